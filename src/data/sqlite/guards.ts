@@ -1,0 +1,46 @@
+import type { SqlValue } from './port';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Refuses any table or column name that is not a plain identifier. */
+export function assertIdentifier(name: string): void {
+  if (typeof name !== 'string' || !IDENTIFIER.test(name)) {
+    throw new Error(`Identificador SQL no válido: ${JSON.stringify(name)}`);
+  }
+}
+
+/** Refuses every argument that SQLite cannot bind as a plain value. */
+export function assertBindable(args: readonly unknown[]): void {
+  args.forEach((value, index) => {
+    if (value === null || typeof value === 'string' || typeof value === 'bigint') return;
+    if (typeof value === 'number') {
+      if (Number.isFinite(value)) return;
+      throw new TypeError(`Argumento SQL ${index + 1} no es un número finito: ${String(value)}`);
+    }
+    if (value instanceof Uint8Array) return;
+    const kind = value === undefined ? 'undefined' : Array.isArray(value) ? 'array' : typeof value;
+    throw new TypeError(`Argumento SQL ${index + 1} de tipo no admitido: ${kind}`);
+  });
+}
+
+/** Builds the INSERT OR REPLACE text and its arguments for one row, after checking every identifier. */
+export function insertOrReplaceStatement(
+  table: string,
+  row: Readonly<Record<string, SqlValue>>,
+): { sql: string; args: SqlValue[] } {
+  assertIdentifier(table);
+  const columns = Object.keys(row);
+  if (columns.length === 0) throw new Error(`Fila vacía para la tabla ${table}`);
+  columns.forEach(assertIdentifier);
+  const args = columns.map((column) => row[column] as SqlValue);
+  assertBindable(args);
+  const sql = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return { sql, args };
+}
+
+/** Checks a schema version before it is written into a PRAGMA (which takes no bound argument). */
+export function assertUserVersion(version: number): void {
+  if (!Number.isInteger(version) || version < 0 || version > 0x7fffffff) {
+    throw new RangeError(`Versión de esquema no válida: ${String(version)}`);
+  }
+}
