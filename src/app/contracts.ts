@@ -1,0 +1,175 @@
+// What the screens need from the services, the cloud and the device. The services implement these;
+// tests give doubles.
+
+export type Unsubscribe = () => void;
+
+/** A debug-log line writer. */
+export type DebugLog = (line: string) => void;
+
+export interface Clock {
+  now(): Date;
+}
+
+/** The signed-in user as the authentication service reports it. */
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+  readonly phoneNumber: string | null;
+}
+
+export interface SignInResult {
+  readonly user: AuthUser | null;
+}
+
+/**
+ * An authentication failure: the service's error code (such as "wrong-password") and the Spanish
+ * text of the service's message table.
+ */
+export class AuthCodeError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthCodeError';
+  }
+}
+
+/**
+ * The code of an authentication failure, without a leading "auth/", or null for any other failure.
+ * Accepts `AuthCodeError` and any error object that carries a text `code`.
+ */
+export function authErrorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  const code = (error as { code: unknown }).code;
+  if (typeof code !== 'string' || code === '') return null;
+  return code.startsWith('auth/') ? code.slice('auth/'.length) : code;
+}
+
+/** The message of an error object, or null when it has none. */
+export function errorMessage(error: unknown): string | null {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const message = (error as { message: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return null;
+}
+
+export interface StoredCredentials {
+  readonly email: string | null;
+  readonly password: string | null;
+}
+
+/** The app's authentication service as screens use it. */
+export interface AuthOperations {
+  /** Calls the listener with the current user (or null) at once, then on every change. */
+  authStateChanges(listener: (user: AuthUser | null) => void): Unsubscribe;
+  currentUser(): AuthUser | null;
+  /** Raises an `AuthCodeError` (code and Spanish text) or another error. */
+  signInWithEmail(email: string, password: string): Promise<SignInResult>;
+  signInWithGoogle(): Promise<SignInResult>;
+  readStoredCredentials(): Promise<StoredCredentials>;
+  hasBiometricHardware(): Promise<boolean>;
+  /** Whether the device supports local authentication at all. */
+  isDeviceSupported(): Promise<boolean>;
+  authenticateWithBiometrics(): Promise<boolean>;
+  /** Never raises. */
+  logoutAndPurge(): Promise<void>;
+}
+
+/** An opaque phone credential built from a verification id and an SMS code. */
+export interface PhoneCredential {
+  readonly verificationId: string;
+  readonly smsCode: string;
+}
+
+export interface PhoneVerificationCallbacks {
+  verificationCompleted(credential: PhoneCredential): void;
+  verificationFailed(error: { readonly message?: string | null }): void;
+  codeSent(verificationId: string, resendToken: number | null): void;
+  codeAutoRetrievalTimeout(verificationId: string): void;
+}
+
+/** The cloud authentication service, for the calls the sign-in screens make directly. */
+export interface CloudAuthOperations {
+  /** Starts a verification; rejects when it cannot be started. Outcomes arrive through the callbacks. */
+  verifyPhoneNumber(
+    phoneNumber: string,
+    timeoutMs: number,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void>;
+  phoneCredential(verificationId: string, smsCode: string): PhoneCredential;
+  signInWithCredential(credential: PhoneCredential): Promise<SignInResult>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<SignInResult>;
+  updateDisplayName(user: AuthUser, displayName: string): Promise<void>;
+  reloadUser(user: AuthUser): Promise<void>;
+  sendEmailVerification(user: AuthUser): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  currentUser(): AuthUser | null;
+}
+
+/** The gate's side of the start-up routine: its flags, set in state changes. */
+export interface StartupGateHost {
+  readonly mounted: boolean;
+  readonly startupStarted: boolean;
+  setForceUpdate(): void;
+  setStartupStarted(): void;
+  setSyncing(value: boolean): void;
+}
+
+/** Update check, settings restore, first full restore and sync-queue start after a sign-in. */
+export interface StartupRoutine {
+  runStartupSync(gate: StartupGateHost): Promise<void>;
+}
+
+export interface SyncQueueRunner {
+  /** One run at a time; never raises. */
+  processSyncQueue(): Promise<void>;
+}
+
+/** Reader of the cloud tips collection; an empty list on any failure. */
+export interface TipsCloudSource {
+  fetchLoadingTips(): Promise<ReadonlyArray<Readonly<Record<string, unknown>>>>;
+}
+
+/** The plain key-value preference store. */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+}
+
+export interface Haptics {
+  lightImpact(): void;
+  mediumImpact(): void;
+  selectionClick(): void;
+}
+
+export type LaunchMode = 'platformDefault' | 'externalApplication';
+
+export interface UrlLauncher {
+  canLaunchUrl(uri: string): Promise<boolean>;
+  launchUrl(uri: string, mode: LaunchMode): Promise<boolean>;
+}
+
+/** The application's lifecycle: tells when the app returns to the foreground. */
+export interface AppLifecycle {
+  onResumed(listener: () => void): Unsubscribe;
+}
+
+/** Values that belong to the installation. */
+export interface InstallationConfig {
+  /** The page where a newer version is downloaded. */
+  readonly downloadPageUrl: string;
+  readonly supportEmail: string;
+  readonly supportPhone: string;
+  readonly supportWhatsApp: string;
+  /** WhatsApp's click-to-chat address, without the trailing slash. */
+  readonly whatsAppChatUrl: string;
+}

@@ -1,0 +1,98 @@
+import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+
+type TextStyle = NonNullable<TypographyVariantsOptions['h1']>;
+
+export const BRAND_GREEN = '#00C853';
+export const BRAND_GREEN_DARK = '#00A344';
+export const ERROR_RED = '#D32F2F';
+export const GREY_LIGHT = '#F5F5F5';
+export const GREY_BORDER = '#E0E0E0';
+export const TEXT_DARK = '#212121';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    titleLarge: CSSProperties;
+    labelMedium: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    titleLarge?: CSSProperties;
+    labelMedium?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    titleLarge: true;
+    labelMedium: true;
+  }
+}
+
+const FONT = '"Nunito", "Roboto", "Helvetica", "Arial", sans-serif';
+
+function style(size: number, weight: number, spacing: number, height: number): TextStyle {
+  return {
+    fontFamily: FONT,
+    fontSize: `${size / 16}rem`,
+    fontWeight: weight,
+    letterSpacing: `${spacing}px`,
+    lineHeight: height,
+  };
+}
+
+/** The one light theme of the app, seeded from the brand green. */
+export function createAppTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: BRAND_GREEN, dark: BRAND_GREEN_DARK, contrastText: '#FFFFFF' },
+      secondary: { main: '#00796B', contrastText: '#FFFFFF' },
+      error: { main: ERROR_RED, contrastText: '#FFFFFF' },
+      background: { default: GREY_LIGHT, paper: '#FFFFFF' },
+      text: { primary: TEXT_DARK, secondary: '#757575' },
+      divider: GREY_BORDER,
+      grey: { 100: GREY_LIGHT, 300: GREY_BORDER },
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: FONT,
+      h1: style(32, 700, -0.5, 1.2),
+      h2: style(28, 700, -0.5, 1.2),
+      h3: style(24, 700, 0, 1.2),
+      h4: style(22, 700, 0, 1.3),
+      h5: style(20, 700, 0, 1.3),
+      h6: style(18, 600, 0, 1.3),
+      titleLarge: style(20, 700, 0.15, 1.4),
+      subtitle1: style(16, 600, 0.15, 1.4),
+      subtitle2: style(14, 600, 0.1, 1.4),
+      body1: style(16, 400, 0.5, 1.5),
+      body2: style(14, 400, 0.25, 1.5),
+      caption: style(12, 400, 0.4, 1.5),
+      button: { ...style(14, 600, 0.1, 1.4), textTransform: 'none' },
+      labelMedium: style(12, 600, 0.5, 1.4),
+      overline: { ...style(11, 600, 0.5, 1.4), textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          html: { height: '100%' },
+          body: { height: '100%', backgroundColor: GREY_BORDER },
+          '#root': { height: '100%' },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 2, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: '#FFFFFF', color: TEXT_DARK } },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 12 } },
+      },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: { titleLarge: 'h2', labelMedium: 'span' },
+        },
+      },
+    },
+  });
+}

@@ -1,0 +1,20 @@
+import '@fontsource/nunito/latin-400.css';
+import '@fontsource/nunito/latin-500.css';
+import '@fontsource/nunito/latin-600.css';
+import '@fontsource/nunito/latin-700.css';
+import '@fontsource/nunito/latin-800.css';
+import { createRoot } from 'react-dom/client';
+import { startApp } from './app/start';
+
+const container = document.getElementById('root');
+if (container === null) throw new Error('Falta el elemento raíz de la aplicación.');
+
+createRoot(container).render(startApp());
+
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+      console.warn('Service worker → registro falló: ' + String(error));
+    });
+  });
+}
