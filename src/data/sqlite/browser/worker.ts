@@ -1,0 +1,221 @@
+/**
+ * Module worker that owns the SQLite engine and its OPFS pool. It takes a Web Lock before touching the pool, keeps
+ * it while the database is open, and answers one request at a time in arrival order.
+ */
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+} from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlRow, SqlValue } from '../port';
+import type { Envelope, OpenRequest, StatementRequest, WireFailure, WorkerResponse } from './protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+
+interface Open {
+  readonly sqlite3: Sqlite3;
+  readonly pool: SAHPoolUtil;
+  readonly path: string;
+  db: Database;
+  release(): void;
+  readonly released: Promise<void>;
+}
+
+class InUse extends Error {}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<Envelope>) => void) | null;
+  postMessage(message: WorkerResponse, transfer: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const POOL_VFS_NAME = 'zentaris-pool';
+const SAH_RETRY_DELAYS_MS = [50, 100, 200, 400, 800];
+let state: Open | undefined;
+let chain: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<Envelope>) => {
+  const { id, request } = event.data;
+  chain = chain.then(async () => {
+    let response: WorkerResponse;
+    const transfer: Transferable[] = [];
+    try {
+      const result = request.op === 'open' ? await open(request) : await handle(request);
+      if (result instanceof Uint8Array) transfer.push(result.buffer);
+      response = { id, ok: true, result };
+    } catch (error) {
+      response = { id, ok: false, failure: toFailure(error) };
+    }
+    scope.postMessage(response, transfer);
+  });
+};
+
+async function open(request: OpenRequest): Promise<null> {
+  if (state) throw new Error('La base de datos ya está abierta en este proceso.');
+  const sqlite3 = await sqlite3InitModule();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let granted!: () => void;
+  const gotLock = new Promise<void>((resolve) => (granted = resolve));
+  const signal = AbortSignal.timeout(request.lockWaitMs);
+  const released = navigator.locks.request(request.lockName, { signal }, () => {
+    granted();
+    return held;
+  });
+  // A reload frees the previous page's lock a moment after the new page starts, hence the short wait.
+  await Promise.race([gotLock, released.catch(() => Promise.reject(new InUse()))]);
+  try {
+    const pool = await installPool(sqlite3, request.poolDirectory, Date.now() + request.lockWaitMs);
+    const db = new pool.OpfsSAHPoolDb(request.path);
+    state = { sqlite3, pool, path: request.path, db, release, released: released.then(() => undefined) };
+    return null;
+  } catch (error) {
+    release();
+    await released.catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Another holder of the pool's access handles (a closing page) may need a moment to let them go. */
+async function installPool(sqlite3: Sqlite3, directory: string, deadline: number): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // A failed start must never delete the pool's files, and a later attempt must really retry.
+      const options = {
+        directory,
+        name: POOL_VFS_NAME,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      const delay = SAH_RETRY_DELAYS_MS[attempt];
+      if (!isHandleBusy(error)) throw error;
+      if (delay === undefined || Date.now() + delay > deadline) throw new InUse();
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
+function isHandleBusy(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NoModificationAllowedError';
+}
+
+async function handle(request: StatementRequest): Promise<unknown> {
+  if (!state) throw new Error('La base de datos local está cerrada.');
+  const open = state;
+  switch (request.op) {
+    case 'run':
+      return run(open, request.sql, request.args);
+    case 'all':
+      return all(open, request.sql, request.args);
+    case 'script':
+      open.db.exec(request.sql);
+      return null;
+    case 'export':
+      return open.pool.exportFile(open.path);
+    case 'import':
+      await replaceFile(open, request.bytes);
+      return null;
+    case 'close':
+      state = undefined;
+      open.db.close();
+      open.pool.pauseVfs();
+      open.release();
+      await open.released;
+      return null;
+  }
+}
+
+/** Swaps in another database file; on any failure the previous bytes are written back. */
+async function replaceFile(open: Open, bytes: Uint8Array): Promise<void> {
+  const previous = open.pool.exportFile(open.path);
+  open.db.close();
+  try {
+    await open.pool.importDb(open.path, bytes);
+    open.db = new open.pool.OpfsSAHPoolDb(open.path);
+    open.db.exec('PRAGMA schema_version');
+  } catch (error) {
+    if (open.db.isOpen()) open.db.close();
+    await open.pool.importDb(open.path, previous);
+    open.db = new open.pool.OpfsSAHPoolDb(open.path);
+    throw error;
+  }
+}
+
+function run(open: Open, sql: string, args: readonly SqlValue[]): RunResult {
+  const { db, sqlite3 } = open;
+  const before = sqlite3.capi.sqlite3_total_changes(db);
+  const stmt = prepareOne(open, sql, args);
+  try {
+    while (stmt.step()) {
+      // rows of a statement run for its effect are dropped
+    }
+  } finally {
+    stmt.finalize();
+  }
+  const changed = sqlite3.capi.sqlite3_total_changes(db) !== before;
+  return {
+    changes: changed ? sqlite3.capi.sqlite3_changes(db) : 0,
+    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+function all(open: Open, sql: string, args: readonly SqlValue[]): SqlRow[] {
+  const stmt = prepareOne(open, sql, args);
+  const rows: SqlRow[] = [];
+  try {
+    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+  } finally {
+    stmt.finalize();
+  }
+  return rows;
+}
+
+/** Prepares exactly one statement and binds exactly as many values as it has placeholders. */
+function prepareOne(open: Open, sql: string, args: readonly SqlValue[]): PreparedStatement {
+  const stmt = open.db.prepare(sql);
+  try {
+    refuseTrailingStatement(open, sql, stmt);
+    if (stmt.parameterCount !== args.length) {
+      throw new RangeError(`La sentencia espera ${stmt.parameterCount} valores y recibió ${args.length}.`);
+    }
+    if (args.length > 0) stmt.bind(args);
+    return stmt;
+  } catch (error) {
+    stmt.finalize();
+    throw error;
+  }
+}
+
+function refuseTrailingStatement(open: Open, sql: string, stmt: PreparedStatement): void {
+  const first = open.sqlite3.capi.sqlite3_sql(stmt);
+  const rest = sql.startsWith(first) ? sql.slice(first.length) : '';
+  if (!/[^\s;]/.test(rest)) return;
+  let extra: PreparedStatement;
+  try {
+    extra = open.db.prepare(rest);
+  } catch (error) {
+    if (error instanceof Error && /empty SQL/i.test(error.message)) return; // only comments follow
+    throw error;
+  }
+  extra.finalize();
+  throw new RangeError('Se esperaba una sola sentencia SQL.');
+}
+
+function toFailure(error: unknown): WireFailure {
+  if (error instanceof InUse) return { kind: 'in-use', message: 'in use' };
+  if (error instanceof Error) {
+    if (/Missing required OPFS APIs/.test(error.message)) return { kind: 'storage', message: error.message };
+    if (error.name === 'SQLite3Error') return sqliteFailure(error);
+    return { kind: 'other', message: error.message, code: error.name };
+  }
+  return { kind: 'other', message: String(error) };
+}
+
+/** The engine's text is "SQLITE_CODE: sqlite3 result code N: message"; keep the message and the code apart. */
+function sqliteFailure(error: Error): WireFailure {
+  const match = /^(SQLITE_[A-Z_]+): sqlite3 result code \d+: ([\s\S]*)$/.exec(error.message);
+  if (!match) return { kind: 'sqlite', message: error.message };
+  return { kind: 'sqlite', message: match[2] ?? error.message, code: match[1] };
+}
