@@ -6,9 +6,8 @@ export type Unsubscribe = () => void;
 /** A debug-log line writer. */
 export type DebugLog = (line: string) => void;
 
-export interface Clock {
-  now(): Date;
-}
+export type { Clock } from '../platform/clock/port';
+export type { PreferenceStore } from '../platform/preferences/port';
 
 /** The signed-in user as the authentication service reports it. */
 export interface AuthUser {
@@ -134,17 +133,6 @@ export interface TipsCloudSource {
   fetchLoadingTips(): Promise<ReadonlyArray<Readonly<Record<string, unknown>>>>;
 }
 
-/** The plain key-value preference store. */
-export interface PreferenceStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getBool(key: string): Promise<boolean | null>;
-  getInt(key: string): Promise<number | null>;
-  setInt(key: string, value: number): Promise<void>;
-  getStringList(key: string): Promise<string[] | null>;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-}
-
 export interface Haptics {
   lightImpact(): void;
   mediumImpact(): void;
@@ -172,4 +160,24 @@ export interface InstallationConfig {
   readonly supportWhatsApp: string;
   /** WhatsApp's click-to-chat address, without the trailing slash. */
   readonly whatsAppChatUrl: string;
+}
+
+/** Everything the app's screens are given, created once at start-up. */
+export interface AppDependencies {
+  readonly auth: AuthOperations;
+  readonly cloudAuth: CloudAuthOperations;
+  readonly startup: StartupRoutine;
+  readonly syncQueue: SyncQueueRunner;
+  readonly tipsSource: TipsCloudSource;
+  /** Reads the tips file that ships with the app (its decoded JSON). */
+  readonly loadTipsAsset: () => Promise<unknown>;
+  readonly preferences: import('../platform/preferences/port').PreferenceStore;
+  readonly haptics: Haptics;
+  readonly urlLauncher: UrlLauncher;
+  readonly lifecycle: AppLifecycle;
+  readonly clock: import('../platform/clock/port').Clock;
+  /** A number in [0, 1), freshly seeded by the platform. */
+  readonly random: () => number;
+  readonly log: DebugLog;
+  readonly config: InstallationConfig;
 }

@@ -1,0 +1,44 @@
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import type { MessageBarHost } from './message-bar';
+import { useSnapshot } from './use-state-object';
+
+const BACKGROUND = { plain: '#323232', error: '#D32F2F', tip: '#323232' } as const;
+
+export function MessageBarView({ host }: { host: MessageBarHost }) {
+  const { current } = useSnapshot(host);
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== null}
+      autoHideDuration={current?.durationMs ?? null}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway' && current !== null) host.dismiss(current.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}
+    >
+      <SnackbarContent
+        role="alert"
+        sx={{
+          width: '100%',
+          borderRadius: '10px',
+          bgcolor: current ? BACKGROUND[current.kind] : undefined,
+          color: '#FFFFFF',
+        }}
+        message={
+          current?.kind === 'tip' ? (
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <LightbulbOutlined sx={{ fontSize: 20, color: '#FFD54F' }} />
+              <Box component="span" sx={{ ml: '8px', fontSize: 13, flex: 1 }}>
+                {current.text}
+              </Box>
+            </Box>
+          ) : (
+            current?.text
+          )
+        }
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,41 @@
+import type { PageStack } from './page-stack';
+
+/**
+ * Routes the browser's (and the Android wrapper's) back action to the page stack. While a page is pushed,
+ * or back is blocked, one guard entry sits on the browser history; going back consumes it and asks the stack.
+ */
+export function attachHistoryBack(stack: PageStack, win: Window): () => void {
+  let guarded = false;
+  let ignoreNextPop = false;
+
+  const needsGuard = () => stack.activePages.length > 1 || stack.snapshot.backBlocked;
+
+  const sync = () => {
+    if (needsGuard() && !guarded) {
+      win.history.pushState({ zentarisGuard: true }, '');
+      guarded = true;
+    } else if (!needsGuard() && guarded) {
+      guarded = false;
+      ignoreNextPop = true;
+      win.history.back();
+    }
+  };
+
+  const onPopState = () => {
+    if (ignoreNextPop) {
+      ignoreNextPop = false;
+      return;
+    }
+    guarded = false;
+    stack.handleSystemBack();
+    sync();
+  };
+
+  win.addEventListener('popstate', onPopState);
+  const unsubscribe = stack.subscribe(sync);
+  sync();
+  return () => {
+    win.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}

@@ -1,0 +1,45 @@
+import type { LaunchMode, UrlLauncher } from './contracts';
+import { NotConfiguredError } from '../platform/not-configured';
+
+/** Opens links through the browser: web links in a new tab, telephone and e-mail links by the system. */
+export class BrowserUrlLauncher implements UrlLauncher {
+  constructor(private readonly win: Window) {}
+
+  async canLaunchUrl(uri: string): Promise<boolean> {
+    try {
+      const { protocol } = new URL(uri);
+      return protocol === 'https:' || protocol === 'tel:' || protocol === 'mailto:';
+    } catch {
+      return false;
+    }
+  }
+
+  async launchUrl(uri: string, _mode: LaunchMode): Promise<boolean> {
+    const { protocol } = new URL(uri);
+    if (protocol === 'https:') return this.win.open(uri, '_blank', 'noopener,noreferrer') !== null;
+    this.win.location.assign(uri);
+    return true;
+  }
+}
+
+/** A launcher for tests: answers as told and records what was opened. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly launched: { uri: string; mode: LaunchMode }[] = [];
+  readonly asked: string[] = [];
+  #canLaunch: ((uri: string) => boolean) | null;
+
+  constructor(canLaunch: ((uri: string) => boolean) | null = null) {
+    this.#canLaunch = canLaunch;
+  }
+
+  async canLaunchUrl(uri: string): Promise<boolean> {
+    if (this.#canLaunch === null) throw new NotConfiguredError('RecordingUrlLauncher.canLaunchUrl');
+    this.asked.push(uri);
+    return this.#canLaunch(uri);
+  }
+
+  async launchUrl(uri: string, mode: LaunchMode): Promise<boolean> {
+    this.launched.push({ uri, mode });
+    return true;
+  }
+}

@@ -1,0 +1,59 @@
+import { Box, Button, CircularProgress } from '@mui/material';
+import { useApp } from '../../app/app-context';
+import { BRAND_GREEN } from '../../app/theme';
+
+export interface LoadingButtonProps {
+  readonly label: string;
+  readonly loading: boolean;
+  readonly onPressed: () => void;
+}
+
+/** The full-width green main button of the sign-in screens; a spinner replaces the label while loading. */
+export function LoadingButton({ label, loading, onPressed }: LoadingButtonProps) {
+  const { haptics } = useApp().deps;
+  return (
+    <Button
+      fullWidth
+      disableElevation
+      aria-busy={loading}
+      aria-label={label}
+      onClick={() => {
+        if (loading) return;
+        haptics.lightImpact();
+        onPressed();
+      }}
+      sx={{
+        height: 56,
+        borderRadius: '16px',
+        bgcolor: BRAND_GREEN,
+        color: '#FFFFFF',
+        fontSize: 16,
+        fontWeight: 700,
+        cursor: loading ? 'default' : 'pointer',
+        '&:hover': { bgcolor: loading ? BRAND_GREEN : '#00B34A' },
+        position: 'relative',
+      }}
+    >
+      <Box
+        key={loading ? 'loader' : label}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          animation: 'zentarisCrossFade 200ms ease-in-out',
+          '@keyframes zentarisCrossFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        }}
+      >
+        {loading ? (
+          <CircularProgress
+            data-key="loader"
+            size={22}
+            thickness={(2.5 / 22) * 44}
+            sx={{ color: '#FFFFFF' }}
+          />
+        ) : (
+          label
+        )}
+      </Box>
+    </Button>
+  );
+}
