@@ -1,0 +1,36 @@
+export { roundHalfAwayFromZero, toCents } from './rounding';
+export { Money, sumMoneyWhere } from './money';
+export { Rate } from './rate';
+export {
+  currentCurrencySymbol,
+  formatAmountWithCurrency,
+  formatMoney,
+  groupedAmount,
+  setCurrentCurrencySymbol,
+} from './format-money';
+export { Failure, type Result, Success, unwrapResult } from './result';
+export { FinancialException, FormatException, GeneralException } from './exceptions';
+export * as domainErrors from './errors';
+export { addExactDays, formatIsoDateTime, formatIsoDateTimeUtc, parseIsoDateTime } from './date-time';
+export {
+  enumText,
+  INTEREST_TYPES,
+  InterestType,
+  interestTypeFromName,
+  TERM_UNITS,
+  TermUnit,
+  termUnitFromText,
+  termUnitText,
+} from './enums';
+export { newEntityId } from './entity-id';
+export { type FieldMap, normalizeAmountText } from './map-fields';
+export { Client, type ClientFields, type ClientListItem, clientListItemOf, type ClientMap } from './client';
+export { ClientRecord, type ClientRow } from './client-record';
+export { Installment, type InstallmentFields } from './installment';
+export { type InstallmentColumns, InstallmentRecord, type InstallmentRow } from './installment-record';
+export { DEFAULT_COLLECTOR_NAME, DEFAULT_GUARANTEE, Loan, type LoanFields, type LoanMap } from './loan';
+export { LoanRecord, type LoanRow } from './loan-record';
+export { Payment, type PaymentFields, type PaymentMap } from './payment';
+export { PaymentRecord, type PaymentRow } from './payment-record';
+export { type AllocationResult, PaymentAllocation, type PaymentAllocationRow } from './payment-allocation';
+export { computeLoanBalance } from './loan-balance';
