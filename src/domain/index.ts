@@ -34,3 +34,23 @@ export { Payment, type PaymentFields, type PaymentMap } from './payment';
 export { PaymentRecord, type PaymentRow } from './payment-record';
 export { type AllocationResult, PaymentAllocation, type PaymentAllocationRow } from './payment-allocation';
 export { computeLoanBalance } from './loan-balance';
+export {
+  buildLoanParameters,
+  daysPerTermUnit,
+  type LoanParameters,
+  type LoanScheduleRequest,
+  type LoanTotals,
+  periodsPerYear,
+} from './loan-parameters';
+export {
+  AdvancedInterestStrategy,
+  CompoundInterestStrategy,
+  FixedAmountInterestStrategy,
+  FlatRateInterestStrategy,
+  type InterestStrategy,
+  RebajaInterestStrategy,
+  SimpleOnBalanceStrategy,
+} from './interest-strategies';
+export { computeLoanTotals, ensureAdvanceInterestFeasible, strategyFor } from './loan-totals';
+export { generateSchedule } from './schedule';
+export { LoanCalculator } from './loan-calculator';
