@@ -1,0 +1,34 @@
+import { formatIsoDateTime } from '../../domain/date-time';
+import type { Clock } from '../../platform/clock/port';
+
+/** Writes one plain-text line to the debug log. */
+export type DebugLog = (line: string) => void;
+
+/** The local-time ISO text an operation takes once and repeats in every line it logs. */
+export function logStamp(clock: Clock): string {
+  return formatIsoDateTime(clock.now());
+}
+
+/** The text form of anything thrown, as it appears in log lines and failure texts. */
+export function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+/** The stack of an error, or its text form when it has none. */
+export function stackText(error: unknown): string {
+  if (error instanceof Error && typeof error.stack === 'string') return error.stack;
+  return errorText(error);
+}
+
+/** `text` with every occurrence of each non-empty secret replaced, so a secret can never reach a log or audit. */
+export function withoutSecrets(text: string, secrets: readonly (string | null | undefined)[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (secret) out = out.split(secret).join('***');
+  }
+  return out;
+}
