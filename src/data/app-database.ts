@@ -1,9 +1,16 @@
-import { applyVersionedSchema } from './open-versioned';
+import { applyVersionedSchema, type VersionedSchema } from './open-versioned';
 import { createSchema, SCHEMA_VERSION } from './schema/create-schema';
 import { upgradeSchema } from './schema/upgrade-schema';
 import type { SqlDatabase } from './sqlite/port';
 
 export const DATABASE_FILE_NAME = 'zentaris.db';
+
+/** Version 19: `createSchema` for a fresh file, `upgradeSchema` for an older one. */
+export const APP_SCHEMA: VersionedSchema = {
+  version: SCHEMA_VERSION,
+  onCreate: (tx) => createSchema(tx),
+  onUpgrade: (tx, oldVersion) => upgradeSchema(tx, oldVersion),
+};
 
 /**
  * Brings a freshly opened connection of the app's file to the current schema; on failure the connection is closed
@@ -11,11 +18,7 @@ export const DATABASE_FILE_NAME = 'zentaris.db';
  */
 export async function prepareAppDatabase(db: SqlDatabase): Promise<SqlDatabase> {
   try {
-    await applyVersionedSchema(db, {
-      version: SCHEMA_VERSION,
-      onCreate: (tx) => createSchema(tx),
-      onUpgrade: (tx, oldVersion) => upgradeSchema(tx, oldVersion),
-    });
+    await applyVersionedSchema(db, APP_SCHEMA);
     return db;
   } catch (error) {
     await db.close().catch(() => undefined);

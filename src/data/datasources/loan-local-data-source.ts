@@ -1,0 +1,59 @@
+import { InstallmentRecord, LoanRecord } from '../../domain';
+import type { DatabaseHelper } from '../database-helper';
+
+/** All SQL of the tables `loans` and `loan_schedule`. */
+export class LoanLocalDataSource {
+  constructor(private readonly helper: DatabaseHelper) {}
+
+  async saveLoanRecord(record: LoanRecord): Promise<void> {
+    const db = await this.helper.database;
+    await db.insertOrReplace('loans', record.toMap());
+  }
+
+  /** Replaces the loan's schedule by the records, in list order, in one transaction. */
+  async replaceSchedule(loanId: string, records: readonly InstallmentRecord[]): Promise<void> {
+    const db = await this.helper.database;
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM loan_schedule WHERE loan_id = ?', [loanId]);
+      for (const record of records) await tx.insertOrReplace('loan_schedule', record.toMap(loanId));
+    });
+  }
+
+  async getScheduleRecords(loanId: string): Promise<InstallmentRecord[]> {
+    const db = await this.helper.database;
+    const rows = await db.query(
+      'SELECT * FROM loan_schedule WHERE loan_id = ? ORDER BY installment_number ASC',
+      [loanId],
+    );
+    return rows.map((row) => InstallmentRecord.fromMap(row));
+  }
+
+  /** The loan row with this id, or null when there is none. */
+  async getLoanRecordById(id: string): Promise<LoanRecord | null> {
+    const db = await this.helper.database;
+    const [row] = await db.query('SELECT * FROM loans WHERE id = ?', [id]);
+    return row === undefined ? null : LoanRecord.fromMap(row);
+  }
+
+  /** Every loan row, in the database's order. */
+  async getAllLoanRecords(): Promise<LoanRecord[]> {
+    const db = await this.helper.database;
+    const rows = await db.query('SELECT * FROM loans');
+    return rows.map((row) => LoanRecord.fromMap(row));
+  }
+
+  async getLoanRecordsOfClient(clientId: string): Promise<LoanRecord[]> {
+    const db = await this.helper.database;
+    const rows = await db.query('SELECT * FROM loans WHERE clientId = ?', [clientId]);
+    return rows.map((row) => LoanRecord.fromMap(row));
+  }
+
+  /** Deletes the loan's payments and then its row, in one transaction; schedule and allocations stay. */
+  async deleteLoanWithPayments(loanId: string): Promise<void> {
+    const db = await this.helper.database;
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM payments WHERE loanId = ?', [loanId]);
+      await tx.execute('DELETE FROM loans WHERE id = ?', [loanId]);
+    });
+  }
+}
