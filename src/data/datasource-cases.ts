@@ -28,10 +28,6 @@ class CaseFailure extends Error {
   override readonly name = 'CaseFailure';
 }
 
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new CaseFailure(what);
-}
-
 function same(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a instanceof Uint8Array && b instanceof Uint8Array) {
