@@ -1,0 +1,48 @@
+import type { DatabaseHelper } from '../../data/database-helper';
+import type { Clock } from '../../platform/clock/port';
+import { type DebugLog, logStamp } from '../config/service-log';
+
+/** Puts one change on the local sync queue; completes when the row is stored. */
+export type EnqueueSyncOperation = (
+  entityType: string,
+  operation: string,
+  data: Readonly<Record<string, unknown>>,
+) => Promise<void>;
+
+export interface SyncEnqueueDependencies {
+  readonly helper: DatabaseHelper;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+  /** Starts a queue run without being awaited; a run never raises. */
+  readonly startProcessing?: () => unknown;
+}
+
+/** The JSON text stored in `payload`, keys in this order. */
+export function syncPayloadText(
+  entityType: string,
+  operation: string,
+  data: Readonly<Record<string, unknown>>,
+): string {
+  return JSON.stringify({ version: 1, entityType, operation, data });
+}
+
+/** The queue's enqueue operation over the app database. Errors obtaining the database or inserting reach the caller. */
+export function createEnqueueSyncOperation(deps: SyncEnqueueDependencies): EnqueueSyncOperation {
+  return async (entityType, operation, data) => {
+    const stamp = logStamp(deps.clock);
+    deps.log(`[SYNC_QUEUE][ENQUEUE][${stamp}] Iniciando: ${operation} ${entityType}`);
+    const db = await deps.helper.database;
+    const payload = syncPayloadText(entityType, operation, data);
+    await db.execute(
+      'INSERT INTO sync_queue (entityType, operation, payload, retries, createdAt) VALUES (?, ?, ?, ?, ?)',
+      [entityType, operation, payload, 0, stamp],
+    );
+    deps.log(`[SYNC_QUEUE][ENQUEUE][SUCCESS][${stamp}] Guardado en SQLite.`);
+    if (deps.startProcessing !== undefined) {
+      const start = deps.startProcessing;
+      void Promise.resolve()
+        .then(() => start())
+        .catch(() => undefined);
+    }
+  };
+}
