@@ -11,7 +11,7 @@ const context = () => {
   let n = 0;
   return { now: NOW, newId: () => `alloc-${++n}` };
 };
-const pay = (installments: Installment[], amount: number) =>
+const pay = (installments: readonly Installment[], amount: number) =>
   allocatePayment(installments, 'loan-1', cents(amount), 'pay-1', context());
 
 // 1,000.00 = principal 800.00 + interest 200.00, with a late fee of 50.00.

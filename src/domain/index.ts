@@ -56,4 +56,9 @@ export { generateSchedule } from './schedule';
 export { LoanCalculator } from './loan-calculator';
 export { type AllocationContext, allocatePayment } from './allocate-payment';
 export { PaymentAllocator } from './payment-allocator';
-export { applyFixedLateFee, FIXED_LATE_FEE, LATE_FEE_GRACE_DAYS, type LateFeeInstallmentMap } from './late-fee';
+export {
+  applyFixedLateFee,
+  FIXED_LATE_FEE,
+  LATE_FEE_GRACE_DAYS,
+  type LateFeeInstallmentMap,
+} from './late-fee';
