@@ -5,9 +5,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dataSourceCases } from '../../src/data/datasource-cases';
+import { openAppDatabase } from '../../src/data/open-app-database';
+import { seedOlderVersion } from '../../src/data/schema/older-schemas';
+import { dumpDatabase, type DatabaseDump } from '../../src/data/sqlite/browser/dump';
 import { DATABASE_IN_USE_MESSAGE } from '../../src/data/sqlite/browser/errors';
 import { fileBytesHost } from '../../src/data/sqlite/browser/file-bytes-host';
 import { portCases } from '../../src/data/sqlite/browser/port-cases';
+import { openNodeDatabase } from '../../src/data/sqlite/node';
 import { buildPage } from './build';
 import { launchChromium, type ChromiumSession } from './chromium';
 import { callPage, mustCall } from './page-call';
@@ -15,6 +20,8 @@ import { serveDirectory, type StaticServer } from './serve';
 
 const CONFIG = fileURLToPath(new URL('./sqlite-page/vite.config.ts', import.meta.url));
 const API = 'sqliteTest';
+
+const count = (items: readonly unknown[], item: unknown): number => items.filter((x) => x === item).length;
 
 let scratch: string;
 let built: string;
@@ -36,6 +43,22 @@ async function startSession(userDataDir?: string): Promise<ChromiumSession> {
     host.queryFileBytes(new Uint8Array(Buffer.from(base64, 'base64')), sql),
   );
   return started;
+}
+
+/** The same file built on better-sqlite3: seeded at `version` (fresh when absent), then opened by the app. */
+async function nodeDump(version?: number): Promise<DatabaseDump> {
+  const folder = mkdtempSync(join(scratch, 'node-'));
+  if (version !== undefined) {
+    const raw = await openNodeDatabase(join(folder, 'zentaris.db'));
+    await seedOlderVersion(raw, version);
+    await raw.close();
+  }
+  const db = await openAppDatabase(folder);
+  try {
+    return await dumpDatabase(db);
+  } finally {
+    await db.close();
+  }
 }
 
 const call = <T = null>(target: Page, method: string, ...args: unknown[]) =>
@@ -65,6 +88,54 @@ describe('browser SQLite database (headless Chromium)', () => {
     for (const portCase of portCases) {
       it(portCase.name, async () => {
         const result = await callPage(page, API, 'runPortCase', portCase.name);
+        if (!result.ok) throw new Error(`${result.message}\npage errors: ${session.pageErrors.join('\n')}`);
+      });
+    }
+  });
+
+  describe('app schema', () => {
+    beforeEach(async () => {
+      await call(page, 'close');
+      await call(page, 'wipeStorage');
+    });
+
+    it('creates a fresh file at version 19 exactly as on better-sqlite3, and keeps it across a reload', async () => {
+      await call(page, 'openApp');
+      const created = await call<DatabaseDump>(page, 'dump');
+      expect(created).toEqual(await nodeDump());
+      const kinds = created.schema.map((entry) => entry.type);
+      expect([
+        created.userVersion,
+        ...['table', 'index', 'trigger', 'view'].map((k) => count(kinds, k)),
+      ]).toEqual([19, 6, 2, 3, 1]);
+      await call(page, 'execute', "INSERT INTO clients (id, name) VALUES ('c-1', 'Ana')");
+      await page.reload();
+      await page.waitForFunction(() => 'sqliteTest' in window);
+      await call(page, 'openApp');
+      expect((await call<DatabaseDump>(page, 'dump')).rows.clients).toHaveLength(1);
+      await call(page, 'close');
+    });
+
+    for (let version = 1; version <= 18; version++) {
+      it(`upgrades a version ${version} file to the same content as on better-sqlite3`, async () => {
+        await call(page, 'seedOlderVersion', version);
+        await call(page, 'openApp');
+        const upgraded = await call<DatabaseDump>(page, 'dump');
+        await call(page, 'close');
+        expect(upgraded).toEqual(await nodeDump(version));
+      });
+    }
+  });
+
+  describe('local data sources', () => {
+    it('runs the same case list in the page', async () => {
+      expect(await call<string[]>(page, 'dataSourceCaseNames')).toEqual(dataSourceCases.map((c) => c.name));
+    });
+
+    for (const dataSourceCase of dataSourceCases) {
+      it(dataSourceCase.name, async () => {
+        await call(page, 'close');
+        const result = await callPage(page, API, 'runDataSourceCase', dataSourceCase.name);
         if (!result.ok) throw new Error(`${result.message}\npage errors: ${session.pageErrors.join('\n')}`);
       });
     }

@@ -2,7 +2,14 @@
  * Test page: puts the browser database behind `window.sqliteTest` for the tests to drive with page.evaluate.
  * Bytes cross to the test process as base64 text.
  */
-import { openBrowserDatabase, type BrowserSqlDatabase } from '../../../src/data/sqlite/browser';
+import { dataSourceCases } from '../../../src/data/datasource-cases';
+import { seedOlderVersion } from '../../../src/data/schema/older-schemas';
+import {
+  openBrowserAppDatabase,
+  openBrowserDatabase,
+  type BrowserSqlDatabase,
+} from '../../../src/data/sqlite/browser';
+import { dumpDatabase } from '../../../src/data/sqlite/browser/dump';
 import { portCases } from '../../../src/data/sqlite/browser/port-cases';
 import type { SqlRow, SqlValue } from '../../../src/data/sqlite/port';
 import type { Outcome } from '../page-call';
@@ -68,6 +75,42 @@ const api = {
       }
       return null;
     }),
+
+  dataSourceCaseNames: () => outcome(async () => dataSourceCases.map((c) => c.name)),
+
+  runDataSourceCase: (name: string) =>
+    outcome(async () => {
+      const dataSourceCase = dataSourceCases.find((c) => c.name === name);
+      if (!dataSourceCase) throw new Error(`unknown case ${name}`);
+      await wipeStorage();
+      const fresh = await openBrowserDatabase('zentaris.db', { lockWaitMs: 1000 });
+      try {
+        await dataSourceCase.run(fresh);
+      } finally {
+        await fresh.close();
+      }
+      return null;
+    }),
+
+  /** Leaves "zentaris.db" as a file of an older app release at `version`. */
+  seedOlderVersion: (version: number) =>
+    outcome(async () => {
+      const raw = await openBrowserDatabase('zentaris.db', { lockWaitMs: 1000 });
+      try {
+        await seedOlderVersion(raw, version);
+      } finally {
+        await raw.close();
+      }
+      return null;
+    }),
+
+  openApp: () =>
+    outcome(async () => {
+      db = await openBrowserAppDatabase();
+      return null;
+    }),
+
+  dump: () => outcome(() => dumpDatabase(current())),
 
   open: (name: string, lockWaitMs?: number) =>
     outcome(async () => {

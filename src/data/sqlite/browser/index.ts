@@ -6,3 +6,4 @@ export {
   STORAGE_UNAVAILABLE_MESSAGE,
   StorageUnavailableError,
 } from './errors';
+export { openBrowserAppDatabase } from './open-browser-app-database';
