@@ -1,0 +1,446 @@
+/**
+ * Local accounts of the embedded service: e-mail and password (scrypt hashes), phone number with a code shown on
+ * screen (there is no SMS gateway), and a Google stand-in whose credentials the service signs itself. Sessions
+ * are bearer tokens of which only a SHA-256 digest is stored.
+ */
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { CloudError, type AuthProviderId } from '../src/platform/cloud/port';
+import type { WireSession, WireUser } from '../src/platform/cloud/embedded/protocol';
+import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword, type PasswordCost } from './passwords';
+import { randomDigits, randomId, randomToken } from './random';
+
+/** A message the service would e-mail; handed to `deliver` (the console, in `npm start`). */
+export interface OutgoingMail {
+  readonly kind: 'password-reset' | 'email-verification';
+  readonly to: string;
+  readonly link: string;
+}
+
+export interface AccountsOptions {
+  readonly db: Database.Database;
+  readonly now: () => number;
+  readonly passwordCost?: PasswordCost;
+  /** Base address of the service, for the links of reset and verification e-mails. */
+  readonly publicUrl: string;
+  readonly deliver: (mail: OutgoingMail) => void;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  phone: string | null;
+  password_hash: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+  email_verified: number;
+  providers: string;
+}
+
+const MINUTE = 60_000;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+[1-9]\d{7,14}$/;
+const MAX_PASSWORD = 4096;
+const SIGN_IN_FAILURES_ALLOWED = 10;
+const SIGN_IN_WINDOW = 15 * MINUTE;
+const PHONE_CODE_LIFETIME = 5 * MINUTE;
+const PHONE_CODES_PER_HOUR = 5;
+const PHONE_ATTEMPTS = 5;
+const GOOGLE_CREDENTIAL_LIFETIME = 10 * MINUTE;
+const RESET_LIFETIME = 60 * MINUTE;
+const VERIFY_LIFETIME = 3 * 24 * 60 * MINUTE;
+
+function digest(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function fail(code: string, message: string): CloudError {
+  return new CloudError(code, message);
+}
+
+function normaliseEmail(raw: unknown): string {
+  if (typeof raw !== 'string' || !EMAIL.test(raw.trim()))
+    throw fail('auth/invalid-email', 'El correo no es válido.');
+  return raw.trim().toLowerCase();
+}
+
+function checkPasswordText(raw: unknown): string {
+  if (typeof raw !== 'string' || raw.length > MAX_PASSWORD) {
+    throw fail('auth/invalid-credential', 'Las credenciales no son válidas.');
+  }
+  return raw;
+}
+
+export function normalisePhone(raw: unknown): string {
+  const phone = typeof raw === 'string' ? raw.replace(/[\s\-().]/g, '') : '';
+  if (!PHONE.test(phone)) throw fail('auth/invalid-phone-number', 'El número de teléfono no es válido.');
+  return phone;
+}
+
+export class Accounts {
+  private readonly db: Database.Database;
+  private readonly now: () => number;
+  private readonly cost: PasswordCost;
+  private readonly publicUrl: string;
+  private readonly deliver: (mail: OutgoingMail) => void;
+  private readonly failures = new Map<string, number[]>();
+  private readonly googleKey: Buffer;
+
+  constructor(options: AccountsOptions) {
+    this.db = options.db;
+    this.now = options.now;
+    this.cost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
+    this.publicUrl = options.publicUrl.replace(/\/+$/, '');
+    this.deliver = options.deliver;
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT UNIQUE,
+        phone TEXT UNIQUE,
+        password_hash TEXT,
+        display_name TEXT,
+        photo_url TEXT,
+        email_verified INTEGER NOT NULL DEFAULT 0,
+        providers TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS sessions (token_digest TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS phone_verifications (
+        id TEXT PRIMARY KEY, phone TEXT NOT NULL, code_digest TEXT NOT NULL,
+        created_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE IF NOT EXISTS action_codes (
+        code_digest TEXT PRIMARY KEY, kind TEXT NOT NULL, uid TEXT NOT NULL, expires_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS service_keys (name TEXT PRIMARY KEY, value BLOB NOT NULL);
+    `);
+    const key = this.db.prepare("SELECT value FROM service_keys WHERE name = 'google'").get() as
+      { value: Buffer } | undefined;
+    if (key !== undefined) {
+      this.googleKey = key.value;
+    } else {
+      this.googleKey = randomBytes(32);
+      this.db.prepare("INSERT INTO service_keys (name, value) VALUES ('google', ?)").run(this.googleKey);
+    }
+  }
+
+  // -- sessions ------------------------------------------------------------------------------------------------
+
+  /** The uid behind a bearer token, or null (no token, unknown or revoked). */
+  uidOf(token: string | null): string | null {
+    if (token === null || token === '') return null;
+    const row = this.db.prepare('SELECT uid FROM sessions WHERE token_digest = ?').get(digest(token)) as
+      { uid: string } | undefined;
+    return row?.uid ?? null;
+  }
+
+  private openSession(uid: string): WireSession {
+    const token = randomToken();
+    this.db
+      .prepare('INSERT INTO sessions (token_digest, uid, created_at) VALUES (?, ?, ?)')
+      .run(digest(token), uid, this.now());
+    return { token, user: this.user(uid) };
+  }
+
+  signOut(token: string | null): void {
+    if (token !== null) this.db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest(token));
+  }
+
+  private row(uid: string): AccountRow {
+    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    if (row === undefined) throw fail('auth/user-not-found', 'No existe la cuenta.');
+    return row;
+  }
+
+  user(uid: string): WireUser {
+    const row = this.row(uid);
+    return {
+      uid: row.uid,
+      email: row.email,
+      phoneNumber: row.phone,
+      displayName: row.display_name,
+      photoURL: row.photo_url,
+      emailVerified: row.email_verified === 1,
+      providerIds: JSON.parse(row.providers) as AuthProviderId[],
+    };
+  }
+
+  me(uid: string | null): WireUser {
+    if (uid === null) throw fail('unauthenticated', 'La sesión no es válida.');
+    return this.user(uid);
+  }
+
+  private insertAccount(fields: {
+    email: string | null;
+    phone: string | null;
+    passwordHash: string | null;
+    displayName: string | null;
+    emailVerified: boolean;
+    provider: AuthProviderId;
+  }): string {
+    const uid = randomId(28);
+    try {
+      this.db
+        .prepare(
+          `INSERT INTO accounts (uid, email, phone, password_hash, display_name, email_verified, providers, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          uid,
+          fields.email,
+          fields.phone,
+          fields.passwordHash,
+          fields.displayName,
+          fields.emailVerified ? 1 : 0,
+          JSON.stringify([fields.provider]),
+          this.now(),
+        );
+    } catch (error) {
+      if (String(error).includes('UNIQUE'))
+        throw fail('auth/email-already-in-use', 'Este correo ya está registrado.');
+      throw error;
+    }
+    return uid;
+  }
+
+  private addProvider(row: AccountRow, provider: AuthProviderId): void {
+    const providers = JSON.parse(row.providers) as AuthProviderId[];
+    if (!providers.includes(provider)) {
+      providers.push(provider);
+      this.db
+        .prepare('UPDATE accounts SET providers = ? WHERE uid = ?')
+        .run(JSON.stringify(providers), row.uid);
+    }
+  }
+
+  // -- e-mail and password -------------------------------------------------------------------------------------
+
+  async signUp(rawEmail: unknown, rawPassword: unknown): Promise<WireSession> {
+    const email = normaliseEmail(rawEmail);
+    const password = checkPasswordText(rawPassword);
+    if (password.length < 6)
+      throw fail('auth/weak-password', 'La contraseña debe tener al menos 6 caracteres.');
+    if (this.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email) !== undefined) {
+      throw fail('auth/email-already-in-use', 'Este correo ya está registrado.');
+    }
+    const passwordHash = await hashPassword(password, this.cost);
+    const uid = this.insertAccount({
+      email,
+      phone: null,
+      passwordHash,
+      displayName: null,
+      emailVerified: false,
+      provider: 'password',
+    });
+    return this.openSession(uid);
+  }
+
+  private recentFailures(email: string): number[] {
+    const since = this.now() - SIGN_IN_WINDOW;
+    const list = (this.failures.get(email) ?? []).filter((t) => t > since);
+    this.failures.set(email, list);
+    return list;
+  }
+
+  async signIn(rawEmail: unknown, rawPassword: unknown): Promise<WireSession> {
+    const email = normaliseEmail(rawEmail);
+    const password = checkPasswordText(rawPassword);
+    const failures = this.recentFailures(email);
+    if (failures.length >= SIGN_IN_FAILURES_ALLOWED) {
+      throw fail('auth/too-many-requests', 'Demasiados intentos fallidos. Inténtalo más tarde.');
+    }
+    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
+      AccountRow | undefined;
+    if (row === undefined) throw fail('auth/user-not-found', 'No existe una cuenta con este correo.');
+    const ok = row.password_hash !== null && (await verifyPassword(password, row.password_hash));
+    if (!ok) {
+      failures.push(this.now());
+      throw fail('auth/wrong-password', 'La contraseña es incorrecta.');
+    }
+    this.failures.delete(email);
+    return this.openSession(row.uid);
+  }
+
+  private issueActionCode(kind: 'resetPassword' | 'verifyEmail', uid: string, lifetime: number): string {
+    const code = randomToken();
+    this.db
+      .prepare('INSERT INTO action_codes (code_digest, kind, uid, expires_at) VALUES (?, ?, ?, ?)')
+      .run(digest(code), kind, uid, this.now() + lifetime);
+    return `${this.publicUrl}/auth/action?mode=${kind}&oobCode=${encodeURIComponent(code)}`;
+  }
+
+  sendPasswordReset(rawEmail: unknown): void {
+    const email = normaliseEmail(rawEmail);
+    const row = this.db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as
+      { uid: string } | undefined;
+    if (row === undefined) throw fail('auth/user-not-found', 'No existe una cuenta con este correo.');
+    this.deliver({
+      kind: 'password-reset',
+      to: email,
+      link: this.issueActionCode('resetPassword', row.uid, RESET_LIFETIME),
+    });
+  }
+
+  sendEmailVerification(uid: string | null): void {
+    if (uid === null) throw fail('auth/no-current-user', 'No hay una sesión iniciada.');
+    const row = this.row(uid);
+    if (row.email === null) throw fail('auth/invalid-email', 'La cuenta no tiene correo.');
+    this.deliver({
+      kind: 'email-verification',
+      to: row.email,
+      link: this.issueActionCode('verifyEmail', uid, VERIFY_LIFETIME),
+    });
+  }
+
+  private takeActionCode(kind: 'resetPassword' | 'verifyEmail', code: string): string {
+    const row = this.db
+      .prepare('SELECT uid, expires_at FROM action_codes WHERE code_digest = ? AND kind = ?')
+      .get(digest(code), kind) as { uid: string; expires_at: number } | undefined;
+    if (row === undefined) throw fail('auth/invalid-action-code', 'El enlace no es válido o ya se usó.');
+    this.db.prepare('DELETE FROM action_codes WHERE code_digest = ?').run(digest(code));
+    if (row.expires_at < this.now()) throw fail('auth/expired-action-code', 'El enlace ha caducado.');
+    return row.uid;
+  }
+
+  /** Sets a new password through a reset link; every open session of the account ends. */
+  async resetPassword(code: string, rawPassword: unknown): Promise<void> {
+    const password = checkPasswordText(rawPassword);
+    if (password.length < 6)
+      throw fail('auth/weak-password', 'La contraseña debe tener al menos 6 caracteres.');
+    const uid = this.takeActionCode('resetPassword', code);
+    const passwordHash = await hashPassword(password, this.cost);
+    const row = this.row(uid);
+    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
+    this.addProvider(row, 'password');
+    this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+  }
+
+  verifyEmail(code: string): void {
+    const uid = this.takeActionCode('verifyEmail', code);
+    this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(uid);
+  }
+
+  // -- phone ---------------------------------------------------------------------------------------------------
+
+  startPhoneVerification(rawPhone: unknown): { verificationId: string; displayCode: string } {
+    const phone = normalisePhone(rawPhone);
+    const now = this.now();
+    this.db.prepare('DELETE FROM phone_verifications WHERE created_at < ?').run(now - 60 * MINUTE);
+    const recent = this.db
+      .prepare('SELECT COUNT(*) AS n FROM phone_verifications WHERE phone = ?')
+      .get(phone) as {
+      n: number;
+    };
+    if (recent.n >= PHONE_CODES_PER_HOUR) {
+      throw fail(
+        'auth/too-many-requests',
+        'Demasiados códigos pedidos para este número. Inténtalo más tarde.',
+      );
+    }
+    const verificationId = randomId(32);
+    const code = randomDigits(6);
+    this.db
+      .prepare('INSERT INTO phone_verifications (id, phone, code_digest, created_at) VALUES (?, ?, ?, ?)')
+      .run(verificationId, phone, digest(`${verificationId}:${code}`), now);
+    return { verificationId, displayCode: code };
+  }
+
+  confirmPhoneCode(rawId: unknown, rawCode: unknown): WireSession {
+    const id = typeof rawId === 'string' ? rawId : '';
+    const row = this.db.prepare('SELECT * FROM phone_verifications WHERE id = ?').get(id) as
+      { id: string; phone: string; code_digest: string; created_at: number; attempts: number } | undefined;
+    if (row === undefined || row.attempts >= PHONE_ATTEMPTS) {
+      throw fail('auth/invalid-verification-id', 'La verificación no es válida. Pide un código nuevo.');
+    }
+    if (row.created_at + PHONE_CODE_LIFETIME < this.now()) {
+      throw fail('auth/code-expired', 'El código ha caducado. Pide uno nuevo.');
+    }
+    const code = typeof rawCode === 'string' ? rawCode.trim() : '';
+    const expected = Buffer.from(row.code_digest, 'hex');
+    const given = Buffer.from(digest(`${row.id}:${code}`), 'hex');
+    if (!timingSafeEqual(expected, given)) {
+      this.db.prepare('UPDATE phone_verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      throw fail('auth/invalid-verification-code', 'El código no es correcto.');
+    }
+    // Used up: a code signs in once.
+    this.db.prepare('UPDATE phone_verifications SET attempts = ? WHERE id = ?').run(PHONE_ATTEMPTS, row.id);
+    const existing = this.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(row.phone) as
+      AccountRow | undefined;
+    const uid =
+      existing?.uid ??
+      this.insertAccount({
+        email: null,
+        phone: row.phone,
+        passwordHash: null,
+        displayName: null,
+        emailVerified: false,
+        provider: 'phone',
+      });
+    return this.openSession(uid);
+  }
+
+  // -- Google stand-in -----------------------------------------------------------------------------------------
+
+  private sign(payload: string): string {
+    return createHmac('sha256', this.googleKey).update(payload).digest('base64url');
+  }
+
+  /** A credential for the e-mail picked in the embedded chooser, signed by this service. */
+  chooseGoogleAccount(rawEmail: unknown, rawName: unknown): { idToken: string } {
+    const email = normaliseEmail(rawEmail);
+    const displayName = typeof rawName === 'string' && rawName.trim() !== '' ? rawName.trim() : null;
+    const payload = Buffer.from(
+      JSON.stringify({ email, name: displayName, exp: this.now() + GOOGLE_CREDENTIAL_LIFETIME }),
+    ).toString('base64url');
+    return { idToken: `${payload}.${this.sign(payload)}` };
+  }
+
+  signInWithGoogle(rawIdToken: unknown): WireSession {
+    const invalid = () => fail('auth/invalid-credential', 'Las credenciales no son válidas.');
+    if (typeof rawIdToken !== 'string') throw invalid();
+    const [payload, signature, ...rest] = rawIdToken.split('.');
+    if (payload === undefined || signature === undefined || rest.length > 0) throw invalid();
+    const expected = Buffer.from(this.sign(payload));
+    const given = Buffer.from(signature);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) throw invalid();
+    let claims: { email?: unknown; name?: unknown; exp?: unknown };
+    try {
+      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
+    } catch {
+      throw invalid();
+    }
+    if (typeof claims.exp !== 'number' || claims.exp < this.now() || typeof claims.email !== 'string')
+      throw invalid();
+    const email = claims.email;
+    const name = typeof claims.name === 'string' ? claims.name : null;
+    const existing = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
+      AccountRow | undefined;
+    if (existing !== undefined) {
+      this.addProvider(existing, 'google.com');
+      this.db
+        .prepare(
+          'UPDATE accounts SET email_verified = 1, display_name = COALESCE(display_name, ?) WHERE uid = ?',
+        )
+        .run(name, existing.uid);
+      return this.openSession(existing.uid);
+    }
+    const uid = this.insertAccount({
+      email,
+      phone: null,
+      passwordHash: null,
+      displayName: name,
+      emailVerified: true,
+      provider: 'google.com',
+    });
+    return this.openSession(uid);
+  }
+
+  // -- profile -------------------------------------------------------------------------------------------------
+
+  updateDisplayName(uid: string | null, rawName: unknown): WireUser {
+    if (uid === null) throw fail('auth/no-current-user', 'No hay una sesión iniciada.');
+    if (typeof rawName !== 'string') throw fail('invalid-argument', 'Nombre inválido.');
+    this.db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(rawName, uid);
+    return this.user(uid);
+  }
+}

@@ -1,0 +1,196 @@
+/**
+ * The embedded cloud service: documents, accounts, files and remote configuration in one SQLite file, behind one
+ * entry point (`handle`) shared by the HTTP server and by in-process tests.
+ */
+import Database from 'better-sqlite3';
+import { CloudError } from '../src/platform/cloud/port';
+import type { Json } from '../src/platform/cloud/embedded/wire';
+import { base64ToBytes, isPlainMap } from '../src/platform/cloud/embedded/wire';
+import { isOperationName, type Operations, type WireWrite } from '../src/platform/cloud/embedded/protocol';
+import { Accounts, type OutgoingMail } from './accounts';
+import { DocumentStore } from './documents';
+import { FileStore } from './files';
+import type { PasswordCost } from './passwords';
+import { readRemoteConfig } from './remote-config';
+
+export interface CloudEngineOptions {
+  /** The SQLite file; ":memory:" for a throw-away service. */
+  readonly file: string;
+  /** The service's clock (server time stamps, code lifetimes); `Date.now` when not given. */
+  readonly now?: () => number;
+  readonly passwordCost?: PasswordCost;
+  /** The address callers reach the service at (download and e-mail links). */
+  readonly publicUrl?: string;
+  /** Optional JSON file of remote configuration values. */
+  readonly remoteConfigFile?: string | null;
+  /** Receives the e-mails the service would send; dropped when not given. */
+  readonly deliver?: (mail: OutgoingMail) => void;
+}
+
+function obj(body: Json): Record<string, unknown> {
+  if (!isPlainMap(body)) throw new CloudError('invalid-argument', 'Solicitud mal formada.');
+  return body;
+}
+
+function str(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw new CloudError('invalid-argument', `Falta el campo ${key}.`);
+  return value;
+}
+
+function optionalStr(body: Record<string, unknown>, key: string): string | null {
+  const value = body[key];
+  return typeof value === 'string' ? value : null;
+}
+
+function writesOf(raw: unknown): WireWrite[] {
+  if (!Array.isArray(raw)) throw new CloudError('invalid-argument', 'Escrituras mal formadas.');
+  return raw.map((item: unknown) => {
+    const w = obj(item as Json);
+    const path = str(w, 'path');
+    if (w['kind'] === 'delete') return { kind: 'delete', path };
+    if (!isPlainMap(w['data'])) throw new CloudError('invalid-argument', 'Datos mal formados.');
+    const data = w['data'] as Record<string, Json>;
+    if (w['kind'] === 'update') return { kind: 'update', path, data };
+    if (w['kind'] === 'set') return { kind: 'set', path, data, merge: w['merge'] === true };
+    throw new CloudError('invalid-argument', 'Tipo de escritura desconocido.');
+  });
+}
+
+function readsOf(raw: unknown): { path: string; version: number }[] {
+  if (!Array.isArray(raw)) throw new CloudError('invalid-argument', 'Lecturas mal formadas.');
+  return raw.map((item: unknown) => {
+    const r = obj(item as Json);
+    const version = r['version'];
+    if (typeof version !== 'number' || !Number.isSafeInteger(version)) {
+      throw new CloudError('invalid-argument', 'Versión mal formada.');
+    }
+    return { path: str(r, 'path'), version };
+  });
+}
+
+function filtersOf(raw: unknown): { field: string; equals: null | boolean | number | string }[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) throw new CloudError('invalid-argument', 'Filtros mal formados.');
+  return raw.map((item: unknown) => {
+    const f = obj(item as Json);
+    const equals = f['equals'];
+    if (!(equals === null || ['boolean', 'number', 'string'].includes(typeof equals))) {
+      throw new CloudError('invalid-argument', 'Valor de filtro no admitido.');
+    }
+    return { field: str(f, 'field'), equals: equals as null | boolean | number | string };
+  });
+}
+
+function metadataOf(raw: unknown): Record<string, string> {
+  if (raw === undefined || raw === null) return {};
+  if (!isPlainMap(raw)) throw new CloudError('invalid-argument', 'Metadatos mal formados.');
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(raw)) {
+    if (typeof value !== 'string')
+      throw new CloudError('invalid-argument', 'Los metadatos deben ser textos.');
+    out[key] = value;
+  }
+  return out;
+}
+
+export class CloudEngine {
+  readonly documents: DocumentStore;
+  readonly accounts: Accounts;
+  readonly files: FileStore;
+  private readonly db: Database.Database;
+  private readonly remoteConfigFile: string | null;
+
+  constructor(options: CloudEngineOptions) {
+    const now = options.now ?? Date.now;
+    const publicUrl = options.publicUrl ?? 'http://127.0.0.1:8787';
+    this.db = new Database(options.file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.documents = new DocumentStore({ db: this.db, now });
+    this.accounts = new Accounts({
+      db: this.db,
+      now,
+      publicUrl,
+      deliver: options.deliver ?? (() => undefined),
+      ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
+    });
+    this.files = new FileStore({ db: this.db, now, publicUrl });
+    this.remoteConfigFile = options.remoteConfigFile ?? null;
+  }
+
+  /** Runs one call. @throws CloudError with the code the caller gets. */
+  async handle(op: string, rawBody: Json, token: string | null): Promise<Json> {
+    if (!isOperationName(op)) throw new CloudError('not-found', `Operación desconocida: ${op}`);
+    const body = obj(rawBody);
+    const uid = this.accounts.uidOf(token);
+    const answer = await this.dispatch(op, body, uid, token);
+    return answer as unknown as Json;
+  }
+
+  private async dispatch(
+    op: keyof Operations,
+    body: Record<string, unknown>,
+    uid: string | null,
+    token: string | null,
+  ): Promise<Operations[keyof Operations]['res']> {
+    switch (op) {
+      case 'doc.get':
+        return this.documents.get(uid, body['path']);
+      case 'doc.query':
+        return { docs: this.documents.query(uid, body['collection'], filtersOf(body['filters'])) };
+      case 'doc.add':
+        return { id: this.documents.add(uid, body['collection'], body['data']) };
+      case 'doc.commit':
+        this.documents.commit(uid, readsOf(body['reads']), writesOf(body['writes']));
+        return {};
+      case 'auth.signUp':
+        return this.accounts.signUp(body['email'], body['password']);
+      case 'auth.signIn':
+        return this.accounts.signIn(body['email'], body['password']);
+      case 'auth.sendReset':
+        this.accounts.sendPasswordReset(body['email']);
+        return {};
+      case 'auth.sendVerification':
+        this.accounts.sendEmailVerification(uid);
+        return {};
+      case 'auth.phoneStart':
+        return this.accounts.startPhoneVerification(body['phoneNumber']);
+      case 'auth.phoneConfirm':
+        return this.accounts.confirmPhoneCode(body['verificationId'], body['code']);
+      case 'auth.googleChoose':
+        return this.accounts.chooseGoogleAccount(body['email'], body['displayName']);
+      case 'auth.google':
+        return this.accounts.signInWithGoogle(body['idToken']);
+      case 'auth.updateProfile':
+        return { user: this.accounts.updateDisplayName(uid, body['displayName']) };
+      case 'auth.me':
+        return { user: this.accounts.me(uid) };
+      case 'auth.signOut':
+        this.accounts.signOut(token);
+        return {};
+      case 'storage.upload': {
+        const contentType = optionalStr(body, 'contentType');
+        let bytes: Uint8Array;
+        try {
+          bytes = base64ToBytes(str(body, 'base64'));
+        } catch {
+          throw new CloudError('invalid-argument', 'Contenido del archivo mal formado.');
+        }
+        this.files.upload(uid, body['path'], bytes, contentType, metadataOf(body['customMetadata']));
+        return {};
+      }
+      case 'storage.url':
+        return { url: this.files.downloadUrl(uid, body['path']) };
+      case 'storage.delete':
+        this.files.delete(uid, body['path']);
+        return {};
+      case 'config.fetch':
+        return { values: readRemoteConfig(this.remoteConfigFile) };
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,103 @@
+/** File storage of the embedded service: objects in SQLite, each with an unguessable download token. */
+import type Database from 'better-sqlite3';
+import { CloudError } from '../src/platform/cloud/port';
+import { mayAccessFile } from './access';
+import { randomToken } from './random';
+
+export interface StoredFile {
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+  readonly customMetadata: Record<string, string>;
+}
+
+const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+function checkFilePath(path: unknown): string {
+  if (
+    typeof path !== 'string' ||
+    path === '' ||
+    path.split('/').some((s) => s === '' || s === '.' || s === '..')
+  ) {
+    throw new CloudError('storage/invalid-argument', 'Ruta de archivo inválida.');
+  }
+  return path;
+}
+
+export class FileStore {
+  private readonly db: Database.Database;
+  private readonly now: () => number;
+  private readonly publicUrl: string;
+
+  constructor(options: { db: Database.Database; now: () => number; publicUrl: string }) {
+    this.db = options.db;
+    this.now = options.now;
+    this.publicUrl = options.publicUrl.replace(/\/+$/, '');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS files (
+        path TEXT PRIMARY KEY,
+        bytes BLOB NOT NULL,
+        content_type TEXT,
+        custom_metadata TEXT NOT NULL,
+        token TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `);
+  }
+
+  private allow(uid: string | null, path: string): void {
+    if (uid === null)
+      throw new CloudError('storage/unauthenticated', 'Inicia sesión para usar el almacenamiento.');
+    if (!mayAccessFile(uid, path))
+      throw new CloudError('storage/unauthorized', 'Sin permiso sobre este archivo.');
+  }
+
+  upload(
+    uid: string | null,
+    rawPath: unknown,
+    bytes: Uint8Array,
+    contentType: string | null,
+    metadata: Record<string, string>,
+  ): void {
+    const path = checkFilePath(rawPath);
+    this.allow(uid, path);
+    if (bytes.length > MAX_FILE_BYTES)
+      throw new CloudError('storage/quota-exceeded', 'El archivo es demasiado grande.');
+    this.db
+      .prepare(
+        `INSERT INTO files (path, bytes, content_type, custom_metadata, token, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET bytes = excluded.bytes, content_type = excluded.content_type,
+           custom_metadata = excluded.custom_metadata, token = excluded.token, updated_at = excluded.updated_at`,
+      )
+      .run(path, Buffer.from(bytes), contentType, JSON.stringify(metadata), randomToken(), this.now());
+  }
+
+  downloadUrl(uid: string | null, rawPath: unknown): string {
+    const path = checkFilePath(rawPath);
+    this.allow(uid, path);
+    const row = this.db.prepare('SELECT token FROM files WHERE path = ?').get(path) as
+      { token: string } | undefined;
+    if (row === undefined) throw new CloudError('storage/object-not-found', 'No existe el archivo.');
+    return `${this.publicUrl}/files/${encodeURIComponent(path)}?token=${row.token}`;
+  }
+
+  delete(uid: string | null, rawPath: unknown): void {
+    const path = checkFilePath(rawPath);
+    this.allow(uid, path);
+    const result = this.db.prepare('DELETE FROM files WHERE path = ?').run(path);
+    if (result.changes === 0) throw new CloudError('storage/object-not-found', 'No existe el archivo.');
+  }
+
+  /** The object behind a download address's path and token, or null when either does not match. */
+  download(path: string, token: string): StoredFile | null {
+    const row = this.db
+      .prepare('SELECT bytes, content_type, custom_metadata, token FROM files WHERE path = ?')
+      .get(path) as
+      { bytes: Buffer; content_type: string | null; custom_metadata: string; token: string } | undefined;
+    if (row === undefined || token.length !== row.token.length || token !== row.token) return null;
+    return {
+      bytes: new Uint8Array(row.bytes),
+      contentType: row.content_type,
+      customMetadata: JSON.parse(row.custom_metadata) as Record<string, string>,
+    };
+  }
+}

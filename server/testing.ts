@@ -1,0 +1,101 @@
+/**
+ * The embedded cloud in process, for Node tests: one service (in-memory SQLite unless a file is given) and any
+ * number of devices (back ends, each with its own session store) talking to it without HTTP. Every device's
+ * calls pass through a `FaultSwitch`, so a test can make that device fail or go offline.
+ */
+import { createEmbeddedBackend, type EmbeddedBackend } from '../src/platform/cloud/embedded/backend';
+import { FaultSwitch } from '../src/platform/cloud/embedded/faults';
+import { MemoryLocalStore } from '../src/platform/cloud/embedded/local-store';
+import type { EmbeddedTransport, OperationName, Operations } from '../src/platform/cloud/embedded/protocol';
+import type { Json } from '../src/platform/cloud/embedded/wire';
+import { CloudEngine, type CloudEngineOptions } from './engine';
+import type { OutgoingMail } from './accounts';
+
+/** Calls the engine directly; requests and answers still go through JSON, as on the wire. */
+export function inProcessTransport(engine: CloudEngine): EmbeddedTransport {
+  return {
+    async call<K extends OperationName>(op: K, request: Operations[K]['req'], token: string | null) {
+      const body = JSON.parse(JSON.stringify(request)) as Json;
+      const answer = await engine.handle(op, body, token);
+      return JSON.parse(JSON.stringify(answer)) as Operations[K]['res'];
+    },
+  };
+}
+
+export interface TestDevice {
+  readonly cloud: EmbeddedBackend;
+  readonly faults: FaultSwitch;
+  readonly localStore: MemoryLocalStore;
+}
+
+export interface TestCloudOptions extends Partial<CloudEngineOptions> {
+  /** The devices' clock (remote configuration interval); the service keeps its own `now`. */
+  readonly deviceNow?: () => number;
+}
+
+export interface TestCloud {
+  readonly engine: CloudEngine;
+  /** E-mails the service sent (reset and verification links). */
+  readonly mail: OutgoingMail[];
+  /** A new device, initialised (signed out unless `localStore` carries a session). */
+  device(options?: {
+    localStore?: MemoryLocalStore;
+    callTimeoutMs?: number;
+    delay?: (ms: number, signal: AbortSignal) => Promise<void>;
+  }): Promise<TestDevice>;
+  /** A new device signed in to a fresh e-mail account. */
+  signedInDevice(email?: string, password?: string): Promise<TestDevice & { uid: string }>;
+  close(): Promise<void>;
+}
+
+let accountCounter = 0;
+
+/** A fast password cost for tests (the service's default is deliberately slow). */
+export const TEST_PASSWORD_COST = { N: 1 << 10, r: 8, p: 1 };
+
+export async function createTestCloud(options: TestCloudOptions = {}): Promise<TestCloud> {
+  const mail: OutgoingMail[] = [];
+  const engine = new CloudEngine({
+    file: ':memory:',
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+    deliver: (m) => {
+      mail.push(m);
+      options.deliver?.(m);
+    },
+  });
+  const devices: TestDevice[] = [];
+  const cloud: TestCloud = {
+    engine,
+    mail,
+    async device(deviceOptions = {}) {
+      const localStore = deviceOptions.localStore ?? new MemoryLocalStore();
+      const faults = new FaultSwitch(inProcessTransport(engine));
+      const backend = createEmbeddedBackend({
+        transport: faults,
+        localStore,
+        ...(options.deviceNow ? { now: options.deviceNow } : {}),
+        ...(deviceOptions.callTimeoutMs !== undefined ? { callTimeoutMs: deviceOptions.callTimeoutMs } : {}),
+        ...(deviceOptions.delay ? { delay: deviceOptions.delay } : {}),
+      });
+      await backend.initialize();
+      const device = { cloud: backend, faults, localStore };
+      devices.push(device);
+      return device;
+    },
+    async signedInDevice(email, password = 'secreto-123') {
+      const device = await cloud.device();
+      accountCounter += 1;
+      const user = await device.cloud.auth.createUserWithEmail(
+        email ?? `lender${accountCounter}@example.com`,
+        password,
+      );
+      return { ...device, uid: user.uid };
+    },
+    async close() {
+      for (const d of devices) await d.cloud.close();
+      engine.close();
+    },
+  };
+  return cloud;
+}
