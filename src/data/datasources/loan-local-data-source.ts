@@ -1,5 +1,20 @@
 import { InstallmentRecord, LoanRecord } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
+import type { SqlRow } from '../sqlite/port';
+
+function groupByLoan(rows: readonly SqlRow[]): Map<string, InstallmentRecord[]> {
+  const byLoan = new Map<string, InstallmentRecord[]>();
+  for (const row of rows) {
+    const loanId = String(row.loan_id);
+    let records = byLoan.get(loanId);
+    if (records === undefined) {
+      records = [];
+      byLoan.set(loanId, records);
+    }
+    records.push(InstallmentRecord.fromMap(row));
+  }
+  return byLoan;
+}
 
 /** All SQL of the tables `loans` and `loan_schedule`. */
 export class LoanLocalDataSource {
@@ -19,6 +34,21 @@ export class LoanLocalDataSource {
     });
   }
 
+  /**
+   * The loan row and its whole schedule in one transaction: the row by insert-or-replace, then the schedule
+   * replaced in list order. On any error neither changes.
+   */
+  async saveLoanWithSchedule(record: LoanRecord, installments: readonly InstallmentRecord[]): Promise<void> {
+    const db = await this.helper.database;
+    const loanId = record.row.id;
+    await db.transaction(async (tx) => {
+      await tx.insertOrReplace('loans', record.toMap());
+      await tx.execute('DELETE FROM loan_schedule WHERE loan_id = ?', [loanId]);
+      for (const installment of installments)
+        await tx.insertOrReplace('loan_schedule', installment.toMap(loanId));
+    });
+  }
+
   async getScheduleRecords(loanId: string): Promise<InstallmentRecord[]> {
     const db = await this.helper.database;
     const rows = await db.query(
@@ -26,6 +56,24 @@ export class LoanLocalDataSource {
       [loanId],
     );
     return rows.map((row) => InstallmentRecord.fromMap(row));
+  }
+
+  /** Every stored schedule in one read, by loan id, each in installment order. */
+  async getAllScheduleRecords(): Promise<Map<string, InstallmentRecord[]>> {
+    const db = await this.helper.database;
+    const rows = await db.query('SELECT * FROM loan_schedule ORDER BY loan_id, installment_number ASC, id');
+    return groupByLoan(rows);
+  }
+
+  /** The schedules of one client's loans in one read, by loan id, each in installment order. */
+  async getScheduleRecordsOfClient(clientId: string): Promise<Map<string, InstallmentRecord[]>> {
+    const db = await this.helper.database;
+    const rows = await db.query(
+      'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans WHERE clientId = ?) ' +
+        'ORDER BY loan_id, installment_number ASC, id',
+      [clientId],
+    );
+    return groupByLoan(rows);
   }
 
   /** The loan row with this id, or null when there is none. */

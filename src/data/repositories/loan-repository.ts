@@ -1,0 +1,137 @@
+import {
+  applyFixedLateFee,
+  formatIsoDateTime,
+  type Installment,
+  InstallmentRecord,
+  Loan,
+  LoanRecord,
+  Money,
+  toCents,
+} from '../../domain';
+import type { Clock } from '../../platform/clock/port';
+import { type DebugLog, errorText } from '../../services/config/service-log';
+import type { EnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
+import type { LoanLocalDataSource } from '../datasources/loan-local-data-source';
+
+/** The cloud copy of loans, written through after each local change. */
+export interface LoanCloudWriter {
+  upsertLoan(loan: Loan): Promise<void>;
+  softDeleteLoan(id: string): Promise<void>;
+}
+
+export interface LoanRepositoryDependencies {
+  readonly clock: Clock;
+  readonly enqueueSyncOperation: EnqueueSyncOperation;
+  readonly log: DebugLog;
+  readonly cloud?: LoanCloudWriter;
+}
+
+const LATE = 'late';
+const ACTIVE = 'active';
+
+/** The status a read gives a loan: "active" and "late" follow whether an unpaid installment is past due. */
+function regularizedStatus(status: string, anyOverdue: boolean): string {
+  if (status === ACTIVE && anyOverdue) return LATE;
+  if (status === LATE && !anyOverdue) return ACTIVE;
+  return status;
+}
+
+/** Loans with their schedules; every read brings late fees and the late status up to date and stores the change. */
+export class LoanRepository {
+  constructor(
+    private readonly local: LoanLocalDataSource,
+    private readonly deps: LoanRepositoryDependencies,
+  ) {}
+
+  /** The loan with its schedule, fees brought up to date, or null when there is none. */
+  async findLoanById(id: string): Promise<Loan | null> {
+    const record = await this.local.getLoanRecordById(id);
+    if (record === null) return null;
+    const schedule = await this.local.getScheduleRecords(id);
+    return this.regularizeLateFees(record.toLoan().withInstallmentRecords(schedule));
+  }
+
+  /** Every loan in row order, each with its schedule and fees brought up to date. */
+  async getAllLoans(): Promise<Loan[]> {
+    const records = await this.local.getAllLoanRecords();
+    const schedules = await this.local.getAllScheduleRecords();
+    return this.withSchedules(records, schedules);
+  }
+
+  async getLoansOfClient(clientId: string): Promise<Loan[]> {
+    const records = await this.local.getLoanRecordsOfClient(clientId);
+    const schedules = await this.local.getScheduleRecordsOfClient(clientId);
+    return this.withSchedules(records, schedules);
+  }
+
+  private async withSchedules(
+    records: readonly LoanRecord[],
+    schedules: ReadonlyMap<string, readonly InstallmentRecord[]>,
+  ): Promise<Loan[]> {
+    const loans: Loan[] = [];
+    for (const record of records) {
+      const installments = (schedules.get(record.row.id) ?? []).map((r) => r.toInstallment());
+      loans.push(await this.regularizeLateFees(record.toLoan().copyWith({ installments })));
+    }
+    return loans;
+  }
+
+  /**
+   * Charges the fixed fee to each installment that has none and is due, and moves an "active" loan with an unpaid
+   * installment past due to "late" (and a "late" one without to "active"). A changed loan carries the time of the
+   * change as updatedAt and is stored; an unchanged loan is returned as it was.
+   */
+  async regularizeLateFees(loan: Loan): Promise<Loan> {
+    const now = this.deps.clock.now();
+    let sum = Money.zero;
+    let feeAdded = false;
+    let anyOverdue = false;
+    const installments: Installment[] = loan.installments.map((installment) => {
+      if (installment.status !== 'paid' && now.getTime() > installment.dueDate.getTime()) anyOverdue = true;
+      if (installment.moraCharged.cents !== 0) {
+        sum = sum.plus(installment.moraCharged);
+        return installment;
+      }
+      if (installment.status === 'paid') return installment;
+      const result = applyFixedLateFee(now, {
+        dueDate: formatIsoDateTime(installment.dueDate),
+        totalAmount: installment.totalAmount.toDouble(),
+        status: installment.status,
+        moraCharged: 0,
+        moraPaid: installment.moraPaid.toDouble(),
+        moraRecognizedAt: null,
+      });
+      const fee =
+        typeof result.moraCharged === 'number' ? new Money(toCents(result.moraCharged)) : Money.zero;
+      if (fee.cents <= 0) return installment;
+      feeAdded = true;
+      sum = sum.plus(fee);
+      return installment.copyWith({ moraCharged: fee });
+    });
+
+    const status = regularizedStatus(loan.status, anyOverdue);
+    if (!feeAdded && status === loan.status) return loan;
+    const regularized = new Loan({
+      ...loan,
+      installments: feeAdded ? installments : loan.installments,
+      totalMoraCharged: feeAdded ? sum : loan.totalMoraCharged,
+      status,
+      updatedAt: now,
+    });
+    await this.persistRegularizedLoan(regularized);
+    return regularized;
+  }
+
+  /** Stores the loan row and its schedule together and queues the cloud update; failures only reach the log. */
+  async persistRegularizedLoan(loan: Loan): Promise<void> {
+    try {
+      await this.local.saveLoanWithSchedule(
+        LoanRecord.fromLoan(loan),
+        loan.installments.map((installment) => InstallmentRecord.fromInstallment(installment)),
+      );
+      await this.deps.enqueueSyncOperation('loan', 'upsert', loan.toMap());
+    } catch (error) {
+      this.deps.log(`[MORA_PERSIST_ERROR] Error persistiendo regularización lazy: ${errorText(error)}`);
+    }
+  }
+}
