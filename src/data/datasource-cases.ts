@@ -400,6 +400,79 @@ export const dataSourceCases: readonly DataSourceCase[] = [
     },
   },
   {
+    name: 'a loan row and its schedule are saved together, or neither when the schedule fails',
+    async run(db) {
+      const { loans, clients } = await sourcesOn(db);
+      await clients.saveClientRecord(clientRecord('client-1'));
+      await loans.saveLoanWithSchedule(loanRecord('loan-1', 'client-1'), [
+        installmentRecord(2),
+        installmentRecord(1),
+      ]);
+      checkEqual(numbers(await loans.getScheduleRecords('loan-1')), [1, 2], 'schedule saved with the loan');
+      checkEqual(await clientStatus(db, 'client-1'), 'active', 'client status after the save');
+
+      const late = loanRecord('loan-1', 'client-1', { status: 'late', totalMoraCharged: '50.00' });
+      await checkRejects(
+        loans.saveLoanWithSchedule(late, [
+          installmentRecord(1, { mora_charged: '50.00' }),
+          brokenInstallmentRecord(2),
+        ]),
+        'a save with a broken installment',
+      );
+      checkEqual(
+        (await loans.getLoanRecordById('loan-1'))?.toMap(),
+        loanRecord('loan-1', 'client-1').toMap(),
+        'row',
+      );
+      checkEqual(
+        (await loans.getScheduleRecords('loan-1')).map((r) => r.columns),
+        [installmentRecord(1).columns, installmentRecord(2).columns],
+        'schedule after the failed save',
+      );
+      checkEqual(await clientStatus(db, 'client-1'), 'active', 'client status after the failed save');
+    },
+  },
+  {
+    name: 'all schedules, or those of one client, come in one read grouped by loan in installment order',
+    async run(db) {
+      const { loans } = await sourcesOn(db);
+      await loans.saveLoanRecord(loanRecord('loan-1', 'client-1'));
+      await loans.saveLoanRecord(loanRecord('loan-2', 'client-2'));
+      await loans.saveLoanRecord(loanRecord('loan-3', 'client-1'));
+      await loans.replaceSchedule('loan-1', [installmentRecord(2), installmentRecord(1)]);
+      await loans.replaceSchedule('loan-2', [installmentRecord(1)]);
+      await loans.replaceSchedule('loan-3', [
+        installmentRecord(3),
+        installmentRecord(1),
+        installmentRecord(2),
+      ]);
+      const grouped = (byLoan: Map<string, InstallmentRecord[]>): [string, number[]][] =>
+        [...byLoan.entries()].map(([id, records]) => [id, numbers(records)] as [string, number[]]).sort();
+      checkEqual(
+        grouped(await loans.getAllScheduleRecords()),
+        [
+          ['loan-1', [1, 2]],
+          ['loan-2', [1]],
+          ['loan-3', [1, 2, 3]],
+        ],
+        'all schedules',
+      );
+      checkEqual(
+        grouped(await loans.getScheduleRecordsOfClient('client-1')),
+        [
+          ['loan-1', [1, 2]],
+          ['loan-3', [1, 2, 3]],
+        ],
+        'schedules of client-1',
+      );
+      checkEqual(
+        (await loans.getAllScheduleRecords()).get('loan-1')?.[0]?.columns,
+        installmentRecord(1).columns,
+        'columns',
+      );
+    },
+  },
+  {
     name: 'deleting a loan removes its payments and its row together; schedule and allocations stay',
     async run(db) {
       const { loans, clients, payments } = await sourcesOn(db);
