@@ -1,8 +1,9 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { AppDependencies } from './contracts';
 import type { PageStack } from './navigation/page-stack';
 import type { TipsService } from '../screens/tips/tips-service';
 import type { MessageBarHost } from './message-bar';
+import type { ShellScreens } from '../screens/shell/screen-table';
 
 /** What the root view provides to every page. */
 export interface AppContextValue {
@@ -10,8 +11,17 @@ export interface AppContextValue {
   readonly pages: PageStack;
   readonly tips: TipsService;
   readonly messages: MessageBarHost;
+  /** Pages pushed over the whole app that later parts of the app provide. */
+  readonly pushedPages: PushedPages;
+  /** The screens of the shell, by name. */
+  readonly shellScreens: ShellScreens;
   /** State objects shared by every screen, by type. */
   readonly stateObjects: ReadonlyMap<abstract new (...args: never[]) => object, object>;
+}
+
+export interface PushedPages {
+  /** The support page reachable before signing in. */
+  readonly support: (() => ReactNode) | null;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);

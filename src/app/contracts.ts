@@ -87,7 +87,8 @@ export interface PhoneCredential {
 export interface PhoneVerificationCallbacks {
   verificationCompleted(credential: PhoneCredential): void;
   verificationFailed(error: { readonly message?: string | null }): void;
-  codeSent(verificationId: string, resendToken: number | null): void;
+  /** `displayCode`: only from a back end without an SMS gateway, the code to show on screen. */
+  codeSent(verificationId: string, resendToken: number | null, displayCode?: string): void;
   codeAutoRetrievalTimeout(verificationId: string): void;
 }
 
@@ -149,6 +150,11 @@ export interface UrlLauncher {
 /** The application's lifecycle: tells when the app returns to the foreground. */
 export interface AppLifecycle {
   onResumed(listener: () => void): Unsubscribe;
+}
+
+/** Shows floating message bars. */
+export interface MessageSink {
+  show(text: string, durationMs: number, kind?: 'plain' | 'error' | 'tip'): void;
 }
 
 /** Values that belong to the installation. */

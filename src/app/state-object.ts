@@ -41,6 +41,12 @@ export class StateObject<S extends object> {
     this.#attached = false;
   }
 
+  /** Changes fields without telling the listeners (the next redraw sees them). */
+  protected silentUpdate(change: Partial<S>): void {
+    if (!this.#attached) return;
+    this.#snapshot = Object.freeze({ ...this.#snapshot, ...change });
+  }
+
   protected update(change: Partial<S>): void {
     if (!this.#attached) return;
     const next = { ...this.#snapshot, ...change };

@@ -1,0 +1,70 @@
+import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useApp } from '../../app/app-context';
+import { useSnapshot } from '../../app/use-state-object';
+import { LoginScreen } from '../login/LoginScreen';
+import { LoadingView } from '../shared/LoadingView';
+import { AppShell } from '../shell/AppShell';
+import { showTipOfTheDay } from '../tips/show-tip';
+import { AuthGateState } from './auth-gate-state';
+import { ForceUpdateScreen } from './ForceUpdateScreen';
+
+/** The app's first page: follows the sign-in state and the start-up work. */
+export function AuthGate() {
+  const { deps, tips, messages, pages } = useApp();
+  const [gate] = useState(
+    () =>
+      new AuthGateState({
+        auth: deps.auth,
+        startup: deps.startup,
+        log: deps.log,
+        showTip: (presenter) =>
+          showTipOfTheDay(
+            { tips, preferences: deps.preferences, clock: deps.clock },
+            {
+              get mounted() {
+                return presenter.mounted;
+              },
+              showTip: (text, durationMs) => messages.show(text, durationMs, 'tip'),
+            },
+          ),
+      }),
+  );
+  useSnapshot(gate);
+  const page = gate.page();
+
+  useEffect(() => {
+    gate.attach();
+    gate.start();
+    return () => gate.dispose();
+  }, [gate]);
+
+  useEffect(() => {
+    gate.afterFrame();
+  });
+
+  useEffect(() => {
+    pages.setBackBlocked(page === 'force-update');
+  }, [page, pages]);
+
+  switch (page) {
+    case 'loading':
+      return (
+        <Box data-gate="loading" sx={{ position: 'relative', height: '100%', bgcolor: '#FFFFFF' }}>
+          <LoadingView />
+        </Box>
+      );
+    case 'syncing':
+      return (
+        <Box data-gate="syncing" sx={{ position: 'relative', height: '100%', bgcolor: '#FFFFFF' }}>
+          <LoadingView message="Sincronizando datos con la nube..." />
+        </Box>
+      );
+    case 'login':
+      return <LoginScreen />;
+    case 'force-update':
+      return <ForceUpdateScreen />;
+    case 'shell':
+      return <AppShell />;
+  }
+}

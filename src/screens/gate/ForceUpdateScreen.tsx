@@ -1,0 +1,54 @@
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import { Box, Button, Typography } from '@mui/material';
+import { useApp } from '../../app/app-context';
+import { BRAND_GREEN } from '../../app/theme';
+import { openExternalLink } from '../shared/external-link';
+
+/** Shown when this version may no longer be used; the only way on is the download page. */
+export function ForceUpdateScreen() {
+  const { deps } = useApp();
+  const download = () => {
+    deps.haptics.lightImpact();
+    void openExternalLink(deps.urlLauncher, deps.log, deps.config.downloadPageUrl);
+  };
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        bgcolor: '#1A1A1A',
+        px: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={{ flex: 1 }} />
+      <SystemUpdate sx={{ fontSize: 100, color: BRAND_GREEN }} />
+      <Typography component="h1" sx={{ mt: 4, color: '#FFFFFF', fontSize: 28, fontWeight: 800 }}>
+        Actualización requerida
+      </Typography>
+      <Typography sx={{ mt: 2, color: 'rgba(255,255,255,0.7)', fontSize: 16, lineHeight: 1.5 }}>
+        Esta versión ya no está soportada. Descarga la versión más reciente para continuar.
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      <Button
+        fullWidth
+        disableElevation
+        onClick={download}
+        sx={{
+          height: 56,
+          borderRadius: '16px',
+          bgcolor: BRAND_GREEN,
+          color: '#FFFFFF',
+          fontSize: 16,
+          fontWeight: 700,
+          '&:hover': { bgcolor: '#00B34A' },
+        }}
+      >
+        Descargar actualización
+      </Button>
+      <Box sx={{ height: 48, flexShrink: 0 }} />
+    </Box>
+  );
+}

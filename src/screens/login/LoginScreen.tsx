@@ -1,0 +1,333 @@
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import Google from '@mui/icons-material/Google';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Box, Button, Collapse, Divider, IconButton, Link, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import logoUrl from '../../../assets/images/logo-icono-ultimate.png';
+import { useApp } from '../../app/app-context';
+import { BRAND_GREEN } from '../../app/theme';
+import { useAttached, useSnapshot } from '../../app/use-state-object';
+import { ForgotPasswordScreen } from '../forgot-password/ForgotPasswordScreen';
+import { PrivacyPolicyScreen, TermsScreen } from '../legal/LegalPage';
+import { RegisterScreen } from '../register/RegisterScreen';
+import { FieldLabel, buildInputField } from '../shared/InputField';
+import { LoadingButton } from '../shared/LoadingButton';
+import { MissingPage } from '../shared/MissingPage';
+import { SlideFadePageRoute } from '../shared/SlideFadePageRoute';
+import { LoginScreenState } from './login-screen-state';
+import { SAMPLE_EMAIL } from './sign-in-texts';
+
+/** The logo in its rounded box; a green icon stands in when the image cannot be loaded. */
+export function AppLogo({ size = 48 }: { size?: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{
+        width: size + 24,
+        height: size + 24,
+        borderRadius: '20px',
+        bgcolor: '#FFFFFF',
+        boxShadow: '0 6px 20px rgba(0,200,83,0.18)',
+        display: 'grid',
+        placeItems: 'center',
+        mx: 'auto',
+      }}
+    >
+      {failed ? (
+        <AccountBalanceWallet sx={{ fontSize: size, color: BRAND_GREEN }} />
+      ) : (
+        <img
+          src={logoUrl}
+          alt="Zentaris"
+          width={size}
+          height={size}
+          onError={() => setFailed(true)}
+          style={{ borderRadius: 12 }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function TextLink({
+  children,
+  onClick,
+  size = 14,
+}: {
+  children: ReactNode;
+  onClick?: () => void;
+  size?: number;
+}) {
+  return (
+    <Link
+      component="button"
+      type="button"
+      underline="none"
+      onClick={onClick}
+      sx={{
+        color: BRAND_GREEN,
+        fontWeight: 700,
+        fontSize: size,
+        verticalAlign: 'baseline',
+        fontFamily: 'inherit',
+      }}
+    >
+      {children}
+    </Link>
+  );
+}
+
+const outlinedButton = {
+  flex: 1,
+  height: 52,
+  borderRadius: '16px',
+  borderColor: '#E0E0E0',
+  color: '#212121',
+  fontWeight: 700,
+  fontSize: 15,
+  bgcolor: '#FFFFFF',
+  '&:hover': { borderColor: BRAND_GREEN, bgcolor: '#FAFFFB' },
+} as const;
+
+export function LoginScreen() {
+  const { deps, pages, messages, pushedPages } = useApp();
+  const [state] = useState(
+    () =>
+      new LoginScreenState({
+        auth: deps.auth,
+        cloudAuth: deps.cloudAuth,
+        preferences: deps.preferences,
+        haptics: deps.haptics,
+        messages,
+      }),
+  );
+  useAttached(state);
+  const s = useSnapshot(state);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    void state.loadLastEmail();
+  }, [state]);
+
+  useEffect(() => {
+    if (s.passwordFocusRequest === 0) return;
+    const frame = requestAnimationFrame(() => passwordRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [s.passwordFocusRequest]);
+
+  const push = (page: ReactNode, name: string) => pages.push(SlideFadePageRoute(page, name));
+  const openTerms = () => push(<TermsScreen />, 'terms');
+  const openPrivacy = () => push(<PrivacyPolicyScreen />, 'privacy');
+  const openSupport = () =>
+    push(pushedPages.support?.() ?? <MissingPage title="Soporte" onBack={() => pages.pop()} />, 'support');
+
+  if (s.smsCodeViewVisible) {
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          bgcolor: '#FFFFFF',
+          px: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+          Verifica tu SMS
+        </Typography>
+        <Typography sx={{ fontSize: 16, color: '#757575', textAlign: 'center', mt: 1, mb: 4 }}>
+          Ingresa el código enviado a tu teléfono
+        </Typography>
+        {s.displayCode !== null && <TestCodeNotice code={s.displayCode} />}
+        {buildInputField({
+          id: 'sms-code',
+          value: s.smsCode,
+          hint: '000000',
+          keyboard: 'number',
+          onChange: (text) => state.onSmsCodeChanged(text),
+          autoComplete: 'one-time-code',
+        })}
+        <Box sx={{ mt: 3 }}>
+          <LoadingButton
+            label="VERIFICAR"
+            loading={s.isLoading}
+            onPressed={() => void state.verifySmsCode()}
+          />
+        </Box>
+        <Box sx={{ textAlign: 'center', mt: 2 }}>
+          <Button onClick={() => state.closeSmsCodeView()} sx={{ color: '#616161', fontWeight: 600 }}>
+            Volver
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 5, pb: 2 }}>
+        <AppLogo />
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', mt: 2 }}>
+          Zentaris
+        </Typography>
+        <Typography sx={{ fontSize: 16, color: '#757575', textAlign: 'center', mt: 0.5 }}>
+          Gestiona tus préstamos con confianza.
+        </Typography>
+
+        <Box sx={{ display: 'flex', gap: '12px', mt: 4 }}>
+          <Button
+            variant="outlined"
+            sx={outlinedButton}
+            onClick={() => void state.submitGoogleLogin()}
+            startIcon={<Google sx={{ fontSize: 20, color: '#4285F4' }} />}
+          >
+            Google
+          </Button>
+          <Button
+            variant="outlined"
+            sx={outlinedButton}
+            onClick={() => void state.signInWithBiometrics()}
+            startIcon={<Fingerprint sx={{ color: BRAND_GREEN }} />}
+          >
+            Usar biometría
+          </Button>
+        </Box>
+
+        <Divider
+          sx={{ my: 3, color: '#9E9E9E', fontSize: 13, '&::before, &::after': { borderColor: '#EEEEEE' } }}
+        >
+          o continúa con
+        </Divider>
+
+        <FieldLabel htmlFor="login-identifier">Correo o teléfono</FieldLabel>
+        {buildInputField({
+          id: 'login-identifier',
+          value: s.identifier,
+          hint: SAMPLE_EMAIL,
+          keyboard: 'email',
+          errorText: s.identifierError,
+          onChange: (text) => state.onIdentifierChanged(text),
+          autoComplete: 'username',
+        })}
+
+        <Collapse in={s.passwordStepVisible} timeout={300} easing="ease-in-out">
+          <Box sx={{ pt: 2 }}>
+            <FieldLabel htmlFor="login-password">Contraseña</FieldLabel>
+            {buildInputField({
+              id: 'login-password',
+              value: s.password,
+              hint: '••••••••',
+              obscured: s.obscurePassword,
+              inputRef: passwordRef,
+              errorText: s.passwordError,
+              onChange: (text) => state.onPasswordChanged(text),
+              autoComplete: 'current-password',
+              trailing: (
+                <IconButton
+                  aria-label={s.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                  onClick={() => state.togglePasswordVisibility()}
+                  size="small"
+                  sx={{ color: '#9E9E9E' }}
+                >
+                  {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
+                </IconButton>
+              ),
+            })}
+            <Box sx={{ textAlign: 'right', mt: 1 }}>
+              <TextLink size={13} onClick={() => push(<ForgotPasswordScreen />, 'forgot-password')}>
+                Olvidé mi contraseña
+              </TextLink>
+            </Box>
+          </Box>
+        </Collapse>
+
+        <Box sx={{ mt: 3 }}>
+          <LoadingButton
+            label="Iniciar sesión"
+            loading={s.isLoading}
+            onPressed={() => void state.submitLogin()}
+          />
+        </Box>
+
+        <Typography sx={{ fontSize: 14, color: '#616161', textAlign: 'center', mt: 3 }}>
+          {'¿No tienes cuenta? '}
+          <TextLink onClick={() => push(<RegisterScreen />, 'register')}>Crear cuenta</TextLink>
+        </Typography>
+
+        <Typography sx={{ fontSize: 12, color: '#9E9E9E', textAlign: 'center', mt: 2 }}>
+          {'Al continuar aceptas los '}
+          <Link
+            component="button"
+            type="button"
+            onClick={openTerms}
+            sx={{ fontSize: 12, color: '#757575', verticalAlign: 'baseline', fontFamily: 'inherit' }}
+          >
+            términos y condiciones
+          </Link>
+          {' y '}
+          <Link
+            component="button"
+            type="button"
+            onClick={openPrivacy}
+            sx={{ fontSize: 12, color: '#757575', verticalAlign: 'baseline', fontFamily: 'inherit' }}
+          >
+            política de privacidad
+          </Link>
+        </Typography>
+      </Box>
+
+      <Box component="footer" sx={{ py: 1.5, px: 3, textAlign: 'center', borderTop: '1px solid #F5F5F5' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px' }}>
+          {[
+            ['Privacidad', openPrivacy],
+            ['Términos', openTerms],
+            ['Soporte', openSupport],
+          ].map(([label, action]) => (
+            <Link
+              key={label as string}
+              component="button"
+              type="button"
+              underline="hover"
+              onClick={action as () => void}
+              sx={{ fontSize: 13, color: '#9E9E9E', fontFamily: 'inherit' }}
+            >
+              {label as string}
+            </Link>
+          ))}
+        </Box>
+        <Typography sx={{ fontSize: 11, color: '#BDBDBD', mt: 0.5 }}>
+          © 2026 Zentaris · Todos los derechos reservados
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The code to type, shown only when the back end has no SMS gateway. */
+export function TestCodeNotice({ code }: { code: string }) {
+  return (
+    <Box
+      role="note"
+      sx={{
+        bgcolor: '#FFF8E1',
+        border: '1px solid #FFE082',
+        borderRadius: '12px',
+        p: 1.5,
+        mb: 2,
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 13, color: '#795548' }}>Servidor local sin SMS: tu código es</Typography>
+      <Typography
+        data-testid="display-code"
+        sx={{ fontSize: 22, fontWeight: 800, letterSpacing: '4px', color: '#5D4037' }}
+      >
+        {code}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,263 @@
+import {
+  authErrorCode,
+  errorMessage,
+  type AuthOperations,
+  type CloudAuthOperations,
+  type Haptics,
+  type MessageSink,
+  type PreferenceStore,
+} from '../../app/contracts';
+import { StateObject } from '../../app/state-object';
+import { FORMAT_MESSAGE, PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from './sign-in-texts';
+
+export const LAST_EMAIL_KEY = 'last_email';
+export const BIOMETRIC_KEY = 'biometric';
+const MESSAGE_MS = 2000;
+
+export interface LoginSnapshot {
+  readonly identifier: string;
+  readonly password: string;
+  readonly smsCode: string;
+  readonly isLoading: boolean;
+  readonly smsCodeViewVisible: boolean;
+  readonly obscurePassword: boolean;
+  readonly verificationId: string | null;
+  readonly passwordStepVisible: boolean;
+  readonly identifierError: string | null;
+  readonly passwordError: string | null;
+  /** Grows each time the password field should take the focus. */
+  readonly passwordFocusRequest: number;
+  /** The code to type, shown only by a back end without an SMS gateway. */
+  readonly displayCode: string | null;
+}
+
+export interface LoginDeps {
+  readonly auth: Pick<
+    AuthOperations,
+    | 'signInWithEmail'
+    | 'signInWithGoogle'
+    | 'readStoredCredentials'
+    | 'hasBiometricHardware'
+    | 'isDeviceSupported'
+    | 'authenticateWithBiometrics'
+  >;
+  readonly cloudAuth: Pick<
+    CloudAuthOperations,
+    'verifyPhoneNumber' | 'phoneCredential' | 'signInWithCredential'
+  >;
+  readonly preferences: PreferenceStore;
+  readonly haptics: Haptics;
+  readonly messages: MessageSink;
+}
+
+const SIGN_IN_CODE_TEXTS: Readonly<Record<string, string>> = {
+  'user-not-found': 'No existe una cuenta con este correo',
+  'wrong-password': 'Contraseña incorrecta',
+  'invalid-email': 'Correo inválido',
+  'too-many-requests': 'Demasiados intentos. Espera un momento',
+};
+
+/** The format error of an identifier: an e-mail (with "@") or a "+" number of 9 characters or more. */
+export function validateIdentifier(text: string): string | null {
+  if (text === '' || text.includes('@')) return null;
+  if (text.startsWith('+') && text.length >= 9) return null;
+  return FORMAT_MESSAGE;
+}
+
+function passwordRule(text: string): string | null {
+  return text.length > 0 && text.length < 6 ? 'Mínimo 6 caracteres' : null;
+}
+
+/** The login screen: e-mail and password, phone code, Google and biometric re-entry. */
+export class LoginScreenState extends StateObject<LoginSnapshot> {
+  constructor(private readonly deps: LoginDeps) {
+    super({
+      identifier: '',
+      password: '',
+      smsCode: '',
+      isLoading: false,
+      smsCodeViewVisible: false,
+      obscurePassword: true,
+      verificationId: null,
+      passwordStepVisible: false,
+      identifierError: null,
+      passwordError: null,
+      passwordFocusRequest: 0,
+      displayCode: null,
+    });
+  }
+
+  /** Fills the identifier with the last e-mail that signed in. */
+  async loadLastEmail(): Promise<void> {
+    const last = await this.deps.preferences.getString(LAST_EMAIL_KEY);
+    if (last !== null && last !== '') this.update({ identifier: last });
+  }
+
+  showMessage(text: string): void {
+    if (this.mounted) this.deps.messages.show(text, MESSAGE_MS);
+  }
+
+  onIdentifierChanged(text: string): void {
+    this.update({ identifier: text, identifierError: validateIdentifier(text) });
+  }
+
+  onPasswordChanged(text: string): void {
+    this.update({ password: text, passwordError: passwordRule(text) });
+  }
+
+  onSmsCodeChanged(text: string): void {
+    this.update({ smsCode: text });
+  }
+
+  togglePasswordVisibility(): void {
+    this.deps.haptics.selectionClick();
+    this.update({ obscurePassword: !this.snapshot.obscurePassword });
+  }
+
+  /** The main button: opens the password step, then signs in by e-mail or sends a phone code. */
+  async submitLogin(): Promise<void> {
+    if (this.snapshot.isLoading) return;
+    const identifier = this.snapshot.identifier.trim();
+    if (!this.snapshot.passwordStepVisible) {
+      if (identifier === '') {
+        this.update({ identifierError: 'Ingresa tu correo o teléfono' });
+        this.deps.haptics.mediumImpact();
+        return;
+      }
+      const error = validateIdentifier(identifier);
+      if (error !== null) {
+        this.update({ identifierError: error });
+        this.deps.haptics.mediumImpact();
+        return;
+      }
+      this.deps.haptics.lightImpact();
+      this.update({
+        passwordStepVisible: true,
+        identifierError: null,
+        passwordFocusRequest: this.snapshot.passwordFocusRequest + 1,
+      });
+      return;
+    }
+    if (this.snapshot.password === '') {
+      this.update({ passwordError: 'Ingresa tu contraseña' });
+      this.deps.haptics.mediumImpact();
+      return;
+    }
+    if (!identifier.includes('@')) await this.sendPhoneCode(identifier);
+    else await this.submitEmailLogin(identifier);
+  }
+
+  async submitEmailLogin(identifier: string): Promise<void> {
+    this.update({ isLoading: true });
+    try {
+      await this.deps.auth.signInWithEmail(identifier, this.snapshot.password.trim());
+      await this.deps.preferences.setString(LAST_EMAIL_KEY, this.snapshot.identifier);
+    } catch (error) {
+      this.deps.haptics.mediumImpact();
+      const code = authErrorCode(error);
+      if (code !== null) {
+        const text = SIGN_IN_CODE_TEXTS[code] ?? 'Error al iniciar sesión';
+        this.update(code.includes('password') ? { passwordError: text } : { identifierError: text });
+      } else {
+        this.update({ identifierError: UNEXPECTED_ERROR });
+      }
+    } finally {
+      this.update({ isLoading: false });
+    }
+  }
+
+  async sendPhoneCode(identifier: string): Promise<void> {
+    this.update({ isLoading: true });
+    try {
+      await this.deps.cloudAuth.verifyPhoneNumber(identifier, PHONE_TIMEOUT_MS, {
+        codeSent: (verificationId, _resendToken, displayCode) => {
+          this.deps.haptics.lightImpact();
+          this.update({
+            verificationId,
+            smsCodeViewVisible: true,
+            isLoading: false,
+            displayCode: displayCode ?? null,
+          });
+        },
+        codeAutoRetrievalTimeout: (verificationId) => {
+          this.silentUpdate({ verificationId });
+        },
+        verificationFailed: (error) => {
+          this.deps.haptics.mediumImpact();
+          this.update({
+            isLoading: false,
+            identifierError: errorMessage(error) ?? 'Error de verificación',
+          });
+        },
+        verificationCompleted: (credential) => {
+          void this.deps.cloudAuth.signInWithCredential(credential).catch(() => undefined);
+        },
+      });
+    } catch {
+      this.update({ isLoading: false, identifierError: 'Error enviando código' });
+    }
+  }
+
+  /** "VERIFICAR": signs in with the typed SMS code. */
+  async verifySmsCode(): Promise<void> {
+    if (this.snapshot.isLoading || this.snapshot.smsCode.length < 6) return;
+    this.update({ isLoading: true });
+    try {
+      const { verificationId } = this.snapshot;
+      if (verificationId === null) throw new Error('Sin verificación');
+      const credential = this.deps.cloudAuth.phoneCredential(verificationId, this.snapshot.smsCode.trim());
+      await this.deps.cloudAuth.signInWithCredential(credential);
+    } catch {
+      this.deps.haptics.mediumImpact();
+      this.showMessage('Código inválido');
+    } finally {
+      this.update({ isLoading: false });
+    }
+  }
+
+  /** "Volver" in the SMS-code view. */
+  closeSmsCodeView(): void {
+    this.update({ smsCodeViewVisible: false });
+  }
+
+  async signInWithBiometrics(): Promise<void> {
+    const { auth, haptics } = this.deps;
+    haptics.lightImpact();
+    try {
+      const supported = (await auth.isDeviceSupported()) && (await auth.hasBiometricHardware());
+      if (!supported) {
+        this.showMessage('Tu dispositivo no soporta biometría');
+        return;
+      }
+      if ((await this.deps.preferences.getBool(BIOMETRIC_KEY)) !== true) {
+        this.showMessage('Activa la biometría en Ajustes');
+        return;
+      }
+      const stored = await auth.readStoredCredentials();
+      if (stored.email === null || stored.password === null) {
+        this.showMessage('Inicia sesión manualmente primero');
+        return;
+      }
+      if (await auth.authenticateWithBiometrics()) {
+        this.update({ isLoading: true });
+        await auth.signInWithEmail(stored.email, stored.password);
+      }
+    } catch {
+      this.showMessage('Error biometría');
+    } finally {
+      this.update({ isLoading: false });
+    }
+  }
+
+  async submitGoogleLogin(): Promise<void> {
+    this.deps.haptics.lightImpact();
+    this.update({ isLoading: true });
+    try {
+      await this.deps.auth.signInWithGoogle();
+    } catch {
+      this.showMessage('Error con Google');
+    } finally {
+      this.update({ isLoading: false });
+    }
+  }
+}

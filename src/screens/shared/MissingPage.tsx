@@ -1,0 +1,30 @@
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { PageTopBar } from './PageTopBar';
+
+/** A pushed page whose screen is not part of this build yet. */
+export function MissingPage({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+      <PageTopBar title={title} onBack={onBack} />
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+        }}
+      >
+        <ErrorOutline sx={{ fontSize: 48, color: '#F44336' }} />
+        <Typography sx={{ color: '#F44336', mt: 2, textAlign: 'center' }}>
+          {`Pantalla '${title}' no encontrada.`}
+        </Typography>
+        <Button variant="contained" onClick={onBack} sx={{ mt: 3, color: '#FFFFFF' }}>
+          Volver
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,70 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useApp } from '../../app/app-context';
+import { BRAND_GREEN } from '../../app/theme';
+import { useSnapshot } from '../../app/use-state-object';
+import { AppShellState } from './app-shell-state';
+import { screenForName } from './screen-table';
+import { hidesTopBar } from './shell-navigation';
+import { SideMenu } from './SideMenu';
+
+function AppTopBar({ onMenu }: { onMenu: () => void }) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ boxShadow: '0 1px 4px rgba(0,0,0,0.08)', zIndex: 1 }}>
+      <Toolbar sx={{ minHeight: 56, px: 1 }}>
+        <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: '#212121' }}>
+          <MenuIcon />
+        </IconButton>
+        <Typography variant="titleLarge" component="span" sx={{ color: BRAND_GREEN, ml: 1 }}>
+          Zentari$
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The signed-in home: a top bar, the current screen and the side menu. */
+export function AppShell() {
+  const { deps, shellScreens } = useApp();
+  const [shell] = useState(
+    () => new AppShellState({ auth: deps.auth, syncQueue: deps.syncQueue, lifecycle: deps.lifecycle }),
+  );
+  const s = useSnapshot(shell);
+
+  useEffect(() => {
+    shell.attach();
+    shell.start();
+    return () => {
+      shell.dispose();
+      shell.detach();
+    };
+  }, [shell]);
+
+  const navigate = (name: string) => void shell.navigateTo(name);
+  return (
+    <Box
+      data-shell-screen={s.currentScreen}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {!hidesTopBar(s.currentScreen) && <AppTopBar onMenu={() => shell.toggleMenu()} />}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
+        {screenForName(shellScreens, s.argument, shell.goBack, shell.navigateTo, s.currentScreen)}
+      </Box>
+      <SideMenu
+        open={s.menuOpen}
+        onClose={() => shell.closeMenu()}
+        currentScreen={s.currentScreen}
+        navigate={navigate}
+        displayName={shell.displayName()}
+        roleLabel="Gerente"
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,36 @@
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Button, Typography } from '@mui/material';
+
+export interface ScreenErrorPageProps {
+  readonly message: string;
+  readonly navigate: (name: string, argument?: unknown) => unknown;
+}
+
+/** The page shown for a screen name without a screen, or a screen without a usable argument. */
+export function ScreenErrorPage({ message, navigate }: ScreenErrorPageProps) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
+      <ErrorOutline sx={{ fontSize: 48, color: '#F44336' }} />
+      <Typography sx={{ color: '#F44336', mt: 2, fontSize: 16, fontWeight: 600 }}>{message}</Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => void navigate('dashboard')}
+        sx={{ mt: 3, color: '#FFFFFF', fontWeight: 700, borderRadius: '12px', px: 3 }}
+      >
+        Volver al Inicio
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,68 @@
+import type { AppLifecycle, AuthOperations, SyncQueueRunner, Unsubscribe } from '../../app/contracts';
+import { StateObject } from '../../app/state-object';
+import { parentScreenOf } from './shell-navigation';
+
+export interface AppShellSnapshot {
+  readonly currentScreen: string;
+  readonly argument: unknown;
+  readonly menuOpen: boolean;
+}
+
+export interface AppShellDeps {
+  readonly auth: Pick<AuthOperations, 'logoutAndPurge' | 'currentUser'>;
+  readonly syncQueue: SyncQueueRunner;
+  readonly lifecycle: AppLifecycle;
+}
+
+/** The signed-in home: which screen is shown, with what argument, and the side menu. */
+export class AppShellState extends StateObject<AppShellSnapshot> {
+  #stopLifecycle: Unsubscribe | null = null;
+
+  constructor(private readonly deps: AppShellDeps) {
+    super({ currentScreen: 'dashboard', argument: undefined, menuOpen: false });
+  }
+
+  /** Starts the sync queue now and whenever the app returns to the foreground. */
+  start(): void {
+    if (this.#stopLifecycle !== null) return;
+    this.#stopLifecycle = this.deps.lifecycle.onResumed(() => {
+      void this.deps.syncQueue.processSyncQueue();
+    });
+    void this.deps.syncQueue.processSyncQueue();
+  }
+
+  dispose(): void {
+    this.#stopLifecycle?.();
+    this.#stopLifecycle = null;
+  }
+
+  /** Switches screens; "login" signs the lender out. */
+  readonly navigateTo = (name: string, argument?: unknown): Promise<void> => {
+    if (name === 'login') return this.onLogoutPressed();
+    this.update({ currentScreen: name, argument, menuOpen: false });
+    return Promise.resolve();
+  };
+
+  readonly goBack = (): void => {
+    this.update({ currentScreen: parentScreenOf(this.snapshot.currentScreen), argument: undefined });
+  };
+
+  async onLogoutPressed(): Promise<void> {
+    await this.deps.auth.logoutAndPurge();
+    this.update({ currentScreen: 'dashboard', argument: undefined, menuOpen: false });
+  }
+
+  toggleMenu(): void {
+    this.update({ menuOpen: !this.snapshot.menuOpen });
+  }
+
+  closeMenu(): void {
+    this.update({ menuOpen: false });
+  }
+
+  /** The name shown in the side menu: the user's display name, else "Admin". */
+  displayName(): string {
+    const name = this.deps.auth.currentUser()?.displayName;
+    return name === null || name === undefined || name === '' ? 'Admin' : name;
+  }
+}
