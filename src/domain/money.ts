@@ -1,4 +1,4 @@
-import { toCents } from './rounding';
+import { roundHalfAwayFromZero } from './rounding';
 
 const DECIMAL_PATTERN = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
@@ -16,7 +16,7 @@ export class Money {
 
   /** round(x × 100) cents. @throws RangeError for NaN, infinities or out-of-range amounts. */
   static fromDouble(units: number): Money {
-    return new Money(toCents(units));
+    return new Money(roundHalfAwayFromZero(units * 100));
   }
 
   /** Absent or unknown kinds give zero; numbers are currency units; texts go through `parse`. */

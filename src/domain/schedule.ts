@@ -7,6 +7,20 @@ import { ensureAdvanceInterestFeasible, strategyFor } from './loan-totals';
 import { Money } from './money';
 import { roundHalfAwayFromZero } from './rounding';
 
+/** Converts a run of equal doubles to one shared (immutable) Money. */
+class RepeatedMoney {
+  private last = Number.NaN;
+  private money = Money.zero;
+
+  of(units: number): Money {
+    if (units !== this.last) {
+      this.last = units;
+      this.money = Money.fromDouble(units);
+    }
+    return this.money;
+  }
+}
+
 /**
  * The installments of a new loan, evenly spaced in whole days (exact 24-hour steps) after `startDate`.
  * Running values stay in doubles; each amount becomes Money only when stored on its installment.
@@ -27,12 +41,17 @@ export function generateSchedule(request: LoanScheduleRequest, startDate: Date):
   let balance = request.interestType === 'adelantado' ? P - I : P;
   let remaining = T;
 
+  const balanceBased = strategy.isBalanceBased;
+  const principals = new RepeatedMoney();
+  const interests = new RepeatedMoney();
+  const payments = new RepeatedMoney();
+
   const installments: Installment[] = [];
   for (let j = 1; j <= n; j++) {
     let interest: number;
     let principal: number;
     let payment: number;
-    if (strategy.isBalanceBased) {
+    if (balanceBased) {
       interest = strategy.periodInterest(parameters, balance, spacing);
       principal = rebaja ? P / n : Q - interest;
       payment = rebaja ? P / n + interest : Q;
@@ -48,9 +67,9 @@ export function generateSchedule(request: LoanScheduleRequest, startDate: Date):
       new Installment({
         number: j,
         dueDate: addExactDays(startDate, j * spacing),
-        principal: Money.fromDouble(principal),
-        interest: Money.fromDouble(interest),
-        totalAmount: Money.fromDouble(payment),
+        principal: principals.of(principal),
+        interest: interests.of(interest),
+        totalAmount: payments.of(payment),
         remainingBalance: Money.fromDouble(remaining),
         status: 'pending',
       }),

@@ -1,0 +1,67 @@
+/**
+ * A small benchmark harness. Each `bench/*.bench.ts` module exports `suite`; `bench/index.ts` runs them all in
+ * name order and prints the median time per operation of every case.
+ */
+
+export interface BenchCase {
+  readonly name: string;
+  /** One operation; may return a promise, which is awaited. */
+  readonly run: () => unknown;
+  /** The median the case must stay under, in microseconds. */
+  readonly targetMicros?: number;
+}
+
+export interface BenchSuite {
+  readonly title: string;
+  cases(): readonly BenchCase[] | Promise<readonly BenchCase[]>;
+  teardown?(): void | Promise<void>;
+}
+
+export interface BenchFigure {
+  readonly name: string;
+  readonly medianMicros: number;
+  readonly opsPerSecond: number;
+  readonly targetMicros?: number;
+}
+
+const SAMPLES = 31;
+const MIN_BATCH_MS = 2;
+
+async function timeBatch(run: () => unknown, size: number, isAsync: boolean): Promise<number> {
+  const start = process.hrtime.bigint();
+  if (isAsync) for (let k = 0; k < size; k++) await run();
+  else for (let k = 0; k < size; k++) run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** Median time of one operation over `SAMPLES` batches, each long enough to time reliably. */
+export async function measure(benchCase: BenchCase): Promise<BenchFigure> {
+  const first = benchCase.run();
+  const isAsync = first instanceof Promise;
+  if (isAsync) await first;
+
+  let size = 1;
+  while ((await timeBatch(benchCase.run, size, isAsync)) < MIN_BATCH_MS && size < 1 << 20) size *= 2;
+
+  const perOp: number[] = [];
+  for (let s = 0; s < SAMPLES; s++)
+    perOp.push(((await timeBatch(benchCase.run, size, isAsync)) * 1000) / size);
+  perOp.sort((a, b) => a - b);
+  const medianMicros = perOp[Math.floor(SAMPLES / 2)] ?? Number.NaN;
+  return {
+    name: benchCase.name,
+    medianMicros,
+    opsPerSecond: 1e6 / medianMicros,
+    ...(benchCase.targetMicros === undefined ? {} : { targetMicros: benchCase.targetMicros }),
+  };
+}
+
+export function formatFigure(figure: BenchFigure): string {
+  const micros = figure.medianMicros.toFixed(figure.medianMicros < 10 ? 2 : 1).padStart(10);
+  const ops = Math.round(figure.opsPerSecond).toLocaleString('en-US').padStart(12);
+  const target =
+    figure.targetMicros === undefined
+      ? ''
+      : `  target < ${figure.targetMicros} µs: ${figure.medianMicros < figure.targetMicros ? 'ok' : 'MISSED'}`;
+  return `  ${figure.name.padEnd(58)}${micros} µs/op${ops} op/s${target}`;
+}
