@@ -1,0 +1,223 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createEmbeddedBackend } from '../src/platform/cloud/embedded/backend';
+import { fetchTransport } from '../src/platform/cloud/embedded/fetch-transport';
+import { describeAuthContract } from '../src/platform/cloud/contract/auth-contract';
+import { describeDocumentContract } from '../src/platform/cloud/contract/documents-contract';
+import type { AuthHarness, DocumentHarness } from '../src/platform/cloud/contract/harness';
+import { describeRulesContract } from '../src/platform/cloud/contract/rules-contract';
+import type { OutgoingMail } from './accounts';
+import { CloudEngine } from './engine';
+import { createCloudHttpServer } from './http';
+import { TEST_PASSWORD_COST } from './testing';
+
+const mail: OutgoingMail[] = [];
+const staticDir = mkdtempSync(join(tmpdir(), 'static-'));
+writeFileSync(join(staticDir, 'index.html'), '<p>app</p>');
+mkdirSync(join(staticDir, 'assets'));
+writeFileSync(join(staticDir, 'assets', 'a.js'), 'export {}');
+let engine: CloudEngine;
+let base = '';
+let server: ReturnType<typeof createCloudHttpServer>;
+let counter = 0;
+
+beforeAll(async () => {
+  engine = new CloudEngine({
+    file: ':memory:',
+    passwordCost: TEST_PASSWORD_COST,
+    deliver: (m) => mail.push(m),
+  });
+  server = createCloudHttpServer({
+    engine,
+    allowedOrigins: ['http://localhost:5173'],
+    staticDir,
+    log: () => undefined,
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  engine.close();
+});
+
+async function device() {
+  const backend = createEmbeddedBackend({ transport: fetchTransport({ baseUrl: base }) });
+  await backend.initialize();
+  return backend;
+}
+
+const documents = (): DocumentHarness => ({
+  async signedIn() {
+    const cloud = await device();
+    const user = await cloud.auth.createUserWithEmail(`http${++counter}@example.com`, 'secreto-123');
+    return { uid: user.uid, documents: cloud.documents };
+  },
+  signedOut: async () => (await device()).documents,
+  seed: async (path, data) => engine.documents.adminSet(path, data),
+  serverNow: () => Date.now(),
+  clockToleranceMs: 0,
+});
+
+const auth = (): AuthHarness => ({
+  device: async () => (await device()).auth,
+  googleCredential: async (email, displayName) =>
+    (await device()).googleChooser.chooseAccount({ email, displayName }),
+  freshEmail: () => `http-auth${++counter}@example.com`,
+});
+
+describeDocumentContract('embedded over HTTP', documents);
+describeRulesContract('embedded over HTTP', documents);
+describeAuthContract('embedded over HTTP', auth);
+
+describe('embedded HTTP service', () => {
+  describe('callers', () => {
+    it('answers only to loopback host names', async () => {
+      const status = await new Promise<number | undefined>((resolve, reject) => {
+        const req = request(
+          `${base}/api/auth.me`,
+          { method: 'POST', headers: { Host: 'evil.example' } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode);
+          },
+        );
+        req.on('error', reject);
+        req.end('{}');
+      });
+      expect(status).toBe(421);
+    });
+
+    it('refuses browser calls from origins not allowed, and lets the allowed one through its preflight', async () => {
+      const refused = await fetch(`${base}/api/auth.googleChoose`, {
+        method: 'POST',
+        headers: { Origin: 'https://evil.example', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'victim@gmail.com', displayName: null }),
+      });
+      expect(refused.status).toBe(403);
+      const preflight = await fetch(`${base}/api/doc.get`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    });
+
+    it('answers malformed requests with invalid-argument and unknown operations with not-found', async () => {
+      const bad = await fetch(`${base}/api/doc.get`, { method: 'POST', body: '{nope' });
+      expect(bad.status).toBe(400);
+      expect(await bad.json()).toEqual({
+        error: { code: 'invalid-argument', message: 'El cuerpo no es JSON válido.' },
+      });
+      const unknown = await fetch(`${base}/api/doc.drop`, { method: 'POST', body: '{}' });
+      expect(((await unknown.json()) as { error: { code: string } }).error.code).toBe('not-found');
+    });
+  });
+
+  describe('downloads', () => {
+    it('serves an uploaded file by its address, sandboxed, and nothing without the right token', async () => {
+      const cloud = await device();
+      const user = await cloud.auth.createUserWithEmail(`files${++counter}@example.com`, 'secreto-123');
+      const path = `users/${user.uid}/profiles/c1_profile.jpg`;
+      await cloud.storage.uploadBytes(path, new Uint8Array([0xff, 0xd8, 0xff]));
+      const url = await cloud.storage.getDownloadUrl(path);
+      expect(url.startsWith('http://127.0.0.1:8787/files/')).toBe(true);
+      const local = url.replace('http://127.0.0.1:8787', base);
+      const res = await fetch(local);
+      expect(res.status).toBe(200);
+      expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+      expect(res.headers.get('content-security-policy')).toContain('sandbox');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect((await fetch(local.replace(/token=.*/, 'token=guess'))).status).toBe(404);
+    });
+  });
+
+  describe('e-mail links', () => {
+    it('sets a new password through the reset page', async () => {
+      const cloud = await device();
+      const email = `reset${++counter}@example.com`;
+      await cloud.auth.createUserWithEmail(email, 'secreto-123');
+      await cloud.auth.sendPasswordResetEmail(email);
+      const link = new URL(mail.at(-1)!.link);
+      const form = await fetch(`${base}${link.pathname}${link.search}`);
+      expect(await form.text()).toContain('name="password"');
+      const done = await fetch(`${base}/auth/action`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          mode: 'resetPassword',
+          oobCode: link.searchParams.get('oobCode')!,
+          password: 'nueva-clave-1',
+        }).toString(),
+      });
+      expect(await done.text()).toContain('Contraseña cambiada');
+      expect((await (await device()).auth.signInWithEmail(email, 'nueva-clave-1')).email).toBe(email);
+    });
+
+    it('verifies the address through the verification link', async () => {
+      const cloud = await device();
+      await cloud.auth.createUserWithEmail(`verify${++counter}@example.com`, 'secreto-123');
+      await cloud.auth.sendEmailVerification();
+      const link = new URL(mail.at(-1)!.link);
+      await fetch(`${base}${link.pathname}${link.search}`);
+      expect((await cloud.auth.reloadUser())?.emailVerified).toBe(true);
+    });
+  });
+
+  describe('the built app', () => {
+    it('serves its files, falls back to index.html, and never leaves its folder', async () => {
+      expect(await (await fetch(`${base}/assets/a.js`)).text()).toBe('export {}');
+      expect(await (await fetch(`${base}/clients/123`)).text()).toBe('<p>app</p>');
+      expect(await (await fetch(`${base}/..%2f..%2fetc%2fpasswd`)).text()).toBe('<p>app</p>');
+    });
+  });
+});
+
+describe('npm start entry', () => {
+  it('listens on loopback with its data folder and stops cleanly on SIGTERM', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'data-'));
+    writeFileSync(
+      join(dataDir, 'loading-tips.json'),
+      JSON.stringify([{ id: 't1', text: 'Hola', active: true }]),
+    );
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: {
+        ...process.env,
+        ZENTARIS_CLOUD_PORT: '0',
+        ZENTARIS_DATA_DIR: dataDir,
+        ZENTARIS_STATIC_DIR: staticDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 15_000);
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /Nube local en (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+          if (match) {
+            clearTimeout(timer);
+            resolve(match[1]!);
+          }
+        });
+        child.on('exit', () => reject(new Error(`exited: ${out}`)));
+      });
+      const cloud = createEmbeddedBackend({ transport: fetchTransport({ baseUrl: address }) });
+      await cloud.initialize();
+      const tips = await cloud.documents.queryDocuments('loading_tips', [{ field: 'active', equals: true }]);
+      expect(tips.map((t) => t.data['text'])).toEqual(['Hola']);
+    } finally {
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
+});

@@ -1,0 +1,279 @@
+/**
+ * The embedded cloud over HTTP on loopback: POST /api/{operation} (JSON), GET /files/{path}?token=… (downloads),
+ * /auth/action (the links of reset and verification e-mails), and optionally the built app itself.
+ */
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { CloudError } from '../src/platform/cloud/port';
+import type { Json } from '../src/platform/cloud/embedded/wire';
+import type { CloudEngine } from './engine';
+
+export interface CloudHttpOptions {
+  readonly engine: CloudEngine;
+  /** Browser origins (besides the service's own) allowed to call the API, e.g. the Vite dev server. */
+  readonly allowedOrigins?: readonly string[];
+  /** A folder of static files (the built app) served for every other GET; none when null. */
+  readonly staticDir?: string | null;
+  /** Host names the service answers to (guards against DNS rebinding); loopback names when not given. */
+  readonly allowedHosts?: readonly string[];
+  /** Where unexpected errors are reported. */
+  readonly log?: (line: string) => void;
+}
+
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+function statusOf(code: string): number {
+  if (code === 'permission-denied' || code === 'storage/unauthorized') return 403;
+  if (code === 'unauthenticated' || code === 'storage/unauthenticated') return 401;
+  if (code === 'not-found' || code === 'storage/object-not-found') return 404;
+  if (code === 'aborted' || code === 'already-exists') return 409;
+  if (code === 'auth/too-many-requests' || code === 'resource-exhausted') return 429;
+  if (code === 'internal' || code === 'unknown') return 500;
+  return 400;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(res: ServerResponse, status: number, title: string, body: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+  });
+  res.end(
+    `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}` +
+      `input,button{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box;margin:.5rem 0}</style></head>` +
+      `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+  );
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new CloudError('resource-exhausted', 'La solicitud es demasiado grande.'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string>): void {
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...extra,
+  });
+  res.end(JSON.stringify(body));
+}
+
+export function createCloudHttpServer(options: CloudHttpOptions): Server {
+  const engine = options.engine;
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
+  const allowedHosts = new Set(options.allowedHosts ?? LOOPBACK_HOSTS);
+  const log = options.log ?? ((line: string) => console.error(line));
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+
+  function corsHeaders(req: IncomingMessage): Record<string, string> | null {
+    const origin = req.headers.origin;
+    if (origin === undefined) return {};
+    const own = `http://${req.headers.host ?? ''}`;
+    if (origin === own) return {};
+    if (!allowedOrigins.has(origin)) return null;
+    return {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+      'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    };
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, op: string): Promise<void> {
+    const cors = corsHeaders(req);
+    if (cors === null) {
+      sendJson(res, 403, { error: { code: 'permission-denied', message: 'Origen no permitido.' } }, {});
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: { code: 'invalid-argument', message: 'Método no permitido.' } }, cors);
+      return;
+    }
+    try {
+      const raw = await readBody(req);
+      let body: Json;
+      try {
+        body = JSON.parse(raw.toString('utf8')) as Json;
+      } catch {
+        throw new CloudError('invalid-argument', 'El cuerpo no es JSON válido.');
+      }
+      const auth = req.headers.authorization;
+      const token = auth !== undefined && auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null;
+      sendJson(res, 200, await engine.handle(op, body, token), cors);
+    } catch (error) {
+      if (error instanceof CloudError) {
+        sendJson(res, statusOf(error.code), { error: { code: error.code, message: error.message } }, cors);
+        return;
+      }
+      log(
+        `[CLOUD] Error interno en ${op}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      sendJson(res, 500, { error: { code: 'internal', message: 'Error interno del servicio.' } }, cors);
+    }
+  }
+
+  function download(res: ServerResponse, url: URL): void {
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname.slice('/files/'.length));
+    } catch {
+      path = '';
+    }
+    const file = engine.files.download(path, url.searchParams.get('token') ?? '');
+    if (file === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('No encontrado');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': file.contentType ?? 'application/octet-stream',
+      'Content-Length': String(file.bytes.length),
+      'Content-Security-Policy': "sandbox; default-src 'none'",
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'private, max-age=3600',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
+    res.end(Buffer.from(file.bytes));
+  }
+
+  async function action(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    let mode = url.searchParams.get('mode');
+    let code = url.searchParams.get('oobCode') ?? '';
+    let password: string | null = null;
+    if (req.method === 'POST') {
+      const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+      mode = form.get('mode');
+      code = form.get('oobCode') ?? '';
+      password = form.get('password');
+    }
+    try {
+      if (mode === 'verifyEmail') {
+        engine.accounts.verifyEmail(code);
+        page(
+          res,
+          200,
+          'Correo verificado',
+          '<p>Tu correo ha quedado verificado. Ya puedes volver a la app.</p>',
+        );
+      } else if (mode === 'resetPassword' && password === null) {
+        page(
+          res,
+          200,
+          'Nueva contraseña',
+          `<form method="post" action="/auth/action"><input type="hidden" name="mode" value="resetPassword">` +
+            `<input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
+            `<label>Nueva contraseña<input type="password" name="password" minlength="6" required autocomplete="new-password"></label>` +
+            `<button type="submit">Guardar</button></form>`,
+        );
+      } else if (mode === 'resetPassword') {
+        await engine.accounts.resetPassword(code, password);
+        page(res, 200, 'Contraseña cambiada', '<p>Ya puedes iniciar sesión con tu nueva contraseña.</p>');
+      } else {
+        page(res, 400, 'Enlace no válido', '<p>El enlace no es válido.</p>');
+      }
+    } catch (error) {
+      const message = error instanceof CloudError ? error.message : 'Error interno del servicio.';
+      page(res, 400, 'No se pudo completar', `<p>${escapeHtml(message)}</p>`);
+    }
+  }
+
+  function serveStatic(res: ServerResponse, url: URL): void {
+    if (staticRoot === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('No encontrado');
+      return;
+    }
+    let relative: string;
+    try {
+      relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
+    } catch {
+      relative = '';
+    }
+    let file = resolve(join(staticRoot, relative));
+    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) file = join(staticRoot, 'index.html');
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(staticRoot, 'index.html');
+    if (!existsSync(file)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('No encontrado');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    createReadStream(file).pipe(res);
+  }
+
+  return createServer((req, res) => {
+    const hostHeader = req.headers.host ?? '';
+    const hostName = hostHeader.replace(/:\d+$/, '');
+    if (!allowedHosts.has(hostName)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Host no permitido');
+      return;
+    }
+    const url = new URL(req.url ?? '/', `http://${hostHeader}`);
+    const done = (error: unknown) => {
+      log(`[CLOUD] Error interno: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    };
+    if (url.pathname.startsWith('/api/')) {
+      api(req, res, url.pathname.slice('/api/'.length)).catch(done);
+    } else if (url.pathname.startsWith('/files/') && req.method === 'GET') {
+      download(res, url);
+    } else if (url.pathname === '/auth/action') {
+      action(req, res, url).catch(done);
+    } else if (req.method === 'GET' || req.method === 'HEAD') {
+      serveStatic(res, url);
+    } else {
+      res.writeHead(405);
+      res.end();
+    }
+  });
+}
