@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { AuthCodeError } from '../../app/contracts';
+import { FakeCloudAuth, RecordingHaptics } from '../../app/testing/doubles';
+import { ForgotPasswordScreenState } from './forgot-password-state';
+
+function setup(send?: (email: string) => Promise<void>) {
+  const cloudAuth = new FakeCloudAuth(send ? { sendPasswordResetEmail: send } : {});
+  const state = new ForgotPasswordScreenState({ cloudAuth, haptics: new RecordingHaptics() });
+  return { state, cloudAuth };
+}
+
+describe('ForgotPasswordScreenState', () => {
+  it('refuses blanks and text without "@" without sending, and typing clears the message', async () => {
+    const { state, cloudAuth } = setup();
+    state.onEmailChanged('   ');
+    await state.sendResetLink();
+    expect(state.snapshot.emailError).toBe('Ingresa tu correo electrónico');
+    state.onEmailChanged('ana');
+    await state.sendResetLink();
+    expect(state.snapshot.emailError).toBe('Formato de correo inválido');
+    state.onEmailChanged('ana@');
+    expect(state.snapshot.emailError).toBeNull();
+    expect(cloudAuth.calls).toEqual([]);
+  });
+
+  it('sends to the trimmed address and shows the confirmation', async () => {
+    const { state, cloudAuth } = setup(async () => undefined);
+    state.onEmailChanged('  ana@x.com ');
+    await state.sendResetLink();
+    expect(cloudAuth.calls).toEqual(['sendPasswordResetEmail ana@x.com']);
+    expect(state.snapshot).toMatchObject({ resetSent: true, isLoading: false });
+    expect(state.trimmedEmail()).toBe('ana@x.com');
+  });
+
+  it('maps failures to their texts and keeps the typed address', async () => {
+    const table: [unknown, string][] = [
+      [new AuthCodeError('user-not-found', 'x'), 'No existe una cuenta con este correo'],
+      [new AuthCodeError('invalid-email', 'x'), 'Formato de correo inválido'],
+      [new AuthCodeError('network-request-failed', 'x'), 'Error al enviar el correo. Intenta de nuevo'],
+      [new Error('x'), 'Error inesperado. Intenta de nuevo'],
+    ];
+    for (const [error, text] of table) {
+      const { state } = setup(async () => Promise.reject(error));
+      state.onEmailChanged('ana@x.com');
+      await state.sendResetLink();
+      expect(state.snapshot).toMatchObject({
+        emailError: text,
+        resetSent: false,
+        email: 'ana@x.com',
+        isLoading: false,
+      });
+    }
+  });
+});

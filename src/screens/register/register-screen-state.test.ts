@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { AuthCodeError } from '../../app/contracts';
+import { FakeCloudAuth, RecordingHaptics, RecordingMessages, user } from '../../app/testing/doubles';
+import { RegisterMethod, RegisterScreenState } from './register-screen-state';
+
+function setup(cloud: ConstructorParameters<typeof FakeCloudAuth>[0] = {}) {
+  const cloudAuth = new FakeCloudAuth(cloud);
+  const haptics = new RecordingHaptics();
+  const messages = new RecordingMessages();
+  let shellOpened = 0;
+  const state = new RegisterScreenState({
+    cloudAuth,
+    haptics,
+    messages,
+    openAppShell: () => (shellOpened += 1),
+  });
+  return { state, cloudAuth, haptics, messages, shellOpened: () => shellOpened };
+}
+
+function fillEmailForm(state: RegisterScreenState, email = 'ana@x.com', password = 'secreto1') {
+  state.selectMethod(RegisterMethod.email);
+  state.onNameChanged('  Ana Pérez ');
+  state.onEmailChanged(email);
+  state.onEmailChanged(email);
+  state.onPasswordChanged(password);
+  state.onPasswordChanged(password);
+  state.setTermsAccepted(true);
+}
+
+describe('RegisterScreenState', () => {
+  it('opens on the phone method with "ENVIAR SMS" and country DO', () => {
+    const { state } = setup();
+    expect(state.snapshot).toMatchObject({ method: RegisterMethod.sms, countryIso: 'DO' });
+    expect(state.buttonLabel()).toBe('ENVIAR SMS');
+  });
+
+  it('"ENVIAR SMS" with an empty name, a short number and the box unticked shows every error and sends nothing', async () => {
+    const { state, cloudAuth, messages, haptics } = setup();
+    state.onPhoneChanged('DO', '8');
+    await state.submitRegistration();
+    expect(state.snapshot).toMatchObject({
+      nameError: 'Ingresa tu nombre completo',
+      phoneError: 'Ingresa un número válido',
+    });
+    expect(messages.shown).toEqual([{ text: 'Debes aceptar los términos para continuar', durationMs: 4000 }]);
+    expect(haptics.events).toEqual(['medium']);
+    expect(cloudAuth.calls).toEqual([]);
+  });
+
+  it('sends the code to the full number, locks the field, and confirms a 6-digit code into the shell', async () => {
+    const { state, cloudAuth, shellOpened } = setup({
+      signInWithCredential: async () => ({ user: user('p1') }),
+    });
+    state.onNameChanged('Ana');
+    state.onPhoneChanged('DO', '8095550101');
+    state.toggleTerms();
+    await state.submitRegistration();
+    expect(cloudAuth.calls).toEqual(['verifyPhoneNumber +18095550101']);
+    cloudAuth.verifications[0]?.callbacks.codeSent('vid', null);
+    expect(state.snapshot.codeSent).toBe(true);
+    expect(state.buttonLabel()).toBe('CONFIRMAR CÓDIGO');
+    state.onCodeChanged('12345');
+    await state.submitRegistration();
+    expect(state.snapshot.codeError).toBe('El código debe tener 6 dígitos');
+    state.onCodeChanged('123456');
+    await state.submitRegistration();
+    expect(cloudAuth.calls.slice(1)).toEqual([
+      'signInWithCredential vid 123456',
+      'updateDisplayName p1 Ana',
+      'reloadUser p1',
+    ]);
+    expect(shellOpened()).toBe(1);
+  });
+
+  it('switching tabs clears every error and returns to the entry state, keeping the texts', async () => {
+    const { state, cloudAuth } = setup();
+    state.onNameChanged('Ana');
+    state.onPhoneChanged('DO', '8095550101');
+    state.toggleTerms();
+    await state.submitRegistration();
+    cloudAuth.verifications[0]?.callbacks.codeSent('vid', null);
+    state.selectMethod(RegisterMethod.email);
+    await state.submitRegistration();
+    state.selectMethod(RegisterMethod.sms);
+    expect(state.snapshot).toMatchObject({
+      codeSent: false,
+      nameError: null,
+      emailError: null,
+      passwordError: null,
+      name: 'Ana',
+    });
+    expect(state.buttonLabel()).toBe('ENVIAR SMS');
+  });
+
+  it('the first keystroke in the e-mail and password fields shows no rule error; later ones do', () => {
+    const { state } = setup();
+    state.onEmailChanged('a');
+    state.onPasswordChanged('a');
+    expect(state.snapshot).toMatchObject({ emailError: null, passwordError: null });
+    state.onEmailChanged('an');
+    state.onPasswordChanged('ab');
+    expect(state.snapshot).toMatchObject({
+      emailError: 'Formato inválido (ej: tucorreo@ejemplo.com)',
+      passwordError: 'Mínimo 6 caracteres',
+    });
+  });
+
+  it('an e-mail sign-up sets the trimmed name, sends the verification e-mail and opens the shell', async () => {
+    const { state, cloudAuth, shellOpened } = setup({
+      createUserWithEmailAndPassword: async () => ({ user: user('u9') }),
+    });
+    fillEmailForm(state, ' ana@x.com ', 'secreto1 ');
+    await state.submitRegistration();
+    expect(cloudAuth.calls).toEqual([
+      'createUser ana@x.com secreto1',
+      'updateDisplayName u9 Ana Pérez',
+      'reloadUser u9',
+      'sendEmailVerification u9',
+    ]);
+    expect(shellOpened()).toBe(1);
+  });
+
+  it('maps account-creation failures to the field they concern and stays on the screen', async () => {
+    const cases: [unknown, Partial<Record<'emailError' | 'passwordError', string>>][] = [
+      [new AuthCodeError('email-already-in-use', 'x'), { emailError: 'Este correo ya está registrado' }],
+      [
+        new AuthCodeError('weak-password', 'x'),
+        { passwordError: 'Contraseña muy débil (mínimo 6 caracteres)' },
+      ],
+      [new AuthCodeError('invalid-email', 'x'), { emailError: 'Formato de correo inválido' }],
+      [new AuthCodeError('operation-not-allowed', 'No permitido'), { emailError: 'No permitido' }],
+      [new TypeError('x'), { emailError: 'Error inesperado. Intenta de nuevo.' }],
+    ];
+    for (const [error, expected] of cases) {
+      const { state, shellOpened } = setup({
+        createUserWithEmailAndPassword: async () => Promise.reject(error),
+      });
+      fillEmailForm(state);
+      await state.submitRegistration();
+      expect(state.snapshot).toMatchObject({ ...expected, isLoading: false });
+      expect(shellOpened()).toBe(0);
+    }
+  });
+
+  it('validates every e-mail field at once', async () => {
+    const { state, cloudAuth } = setup();
+    state.selectMethod(RegisterMethod.email);
+    state.onEmailChanged('x');
+    await state.submitRegistration();
+    expect(state.snapshot).toMatchObject({
+      nameError: 'Ingresa tu nombre completo',
+      emailError: 'Formato de correo inválido',
+      passwordError: 'Ingresa una contraseña',
+    });
+    expect(cloudAuth.calls).toEqual([]);
+  });
+});
