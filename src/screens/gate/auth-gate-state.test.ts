@@ -84,7 +84,7 @@ describe('AuthGateState', () => {
 
     it('with data on the device goes to the shell without a syncing page, and never shows the shell before the routine decided', async () => {
       const check = deferred();
-      const { auth, gate, frame, calls } = setup(async (host) => {
+      const { auth, gate, frame, calls } = setup(async (host: StartupGateHost) => {
         await check.promise;
         host.setStartupStarted();
       });
@@ -100,7 +100,7 @@ describe('AuthGateState', () => {
 
     it('runs the routine once however often it is asked while a run is going on', async () => {
       const check = deferred();
-      const { auth, gate, frame, calls } = setup(async (host) => {
+      const { auth, gate, frame, calls } = setup(async (host: StartupGateHost) => {
         await check.promise;
         host.setStartupStarted();
       });
