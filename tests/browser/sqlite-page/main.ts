@@ -50,6 +50,73 @@ async function wipeStorage(): Promise<void> {
   for (const name of names) await root.removeEntry(name, { recursive: true });
 }
 
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const start = performance.now();
+  const value = await work();
+  return { ms: performance.now() - start, value };
+}
+
+/** Median of `runs` timings of `work`, in milliseconds. */
+async function median(runs: number, work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push((await timed(work)).ms);
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+}
+
+async function benchReads(app: BrowserSqlDatabase, loans: number, installments: number) {
+  const loanRows = Array.from({ length: loans }, (_, i) => ({
+    id: `loan-${i}`,
+    clientId: `client-${i % 2000}`,
+  }));
+  const scheduleRows = loanRows.flatMap((loan) =>
+    Array.from({ length: installments }, (_, n) => ({
+      loan_id: loan.id,
+      installment_number: n + 1,
+      due_date: `2025-${String((n % 12) + 1).padStart(2, '0')}-10T00:00:00.000`,
+      principal_amount: '416.67',
+      interest_amount: '83.33',
+      total_amount: '500.00',
+      remaining_balance: '9583.33',
+    })),
+  );
+  const seedLoans = await timed(() =>
+    app.execute(
+      `INSERT INTO loans (id, clientId, clientName, amount, totalToPay, totalPaid, status, startDate, term)
+       SELECT value->>'id', value->>'clientId', 'Cliente', '10000.00', '12000.00', '0.00', 'active',
+              '2025-01-10T00:00:00.000', 24 FROM json_each(?)`,
+      [JSON.stringify(loanRows)],
+    ),
+  );
+  const seedSchedule = await timed(() =>
+    app.execute(
+      `INSERT INTO loan_schedule (loan_id, installment_number, due_date, principal_amount, interest_amount,
+              total_amount, remaining_balance)
+       SELECT value->>'loan_id', value->>'installment_number', value->>'due_date', value->>'principal_amount',
+              value->>'interest_amount', value->>'total_amount', value->>'remaining_balance' FROM json_each(?)`,
+      [JSON.stringify(scheduleRows)],
+    ),
+  );
+  const bound = scheduleRows.slice(0, 20_000);
+  const bindInsert = await timed(() =>
+    app.transaction(async (tx) => {
+      await tx.execute('CREATE TEMP TABLE bound_copy AS SELECT * FROM loan_schedule WHERE 0');
+      for (const row of bound) {
+        await tx.insertOrReplace('bound_copy', { ...row, installment_number: row.installment_number });
+      }
+    }),
+  );
+  return {
+    scheduleRows: scheduleRows.length,
+    jsonEachRowsPerSecond: Math.round(scheduleRows.length / (seedSchedule.ms / 1000)),
+    seedLoansMs: Math.round(seedLoans.ms),
+    boundRowsPerSecond: Math.round(bound.length / (bindInsert.ms / 1000)),
+    selectAllScheduleMs: await median(5, () => app.query('SELECT * FROM loan_schedule')),
+    selectAllLoansMs: await median(5, () => app.query('SELECT * FROM loans')),
+    oneRoundTripMs: await median(51, () => app.query('SELECT 1')),
+  };
+}
+
 let db: BrowserSqlDatabase | undefined;
 
 function current(): BrowserSqlDatabase {
@@ -111,6 +178,18 @@ const api = {
     }),
 
   dump: () => outcome(() => dumpDatabase(current())),
+
+  /** Seeds `loans` loans of `installments` installments each on the app schema and times the reads. */
+  bench: (loans: number, installments: number) =>
+    outcome(async () => {
+      await wipeStorage();
+      const app = await openBrowserAppDatabase();
+      try {
+        return await benchReads(app, loans, installments);
+      } finally {
+        await app.close();
+      }
+    }),
 
   open: (name: string, lockWaitMs?: number) =>
     outcome(async () => {

@@ -6,7 +6,7 @@ import {
   StorageUnavailableError,
   WORKER_LOST_MESSAGE,
 } from './errors';
-import type { ResultOf, WireFailure, WorkerRequest, WorkerResponse } from './protocol';
+import type { ResultOf, RowSet, WireFailure, WorkerRequest, WorkerResponse } from './protocol';
 import { assertBindable, assertUserVersion, insertOrReplaceStatement } from '../guards';
 import { SerialQueue } from '../serial-queue';
 
@@ -85,6 +85,17 @@ function checked(args: readonly SqlValue[] = []): readonly SqlValue[] {
   return args;
 }
 
+/** Rows as objects keyed by column name; a repeated name keeps its last column, as SQLite's own row objects do. */
+function toObjects(set: RowSet): SqlRow[] {
+  const { columns } = set;
+  const rows = 'json' in set ? (JSON.parse(set.json) as SqlValue[][]) : set.rows;
+  return rows.map((values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] as SqlValue;
+    return row;
+  });
+}
+
 /** Statements sent straight to the worker, for use inside the queue. */
 class Statements implements SqlExecutor {
   constructor(private readonly channel: () => WorkerChannel) {}
@@ -94,7 +105,7 @@ class Statements implements SqlExecutor {
   }
 
   async query<R extends SqlRow = SqlRow>(sql: string, args?: readonly SqlValue[]): Promise<R[]> {
-    return (await this.channel().send({ op: 'all', sql, args: checked(args) })) as R[];
+    return toObjects(await this.channel().send({ op: 'all', sql, args: checked(args) })) as R[];
   }
 
   insertOrReplace(table: string, row: Readonly<Record<string, SqlValue>>): Promise<RunResult> {

@@ -5,6 +5,7 @@ function show(value: unknown): string {
   return JSON.stringify(value, function (this: Record<string, unknown>, key: string, serialised: unknown) {
     const v = key in this ? this[key] : serialised;
     if (typeof v === 'bigint') return `${v}n`;
+    if (typeof v === 'number' && !Number.isFinite(v)) return `number ${v}`;
     if (v instanceof Uint8Array) return `bytes[${Array.from(v).join(',')}]`;
     if (v === undefined) return '<undefined>';
     return v;

@@ -46,6 +46,43 @@ export const portCases: readonly PortCase[] = [
     },
   },
   {
+    name: 'reads texts, numbers, blobs and nulls back exactly, with and without blobs in the result',
+    async run(db) {
+      await db.execute('CREATE TABLE e (t TEXT, n NUMERIC, b BLOB)');
+      const texts = [
+        '',
+        'ñ',
+        'a',
+        '€'.repeat(40),
+        `${'x'.repeat(200)}ü`,
+        'línea\nnueva\t"comillas"\\',
+        '😀 emoji',
+      ];
+      const numbers = [0, -1, 2 ** 53 - 1, -(2 ** 53 - 1), 0.1, -2.5e-300, 1.7976931348623157e308, 1234.5];
+      for (let i = 0; i < Math.max(texts.length, numbers.length); i++) {
+        await db.execute('INSERT INTO e VALUES (?, ?, ?)', [texts[i] ?? null, numbers[i] ?? null, null]);
+      }
+      await db.execute('INSERT INTO e VALUES (?, ?, ?)', [null, null, new Uint8Array(0)]);
+      const expected = [
+        ...Array.from({ length: 8 }, (_, i) => ({ t: texts[i] ?? null, n: numbers[i] ?? null })),
+        { t: null, n: null },
+      ];
+      assertEqual(await db.query('SELECT t, n FROM e ORDER BY rowid'), expected, 'rows of texts and numbers');
+      const withBlobs = await db.query('SELECT t, n, b FROM e ORDER BY rowid');
+      assertEqual(withBlobs.at(-1), { t: null, n: null, b: new Uint8Array(0) }, 'empty blob');
+      assertEqual(
+        withBlobs.slice(0, -1),
+        expected.slice(0, -1).map((row) => ({ ...row, b: null })),
+        'rows beside a blob',
+      );
+      assertEqual(
+        await db.query('SELECT 1e999 AS inf, -1e999 AS negative'),
+        [{ inf: Infinity, negative: -Infinity }],
+        'infinities',
+      );
+    },
+  },
+  {
     name: 'reports changes and the last inserted row id',
     async run(db) {
       const created = await db.execute(CREATE_ITEMS);

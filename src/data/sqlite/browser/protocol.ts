@@ -1,4 +1,4 @@
-import type { RunResult, SqlRow, SqlValue } from '../port';
+import type { RunResult, SqlValue } from '../port';
 
 /** Messages between the page and the database worker. */
 
@@ -21,10 +21,19 @@ export type StatementRequest =
 
 export type WorkerRequest = OpenRequest | StatementRequest;
 
+/**
+ * Query rows as value arrays in column order; the page turns them into objects keyed by column. Rows of only texts,
+ * finite numbers and nulls travel as one JSON text, which crosses to the page several times faster than the same
+ * arrays cloned value by value; rows with blobs or big integers are cloned.
+ */
+export type RowSet =
+  | { readonly columns: string[]; readonly json: string }
+  | { readonly columns: string[]; readonly rows: SqlValue[][] };
+
 export interface ResultOf {
   open: null;
   run: RunResult;
-  all: SqlRow[];
+  all: RowSet;
   script: null;
   export: Uint8Array;
   import: null;

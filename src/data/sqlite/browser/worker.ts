@@ -7,8 +7,16 @@ import sqlite3InitModule, {
   type PreparedStatement,
   type SAHPoolUtil,
 } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlRow, SqlValue } from '../port';
-import type { Envelope, OpenRequest, StatementRequest, WireFailure, WorkerResponse } from './protocol';
+import type { RunResult, SqlValue } from '../port';
+import { rowReader, type ReadRow } from './row-reader';
+import type {
+  Envelope,
+  OpenRequest,
+  RowSet,
+  StatementRequest,
+  WireFailure,
+  WorkerResponse,
+} from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -17,6 +25,8 @@ interface Open {
   readonly pool: SAHPoolUtil;
   readonly path: string;
   db: Database;
+  readonly statements: StatementCache;
+  readonly readRow: (stmt: PreparedStatement) => ReadRow;
   release(): void;
   readonly released: Promise<void>;
 }
@@ -30,6 +40,7 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const POOL_VFS_NAME = 'zentaris-pool';
+const STATEMENT_CACHE_LIMIT = 200;
 const SAH_RETRY_DELAYS_MS = [50, 100, 200, 400, 800];
 let state: Open | undefined;
 let chain: Promise<void> = Promise.resolve();
@@ -41,7 +52,8 @@ scope.onmessage = (event: MessageEvent<Envelope>) => {
     const transfer: Transferable[] = [];
     try {
       const result = request.op === 'open' ? await open(request) : await handle(request);
-      if (result instanceof Uint8Array) transfer.push(result.buffer);
+      // The exported file is a fresh copy, so its memory can move to the page instead of being cloned.
+      if (request.op === 'export' && result instanceof Uint8Array) transfer.push(result.buffer);
       response = { id, ok: true, result };
     } catch (error) {
       response = { id, ok: false, failure: toFailure(error) };
@@ -67,7 +79,17 @@ async function open(request: OpenRequest): Promise<null> {
   try {
     const pool = await installPool(sqlite3, request.poolDirectory, Date.now() + request.lockWaitMs);
     const db = new pool.OpfsSAHPoolDb(request.path);
-    state = { sqlite3, pool, path: request.path, db, release, released: released.then(() => undefined) };
+    const opened: Open = {
+      sqlite3,
+      pool,
+      path: request.path,
+      db,
+      statements: new StatementCache(() => opened),
+      readRow: rowReader(sqlite3),
+      release,
+      released: released.then(() => undefined),
+    };
+    state = opened;
     return null;
   } catch (error) {
     release();
@@ -119,6 +141,7 @@ async function handle(request: StatementRequest): Promise<unknown> {
       return null;
     case 'close':
       state = undefined;
+      open.statements.clear();
       open.db.close();
       open.pool.pauseVfs();
       open.release();
@@ -130,6 +153,7 @@ async function handle(request: StatementRequest): Promise<unknown> {
 /** Swaps in another database file; on any failure the previous bytes are written back. */
 async function replaceFile(open: Open, bytes: Uint8Array): Promise<void> {
   const previous = open.pool.exportFile(open.path);
+  open.statements.clear();
   open.db.close();
   try {
     await open.pool.importDb(open.path, bytes);
@@ -146,14 +170,11 @@ async function replaceFile(open: Open, bytes: Uint8Array): Promise<void> {
 function run(open: Open, sql: string, args: readonly SqlValue[]): RunResult {
   const { db, sqlite3 } = open;
   const before = sqlite3.capi.sqlite3_total_changes(db);
-  const stmt = prepareOne(open, sql, args);
-  try {
+  open.statements.use(sql, args, (stmt) => {
     while (stmt.step()) {
       // rows of a statement run for its effect are dropped
     }
-  } finally {
-    stmt.finalize();
-  }
+  });
   const changed = sqlite3.capi.sqlite3_total_changes(db) !== before;
   return {
     changes: changed ? sqlite3.capi.sqlite3_changes(db) : 0,
@@ -161,30 +182,70 @@ function run(open: Open, sql: string, args: readonly SqlValue[]): RunResult {
   };
 }
 
-function all(open: Open, sql: string, args: readonly SqlValue[]): SqlRow[] {
-  const stmt = prepareOne(open, sql, args);
-  const rows: SqlRow[] = [];
-  try {
-    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
-  } finally {
-    stmt.finalize();
-  }
-  return rows;
+/** Rows as value arrays under one list of column names: far cheaper to read and to clone than one object per row. */
+function all(open: Open, sql: string, args: readonly SqlValue[]): RowSet {
+  return open.statements.use(sql, args, (stmt) => {
+    const rows: SqlValue[][] = [];
+    let plain = true;
+    while (stmt.step()) {
+      const row = open.readRow(stmt);
+      plain &&= row.plain;
+      rows.push(row.values);
+    }
+    const columns = stmt.getColumnNames([]);
+    return plain ? { columns, json: JSON.stringify(rows) } : { columns, rows };
+  });
 }
 
-/** Prepares exactly one statement and binds exactly as many values as it has placeholders. */
-function prepareOne(open: Open, sql: string, args: readonly SqlValue[]): PreparedStatement {
-  const stmt = open.db.prepare(sql);
-  try {
-    refuseTrailingStatement(open, sql, stmt);
-    if (stmt.parameterCount !== args.length) {
-      throw new RangeError(`La sentencia espera ${stmt.parameterCount} valores y recibió ${args.length}.`);
+/** Prepared statements kept for reuse, oldest dropped first; each holds exactly one statement. */
+class StatementCache {
+  private readonly cache = new Map<string, PreparedStatement>();
+
+  constructor(private readonly open: () => Open) {}
+
+  use<T>(sql: string, args: readonly SqlValue[], work: (stmt: PreparedStatement) => T): T {
+    const stmt = this.take(sql);
+    try {
+      if (stmt.parameterCount !== args.length) {
+        throw new RangeError(`La sentencia espera ${stmt.parameterCount} valores y recibió ${args.length}.`);
+      }
+      if (args.length > 0) stmt.bind(args);
+      return work(stmt);
+    } finally {
+      stmt.resetNoThrow(true);
+      this.keep(sql, stmt);
     }
-    if (args.length > 0) stmt.bind(args);
-    return stmt;
-  } catch (error) {
-    stmt.finalize();
-    throw error;
+  }
+
+  private take(sql: string): PreparedStatement {
+    const cached = this.cache.get(sql);
+    if (cached) {
+      this.cache.delete(sql);
+      return cached;
+    }
+    const stmt = this.open().db.prepare(sql);
+    try {
+      refuseTrailingStatement(this.open(), sql, stmt);
+      return stmt;
+    } catch (error) {
+      stmt.finalize();
+      throw error;
+    }
+  }
+
+  private keep(sql: string, stmt: PreparedStatement): void {
+    this.cache.set(sql, stmt);
+    if (this.cache.size <= STATEMENT_CACHE_LIMIT) return;
+    const oldest = this.cache.keys().next().value;
+    if (oldest === undefined) return;
+    this.cache.get(oldest)?.finalize();
+    this.cache.delete(oldest);
+  }
+
+  /** Finalizes every kept statement; needed before the connection closes or the schema changes under them. */
+  clear(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
   }
 }
 
