@@ -25,7 +25,9 @@ const origins = (
 )
   .split(',')
   .map((o) => o.trim())
-  .filter((o) => o !== '');
+  .filter((o) => o !== '')
+  // The service's own pages, whichever loopback name they were opened under.
+  .concat([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
 
 mkdirSync(dataDir, { recursive: true });
 const engine = new CloudEngine({
