@@ -219,7 +219,7 @@ export class DocumentStore {
         const path = checkDocumentPath(write.path);
         const before = stored(path);
         if (write.kind === 'delete') {
-          if (before !== null) check('delete', path, before, null);
+          check('delete', path, before, null);
           staged.set(path, null);
           continue;
         }

@@ -40,6 +40,9 @@ export function describeRulesContract(name: string, harness: () => DocumentHarne
           'permission-denied',
         );
         expect(await codeOf(bob.documents.deleteDocument(mine))).toBe('permission-denied');
+        expect(
+          await codeOf(bob.documents.deleteDocument(cloudPath('users', alice.uid, 'clients', 'never'))),
+        ).toBe('permission-denied');
         expect(await codeOf(bob.documents.getDocument(cloudPath('users', alice.uid)))).toBe(
           'permission-denied',
         );
@@ -92,6 +95,9 @@ export function describeRulesContract(name: string, harness: () => DocumentHarne
           'permission-denied',
         );
         expect(await codeOf(bob.documents.deleteDocument(path))).toBe('permission-denied');
+        expect(await codeOf(bob.documents.deleteDocument(cloudPath('documents', `never-${bob.uid}`)))).toBe(
+          'permission-denied',
+        );
         expect((await anonymous.getDocument(path))?.data['issuerId']).toBe(alice.uid);
       });
     });
