@@ -1,5 +1,5 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AuthGate } from '../screens/gate/AuthGate';
 import type { ShellScreens } from '../screens/shell/screen-table';
 import { TipsService } from '../screens/tips/tips-service';
@@ -20,6 +20,8 @@ export interface RootViewProps {
   readonly stateFactories?: readonly StateObjectFactory[];
   readonly shellScreens?: ShellScreens;
   readonly pushedPages?: PushedPages;
+  /** Dialogs of the platform layer drawn over everything. */
+  readonly overlays?: ReactNode;
 }
 
 /** The root of the app: the shared state objects, the theme and the page stack over the gate. */
@@ -28,6 +30,7 @@ export function RootView({
   stateFactories = [],
   shellScreens = {},
   pushedPages = { support: null },
+  overlays = null,
 }: RootViewProps) {
   const [theme] = useState(createAppTheme);
   const [app] = useState<AppContextValue>(() => ({
@@ -65,6 +68,7 @@ export function RootView({
         >
           <NavigatorView stack={app.pages} />
           <MessageBarView host={app.messages} />
+          {overlays}
         </Box>
       </AppContext.Provider>
     </ThemeProvider>

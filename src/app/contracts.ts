@@ -74,9 +74,20 @@ export interface AuthOperations {
   /** Whether the device supports local authentication at all. */
   isDeviceSupported(): Promise<boolean>;
   authenticateWithBiometrics(): Promise<boolean>;
-  /** Never raises. */
-  logoutAndPurge(): Promise<void>;
+  /**
+   * Never raises. May refuse to purge while changes still wait for the cloud: it then answers "pending" with
+   * the warning to show, and a second call with `discardPendingChanges` goes ahead.
+   */
+  logoutAndPurge(options?: LogoutRequest): Promise<LogoutResult | void>;
 }
+
+export interface LogoutRequest {
+  readonly discardPendingChanges?: boolean;
+}
+
+export type LogoutResult =
+  | { readonly status: 'completed' }
+  | { readonly status: 'pending'; readonly pendingCount: number; readonly message: string };
 
 /** An opaque phone credential built from a verification id and an SMS code. */
 export interface PhoneCredential {

@@ -4,6 +4,8 @@ import type {
   AuthUser,
   CloudAuthOperations,
   Haptics,
+  LogoutRequest,
+  LogoutResult,
   MessageSink,
   PhoneCredential,
   PhoneVerificationCallbacks,
@@ -84,9 +86,9 @@ export class FakeAuth implements AuthOperations {
     this.calls.push('authenticateWithBiometrics');
     return this.#call('authenticateWithBiometrics')();
   }
-  logoutAndPurge(): Promise<void> {
+  logoutAndPurge(options?: LogoutRequest): Promise<LogoutResult | void> {
     this.calls.push('logoutAndPurge');
-    return this.#call('logoutAndPurge')();
+    return this.#call('logoutAndPurge')(options);
   }
 
   #call<K extends keyof AuthOperations>(name: K): NonNullable<Impl<AuthOperations>[K]> {

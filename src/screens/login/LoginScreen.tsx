@@ -86,7 +86,9 @@ const outlinedButton = {
   borderColor: '#E0E0E0',
   color: '#212121',
   fontWeight: 700,
-  fontSize: 15,
+  fontSize: 14,
+  whiteSpace: 'nowrap',
+  px: 1,
   bgcolor: '#FFFFFF',
   '&:hover': { borderColor: BRAND_GREEN, bgcolor: '#FAFFFB' },
 } as const;

@@ -1,5 +1,16 @@
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useApp } from '../../app/app-context';
 import { BRAND_GREEN } from '../../app/theme';
@@ -65,6 +76,18 @@ export function AppShell() {
         displayName={shell.displayName()}
         roleLabel="Gerente"
       />
+      <Dialog open={s.logoutWarning !== null} onClose={() => shell.cancelLogout()}>
+        <DialogTitle sx={{ fontWeight: 700 }}>Cerrar Sesión</DialogTitle>
+        <DialogContent>
+          <Typography>{s.logoutWarning}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => shell.cancelLogout()}>Cancelar</Button>
+          <Button color="error" onClick={() => void shell.confirmLogout()}>
+            Cerrar Sesión
+          </Button>
+        </DialogActions>
+      </Dialog>
     </Box>
   );
 }

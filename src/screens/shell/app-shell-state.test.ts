@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, FakeAuth, flush, user } from '../../app/testing/doubles';
+import type { AuthOperations } from '../../app/contracts';
 import { AppShellState } from './app-shell-state';
 
-function setup(logout: () => Promise<void> = async () => undefined) {
+function setup(logout: AuthOperations['logoutAndPurge'] = async () => undefined) {
   const auth = new FakeAuth({ logoutAndPurge: logout });
   const runs: string[] = [];
   const resumeListeners: (() => void)[] = [];
@@ -28,10 +29,20 @@ function setup(logout: () => Promise<void> = async () => undefined) {
 describe('AppShellState', () => {
   it('starts on the dashboard with the menu closed, and any navigation closes the menu', async () => {
     const { shell } = setup();
-    expect(shell.snapshot).toEqual({ currentScreen: 'dashboard', argument: undefined, menuOpen: false });
+    expect(shell.snapshot).toEqual({
+      currentScreen: 'dashboard',
+      argument: undefined,
+      menuOpen: false,
+      logoutWarning: null,
+    });
     shell.toggleMenu();
     await shell.navigateTo('loans-list', 'late');
-    expect(shell.snapshot).toEqual({ currentScreen: 'loans-list', argument: 'late', menuOpen: false });
+    expect(shell.snapshot).toEqual({
+      currentScreen: 'loans-list',
+      argument: 'late',
+      menuOpen: false,
+      logoutWarning: null,
+    });
   });
 
   it('goBack goes to the parent screen, clears the argument and leaves the menu flag alone', async () => {
@@ -39,7 +50,12 @@ describe('AppShellState', () => {
     await shell.navigateTo('profile', 'x');
     shell.toggleMenu();
     shell.goBack();
-    expect(shell.snapshot).toEqual({ currentScreen: 'settings', argument: undefined, menuOpen: true });
+    expect(shell.snapshot).toEqual({
+      currentScreen: 'settings',
+      argument: undefined,
+      menuOpen: true,
+      logoutWarning: null,
+    });
   });
 
   it('"login" awaits the sign-out, never becomes the screen name, and then resets to the dashboard', async () => {
@@ -52,7 +68,33 @@ describe('AppShellState', () => {
     signOut.resolve();
     await leaving;
     expect(auth.calls).toEqual(['logoutAndPurge']);
-    expect(shell.snapshot).toEqual({ currentScreen: 'dashboard', argument: undefined, menuOpen: false });
+    expect(shell.snapshot).toEqual({
+      currentScreen: 'dashboard',
+      argument: undefined,
+      menuOpen: false,
+      logoutWarning: null,
+    });
+  });
+
+  it('a sign-out refused for pending changes asks first, and goes ahead only when confirmed', async () => {
+    const requests: unknown[] = [];
+    const { shell } = setup(async (options) => {
+      requests.push(options);
+      return options?.discardPendingChanges === true
+        ? { status: 'completed' }
+        : { status: 'pending', pendingCount: 2, message: 'Hay 2 cambios que aún no llegan a la nube.' };
+    });
+    await shell.navigateTo('reports');
+    await shell.navigateTo('login');
+    expect(shell.snapshot).toMatchObject({
+      currentScreen: 'reports',
+      logoutWarning: 'Hay 2 cambios que aún no llegan a la nube.',
+    });
+    shell.cancelLogout();
+    await shell.navigateTo('login');
+    await shell.confirmLogout();
+    expect(requests).toEqual([undefined, undefined, { discardPendingChanges: true }]);
+    expect(shell.snapshot).toMatchObject({ currentScreen: 'dashboard', logoutWarning: null });
   });
 
   it('runs the sync queue on start and on every return to the foreground, until disposed', async () => {

@@ -6,6 +6,8 @@ export interface AppShellSnapshot {
   readonly currentScreen: string;
   readonly argument: unknown;
   readonly menuOpen: boolean;
+  /** The warning of a sign-out that would lose changes not yet in the cloud, while the lender decides. */
+  readonly logoutWarning: string | null;
 }
 
 export interface AppShellDeps {
@@ -19,7 +21,7 @@ export class AppShellState extends StateObject<AppShellSnapshot> {
   #stopLifecycle: Unsubscribe | null = null;
 
   constructor(private readonly deps: AppShellDeps) {
-    super({ currentScreen: 'dashboard', argument: undefined, menuOpen: false });
+    super({ currentScreen: 'dashboard', argument: undefined, menuOpen: false, logoutWarning: null });
   }
 
   /** Starts the sync queue now and whenever the app returns to the foreground. */
@@ -48,8 +50,23 @@ export class AppShellState extends StateObject<AppShellSnapshot> {
   };
 
   async onLogoutPressed(): Promise<void> {
-    await this.deps.auth.logoutAndPurge();
+    const outcome = await this.deps.auth.logoutAndPurge();
+    if (outcome !== undefined && outcome.status === 'pending') {
+      this.update({ logoutWarning: outcome.message, menuOpen: false });
+      return;
+    }
     this.update({ currentScreen: 'dashboard', argument: undefined, menuOpen: false });
+  }
+
+  /** The lender accepts losing the changes that did not reach the cloud. */
+  async confirmLogout(): Promise<void> {
+    this.update({ logoutWarning: null });
+    await this.deps.auth.logoutAndPurge({ discardPendingChanges: true });
+    this.update({ currentScreen: 'dashboard', argument: undefined, menuOpen: false });
+  }
+
+  cancelLogout(): void {
+    this.update({ logoutWarning: null });
   }
 
   toggleMenu(): void {

@@ -1,0 +1,15 @@
+interface ImportMetaEnv {
+  /** "firebase" for a real project; the embedded cloud service otherwise. */
+  readonly VITE_CLOUD_BACKEND?: string;
+  /** Address of the embedded cloud service; the page's own origin when not set. */
+  readonly VITE_CLOUD_URL?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_DOWNLOAD_PAGE_URL?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_SUPPORT_WHATSAPP?: string;
+}
