@@ -1,0 +1,270 @@
+import { ClientLocalDataSource } from '../../data/datasources/client-local-data-source';
+import { LoanLocalDataSource } from '../../data/datasources/loan-local-data-source';
+import { PaymentLocalDataSource } from '../../data/datasources/payment-local-data-source';
+import type { DatabaseHelper } from '../../data/database-helper';
+import type { SqlExecutor } from '../../data/sqlite/port';
+import {
+  Client,
+  ClientRecord,
+  InstallmentRecord,
+  Loan,
+  LoanRecord,
+  Money,
+  Payment,
+  PaymentRecord,
+} from '../../domain';
+import type { Clock } from '../../platform/clock/port';
+import type { PreferenceStore } from '../../platform/preferences/port';
+import { errorText, logStamp, type DebugLog } from '../config/service-log';
+import type { AuditLog, CloudUidSource } from '../settings/cloud-settings-writer';
+import { PreferenceKeys } from '../settings/preference-keys';
+
+/** The readers of the lender's cloud copy; each yields empty (or null) on its own failure. */
+export interface RestoreCloudReaders {
+  fetchCloudClients(): Promise<Client[]>;
+  /** Loans not marked deleted, each with the schedule its cloud document carries. */
+  fetchCloudLoans(): Promise<Loan[]>;
+  fetchCloudPayments(): Promise<Payment[]>;
+  fetchCloudSettings(): Promise<Readonly<Record<string, unknown>> | null>;
+}
+
+export interface RestoreServiceDeps {
+  readonly cloud: RestoreCloudReaders;
+  readonly audit: AuditLog;
+  readonly session: CloudUidSource;
+  readonly helper: DatabaseHelper;
+  readonly preferences: PreferenceStore;
+  readonly log: DebugLog;
+  readonly clock: Clock;
+}
+
+/** A restore whose local result does not match what was downloaded. */
+export class RestoreIntegrityError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`Error de integridad en la restauración: ${problems.length} problemas detectados.`);
+    this.name = 'RestoreIntegrityError';
+  }
+}
+
+/** Fields of the cloud settings copy and the preference each one fills. */
+const SETTINGS_FIELDS: readonly { field: string; key: string; kind: 'text' | 'bool' | 'list' }[] = [
+  { field: 'currencySymbol', key: PreferenceKeys.currencySymbol, kind: 'text' },
+  { field: 'notificationsEnabled', key: PreferenceKeys.notifications, kind: 'bool' },
+  { field: 'autoBackupEnabled', key: PreferenceKeys.autoBackupEnabled, kind: 'bool' },
+  { field: 'autoOverdueNotices', key: PreferenceKeys.autoOverdueNotices, kind: 'bool' },
+  { field: 'legalSealEnabled', key: PreferenceKeys.legalSeal, kind: 'bool' },
+  { field: 'backupFrequency', key: PreferenceKeys.backupFrequency, kind: 'text' },
+  { field: 'selectedInterestTypes', key: PreferenceKeys.selectedInterestTypes, kind: 'list' },
+  { field: 'lenderPhone', key: PreferenceKeys.commercialPhone, kind: 'text' },
+];
+
+const BACKUP_FREQUENCIES = new Set(['daily', 'weekly', 'monthly']);
+
+function describeMap(map: Readonly<Record<string, unknown>>): string {
+  try {
+    return JSON.stringify(map);
+  } catch {
+    return String(map);
+  }
+}
+
+/** Settings restore, the emptiness test, the full restore of an empty device and its integrity check. */
+export class RestoreService {
+  private readonly clients: ClientLocalDataSource;
+  private readonly loans: LoanLocalDataSource;
+  private readonly payments: PaymentLocalDataSource;
+
+  constructor(private readonly deps: RestoreServiceDeps) {
+    this.clients = new ClientLocalDataSource(deps.helper);
+    this.loans = new LoanLocalDataSource(deps.helper);
+    this.payments = new PaymentLocalDataSource(deps.helper);
+  }
+
+  /**
+   * Reads the cloud settings copy and fills each preference that has no value on this device with the copy's
+   * value, so a fresh device gets the lender's settings and nothing set here is overwritten. An empty interest
+   * type list is not copied (it would switch off every type). Never raises.
+   */
+  async restoreSettings(): Promise<void> {
+    const { cloud, preferences, log, clock } = this.deps;
+    const t = logStamp(clock);
+    try {
+      log(`[RESTORE_SETTINGS][START][${t}] Intentando restaurar preferencias...`);
+      const data = await cloud.fetchCloudSettings();
+      if (data === null) {
+        log(`[RESTORE_SETTINGS][NONE][${t}] No se encontraron preferencias en Firestore.`);
+        return;
+      }
+      log(`[RESTORE_SETTINGS][DATA][${t}] Preferencias obtenidas: ${describeMap(data)}`);
+      for (const { field, key, kind } of SETTINGS_FIELDS) {
+        const value = data[field];
+        if (await preferences.containsKey(key)) continue;
+        if (kind === 'bool' && typeof value === 'boolean') await preferences.setBool(key, value);
+        if (kind === 'text' && typeof value === 'string' && value !== '') {
+          if (key === PreferenceKeys.backupFrequency && !BACKUP_FREQUENCIES.has(value)) continue;
+          await preferences.setString(key, value);
+        }
+        if (
+          kind === 'list' &&
+          Array.isArray(value) &&
+          value.length > 0 &&
+          value.every((v) => typeof v === 'string')
+        )
+          await preferences.setStringList(key, value as string[]);
+      }
+      log(`[RESTORE_SETTINGS][COMPLETE][${t}] Sincronización de preferencias completada.`);
+    } catch (error) {
+      log(`[RESTORE_SETTINGS][FAIL][${t}] Falló restauración de settings: ${errorText(error)}`);
+    }
+  }
+
+  /** True when the device holds no clients and no loans (payments are not looked at). */
+  async isLocalDatabaseEmpty(): Promise<boolean> {
+    const clients = await this.clients.getAllClientRecords();
+    const loans = await this.loans.getAllLoanRecords();
+    const empty = clients.length === 0 && loans.length === 0;
+    this.deps.log(
+      `[RESTORE_CHECK][${logStamp(this.deps.clock)}] DB local vacía: ${empty} (Clientes: ${clients.length}, Préstamos: ${loans.length})`,
+    );
+    return empty;
+  }
+
+  /**
+   * Downloads clients, loans (with their schedules) and payments into SQLite, then checks the result.
+   * @throws the first failure, after logging it; rows inserted before it stay.
+   */
+  async restoreFromCloud(): Promise<void> {
+    const { cloud, session, helper, log, clock } = this.deps;
+    const t = logStamp(clock);
+    try {
+      log(`[RESTORE_START][${t}] Iniciando restauración...`);
+      log(`[RESTORE_UID][${t}] UID detectado: ${session.currentUid()}`);
+      const [clients, loans, payments] = await Promise.all([
+        cloud.fetchCloudClients(),
+        cloud.fetchCloudLoans(),
+        cloud.fetchCloudPayments(),
+      ]);
+      log(`[RESTORE_CLIENTS][${t}] Descargados: ${clients.length}`);
+      log(`[RESTORE_LOANS][${t}] Descargados: ${loans.length}`);
+      log(`[RESTORE_PAYMENTS][${t}] Descargados: ${payments.length}`);
+
+      const db = await helper.database;
+      let c = 0;
+      let l = 0;
+      let p = 0;
+      for (const client of clients) {
+        await db.insertOrReplace('clients', ClientRecord.fromClient(client).toMap());
+        c += 1;
+      }
+      for (const loan of loans) {
+        await db.transaction((tx) => assignLoanSerialNumber(tx, loan));
+        l += 1;
+      }
+      for (const payment of payments) {
+        await db.insertOrReplace('payments', PaymentRecord.fromPayment(payment).toMap());
+        p += 1;
+      }
+      log(`[RESTORE_INSERT][${t}] Insertados en SQLite: ${c} clientes, ${l} préstamos, ${p} pagos.`);
+
+      await this.validateRestoreIntegrity(clients.length, loans.length, payments.length);
+      log(`[RESTORE_COMPLETE][${t}] Sincronización finalizada exitosamente.`);
+    } catch (error) {
+      log(`[RESTORE_FAIL][${t}] Error en restauración: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Compares the local tables with the downloaded counts and checks references and paid totals.
+   * @throws RestoreIntegrityError listing the problems (after auditing them), or any read failure.
+   */
+  async validateRestoreIntegrity(
+    downloadedClients: number,
+    downloadedLoans: number,
+    downloadedPayments: number,
+  ): Promise<void> {
+    const { audit, log } = this.deps;
+    try {
+      const clients = (await this.clients.getAllClientRecords()).map((r) => r.toClient());
+      const loans = (await this.loans.getAllLoanRecords()).map((r) => r.toLoan());
+      const payments = (await this.payments.getAllPaymentRecords()).map((r) => r.toPayment());
+
+      const problems: string[] = [];
+      if (clients.length !== downloadedClients)
+        problems.push(`Clientes: esperado ${downloadedClients}, local ${clients.length}`);
+      if (loans.length !== downloadedLoans)
+        problems.push(`Préstamos: esperado ${downloadedLoans}, local ${loans.length}`);
+      if (payments.length !== downloadedPayments)
+        problems.push(`Pagos: esperado ${downloadedPayments}, local ${payments.length}`);
+
+      const clientIds = new Set(clients.map((x) => x.id));
+      for (const loan of loans) {
+        if (!clientIds.has(loan.clientId))
+          problems.push(`Préstamo ${loan.id} sin cliente asociado (${loan.clientId})`);
+      }
+      const loanIds = new Set(loans.map((x) => x.id));
+      for (const payment of payments) {
+        if (!loanIds.has(payment.loanId))
+          problems.push(`Pago ${payment.id} sin préstamo asociado (${payment.loanId})`);
+      }
+      for (const loan of loans) {
+        const sum = payments
+          .filter((x) => x.loanId === loan.id)
+          .reduce((total, x) => total.plus(x.amount), Money.zero);
+        if (!sum.equals(loan.totalPaid)) {
+          problems.push(
+            `Inconsistencia en Préstamo ${loan.id}: Firestore totalPaid=${loan.totalPaid.toDecimalText()}, Local sumaPagos=${sum.toDecimalText()}`,
+          );
+        }
+      }
+
+      if (problems.length > 0) {
+        log('RestoreService VALIDATION ERROR → Discrepancias detectadas:');
+        for (const problem of problems) log(`  - ${problem}`);
+        await audit.logAuditEvent('restore_integrity_error', { errors: problems });
+        throw new RestoreIntegrityError(problems);
+      }
+      log('RestoreService VALIDATION SUCCESS → Integridad verificada correctamente.');
+      await audit.logAuditEvent('restore_success', {
+        clients: clients.length,
+        loans: loans.length,
+        payments: payments.length,
+      });
+    } catch (error) {
+      log(`RestoreService VALIDATION ERROR → Falló validación: ${errorText(error)}`);
+      throw error;
+    }
+  }
+}
+
+/**
+ * Stores one restored loan and its schedule in the transaction. A loan without a serial keeps the one stored on
+ * this device, or gets the next "P-" number after the highest stored.
+ */
+export async function assignLoanSerialNumber(tx: SqlExecutor, loan: Loan): Promise<void> {
+  const row = { ...LoanRecord.fromLoan(loan).toMap() };
+  if (row.serialNumber === null || row.serialNumber === undefined) {
+    const [stored] = await tx.query<{ serialNumber: string | null }>(
+      'SELECT serialNumber FROM loans WHERE id = ?',
+      [loan.id],
+    );
+    if (stored !== undefined && stored.serialNumber !== null) {
+      row.serialNumber = stored.serialNumber;
+    } else {
+      const [max] = await tx.query<{ maxSerial: number | null }>(
+        'SELECT MAX(CAST(SUBSTR(serialNumber, 3) AS INTEGER)) as maxSerial FROM loans WHERE serialNumber IS NOT NULL',
+      );
+      const next = Number(max?.maxSerial ?? 0) + 1;
+      row.serialNumber = `P-${String(next).padStart(4, '0')}`;
+    }
+  }
+  await tx.insertOrReplace('loans', row);
+  if (loan.installments.length > 0) {
+    await tx.execute('DELETE FROM loan_schedule WHERE loan_id = ?', [loan.id]);
+    for (const installment of loan.installments)
+      await tx.insertOrReplace(
+        'loan_schedule',
+        InstallmentRecord.fromInstallment(installment).toMap(loan.id),
+      );
+  }
+}
