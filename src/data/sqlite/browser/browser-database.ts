@@ -72,11 +72,8 @@ function toError(failure: WireFailure): Error {
       return new StorageUnavailableError(failure.message);
     case 'sqlite':
       return new SqliteError(failure.message, failure.code);
-    case 'other': {
-      const error =
-        failure.code === 'RangeError' ? new RangeError(failure.message) : new Error(failure.message);
-      return error;
-    }
+    case 'other':
+      return failure.code === 'RangeError' ? new RangeError(failure.message) : new Error(failure.message);
   }
 }
 

@@ -242,7 +242,7 @@ class StatementCache {
     this.cache.delete(oldest);
   }
 
-  /** Finalizes every kept statement; needed before the connection closes or the schema changes under them. */
+  /** Finalizes every kept statement; needed before the connection closes. */
   clear(): void {
     for (const stmt of this.cache.values()) stmt.finalize();
     this.cache.clear();
