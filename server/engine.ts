@@ -124,6 +124,10 @@ export class CloudEngine {
     if (!isOperationName(op)) throw new CloudError('not-found', `Operación desconocida: ${op}`);
     const body = obj(rawBody);
     const uid = this.accounts.uidOf(token);
+    if (token !== null && uid === null && op !== 'auth.signOut') {
+      // A session ended elsewhere (sign-out, password reset): the caller must sign in again.
+      throw new CloudError('unauthenticated', 'La sesión ha terminado. Inicia sesión de nuevo.');
+    }
     const answer = await this.dispatch(op, body, uid, token);
     return answer as unknown as Json;
   }

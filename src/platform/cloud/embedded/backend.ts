@@ -83,6 +83,8 @@ function toSnapshot(doc: WireDocument): CloudDocumentSnapshot {
 /** Runs calls with a deadline and refuses them until the back end is initialised. */
 class Caller {
   initialized = false;
+  /** Told when the service no longer accepts the session token a call carried. */
+  onSessionEnded: (token: string) => void = () => undefined;
 
   constructor(
     private readonly transport: EmbeddedTransport,
@@ -105,6 +107,10 @@ class Caller {
     });
     try {
       return await Promise.race([this.transport.call(op, request, token, abort.signal), deadline]);
+    } catch (error) {
+      if (token !== null && error instanceof CloudError && error.code === 'unauthenticated')
+        this.onSessionEnded(token);
+      throw error;
     } finally {
       stopTimer.abort();
     }
@@ -126,6 +132,9 @@ class EmbeddedAuth implements CloudAuth {
 
   /** Reads the remembered session, then checks it with the service in the background. */
   restore(): void {
+    this.caller.onSessionEnded = (token) => {
+      if (this.token === token) this.clear();
+    };
     const saved = this.store.get(SESSION_KEY);
     if (saved !== null) {
       try {
@@ -144,10 +153,8 @@ class EmbeddedAuth implements CloudAuth {
         ({ user }) => {
           if (this.token === token) this.keep({ token, user });
         },
-        (error: unknown) => {
-          if (this.token === token && error instanceof CloudError && error.code === 'unauthenticated')
-            this.clear();
-        },
+        // Offline the remembered user stays; an ended session has already been cleared by the caller.
+        () => undefined,
       );
     }
   }
@@ -247,7 +254,6 @@ class EmbeddedAuth implements CloudAuth {
       if (this.token === token) this.keep({ token, user });
     } catch (error) {
       if (error instanceof CloudError && error.code === 'unauthenticated') {
-        this.clear();
         throw new CloudError('auth/user-token-expired', 'La sesión ha caducado. Inicia sesión de nuevo.');
       }
       throw error;

@@ -139,8 +139,9 @@ describe('embedded back end', () => {
       expect(cloud.mail.at(-1)).toMatchObject({ kind: 'password-reset', to: 'ana@example.com' });
       await cloud.engine.accounts.resetPassword(link.searchParams.get('oobCode')!, 'nueva-clave-1');
       expect(await errorOf(device.documents.getDocument(cloudPath('users', user.uid)))).toMatchObject({
-        code: 'permission-denied',
+        code: 'unauthenticated',
       });
+      expect(device.auth.currentUser()).toBeNull();
       const other = await cloud.device();
       expect((await other.cloud.auth.signInWithEmail('ana@example.com', 'nueva-clave-1')).uid).toBe(user.uid);
       await expect(
