@@ -102,6 +102,10 @@ function waitFor(child: ChildProcess, ready: RegExp, what: string): Promise<void
       clearTimeout(timer);
       reject(new Error(`${what} exited (${code}):\n${output.slice(-2000)}`));
     });
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(new Error(`${what} could not start: ${error.message}`));
+    });
   });
 }
 
