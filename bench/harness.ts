@@ -24,7 +24,10 @@ export interface BenchFigure {
   readonly targetMicros?: number;
 }
 
-const SAMPLES = 31;
+const MAX_SAMPLES = 31;
+const MIN_SAMPLES = 5;
+/** Slow cases stop sampling after this long (but never below MIN_SAMPLES). */
+const CASE_BUDGET_MS = 3_000;
 const MIN_BATCH_MS = 2;
 
 async function timeBatch(run: () => unknown, size: number, isAsync: boolean): Promise<number> {
@@ -34,20 +37,32 @@ async function timeBatch(run: () => unknown, size: number, isAsync: boolean): Pr
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-/** Median time of one operation over `SAMPLES` batches, each long enough to time reliably. */
+/**
+ * Median time of one operation over up to 31 batches, each long enough to time reliably; a slow case takes
+ * at least 5 samples and stops after about 3 seconds.
+ */
 export async function measure(benchCase: BenchCase): Promise<BenchFigure> {
+  const started = performance.now();
   const first = benchCase.run();
   const isAsync = first instanceof Promise;
   if (isAsync) await first;
 
   let size = 1;
-  while ((await timeBatch(benchCase.run, size, isAsync)) < MIN_BATCH_MS && size < 1 << 20) size *= 2;
-
   const perOp: number[] = [];
-  for (let s = 0; s < SAMPLES; s++)
+  for (;;) {
+    const ms = await timeBatch(benchCase.run, size, isAsync);
+    if (ms >= MIN_BATCH_MS || size >= 1 << 20) {
+      perOp.push((ms * 1000) / size); // the first batch long enough to time is also the first sample
+      break;
+    }
+    size *= 2;
+  }
+  const wanted = () => perOp.length < MIN_SAMPLES || performance.now() - started < CASE_BUDGET_MS;
+  while (perOp.length < MAX_SAMPLES && wanted()) {
     perOp.push(((await timeBatch(benchCase.run, size, isAsync)) * 1000) / size);
+  }
   perOp.sort((a, b) => a - b);
-  const medianMicros = perOp[Math.floor(SAMPLES / 2)] ?? Number.NaN;
+  const medianMicros = perOp[Math.floor(perOp.length / 2)] ?? Number.NaN;
   return {
     name: benchCase.name,
     medianMicros,
@@ -63,5 +78,5 @@ export function formatFigure(figure: BenchFigure): string {
     figure.targetMicros === undefined
       ? ''
       : `  target < ${figure.targetMicros} µs: ${figure.medianMicros < figure.targetMicros ? 'ok' : 'MISSED'}`;
-  return `  ${figure.name.padEnd(58)}${micros} µs/op${ops} op/s${target}`;
+  return `  ${`${figure.name} `.padEnd(66)}${micros} µs/op${ops} op/s${target}`;
 }
