@@ -1,0 +1,104 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { CloudEngine } from '../../server/engine';
+import { createCloudHttpServer } from '../../server/http';
+import { TEST_PASSWORD_COST } from '../../server/testing';
+import type { OutgoingMail } from '../../server/accounts';
+import { findChromium, launchChromium, type ChromiumSession } from '../browser/chromium';
+
+export const PHONE_VIEWPORT = { width: 360, height: 800 };
+const ARTIFACTS = resolve('.artifacts/e2e');
+
+/** Whether Debian's chromium is on PATH; prints one loud line when it is not. */
+export function chromiumAvailable(): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch (error) {
+    console.warn(`!!! Pruebas de pantalla omitidas: ${(error as Error).message}`);
+    return false;
+  }
+}
+
+/** Builds the app as `npm start` does, into a temporary folder. */
+export async function buildApp(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zentaris-app-'));
+  await build({
+    configFile: resolve('vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+export interface LocalCloud {
+  readonly origin: string;
+  readonly mail: OutgoingMail[];
+  /** Replaces the remote configuration values the service hands out. */
+  setRemoteConfig(values: Record<string, string | number | boolean>): void;
+  close(): Promise<void>;
+}
+
+/** The embedded cloud service on a free loopback port, serving the built app beside its API. */
+export async function startCloud(appDir: string): Promise<LocalCloud> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zentaris-cloud-'));
+  const remoteConfigFile = join(dataDir, 'remote-config.json');
+  const mail: OutgoingMail[] = [];
+  let origin = '';
+  const engine = new CloudEngine({
+    file: join(dataDir, 'cloud.db'),
+    passwordCost: TEST_PASSWORD_COST,
+    remoteConfigFile,
+    deliver: (message) => mail.push(message),
+  });
+  const server = createCloudHttpServer({ engine, staticDir: appDir });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', done);
+  });
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    mail,
+    setRemoteConfig: (values) => writeFileSync(remoteConfigFile, JSON.stringify(values)),
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => {
+          engine.close();
+          rmSync(dataDir, { recursive: true, force: true });
+          done();
+        });
+      }),
+  };
+}
+
+/** A phone-sized page of a browser profile, opened on the app. */
+export async function openApp(session: ChromiumSession, origin: string): Promise<Page> {
+  const page = await session.newPage();
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await page.goto(origin);
+  return page;
+}
+
+export async function newProfile(): Promise<ChromiumSession> {
+  return launchChromium();
+}
+
+/** Saves a 360 × 800 picture of the page under .artifacts/e2e. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await settle(page);
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Waits until no animation or transition of the page is running. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
