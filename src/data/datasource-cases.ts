@@ -433,6 +433,48 @@ export const dataSourceCases: readonly DataSourceCase[] = [
     },
   },
   {
+    name: 'several loans with their schedules are saved in one transaction, or none of them',
+    async run(db) {
+      const { loans } = await sourcesOn(db);
+      await loans.replaceSchedule('loan-1', [
+        installmentRecord(1),
+        installmentRecord(2),
+        installmentRecord(3),
+      ]);
+      await loans.replaceSchedule('loan-9', [installmentRecord(1)]);
+      const many = Array.from({ length: 620 }, (_, index) => ({
+        record: loanRecord(`loan-${index + 1}`, 'client-1'),
+        installments: [installmentRecord(1, { mora_charged: '50.00' })],
+      }));
+      await loans.saveLoansWithSchedules(many);
+      checkEqual(await count(db, 'loans'), 620, 'loan rows');
+      checkEqual(await count(db, 'loan_schedule'), 620, 'schedule rows (the old ones replaced)');
+      checkEqual(
+        (await loans.getScheduleRecords('loan-1')).map((r) => r.columns.mora_charged),
+        ['50.00'],
+        'schedule of loan-1',
+      );
+
+      await checkRejects(
+        loans.saveLoansWithSchedules([
+          {
+            record: loanRecord('loan-1', 'client-1', { status: 'late' }),
+            installments: [installmentRecord(1)],
+          },
+          { record: loanRecord('loan-700', 'client-1'), installments: [brokenInstallmentRecord(1)] },
+        ]),
+        'a batch with a broken installment',
+      );
+      checkEqual(
+        (await loans.getLoanRecordById('loan-1'))?.row.status,
+        'active',
+        'loan-1 after the failed batch',
+      );
+      checkEqual(await loans.getLoanRecordById('loan-700'), null, 'loan-700 after the failed batch');
+      checkEqual(await count(db, 'loan_schedule'), 620, 'schedule rows after the failed batch');
+    },
+  },
+  {
     name: 'all schedules, or those of one client, come in one read grouped by loan in installment order',
     async run(db) {
       const { loans } = await sourcesOn(db);

@@ -2,6 +2,9 @@ import { InstallmentRecord, LoanRecord } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
 import type { SqlRow } from '../sqlite/port';
 
+/** Loan ids bound in one DELETE, well under SQLite's limit on arguments. */
+const DELETE_CHUNK = 500;
+
 function groupByLoan(rows: readonly SqlRow[]): Map<string, InstallmentRecord[]> {
   const byLoan = new Map<string, InstallmentRecord[]>();
   for (const row of rows) {
@@ -46,6 +49,32 @@ export class LoanLocalDataSource {
       await tx.execute('DELETE FROM loan_schedule WHERE loan_id = ?', [loanId]);
       for (const installment of installments)
         await tx.insertOrReplace('loan_schedule', installment.toMap(loanId));
+    });
+  }
+
+  /**
+   * Several loans with their schedules in one transaction, as `saveLoanWithSchedule` would store each; the old
+   * schedules go in a few statements instead of one table scan per loan. On any error nothing changes.
+   */
+  async saveLoansWithSchedules(
+    loans: readonly { readonly record: LoanRecord; readonly installments: readonly InstallmentRecord[] }[],
+  ): Promise<void> {
+    if (loans.length === 0) return;
+    const db = await this.helper.database;
+    await db.transaction(async (tx) => {
+      for (let start = 0; start < loans.length; start += DELETE_CHUNK) {
+        const ids = loans.slice(start, start + DELETE_CHUNK).map((loan) => loan.record.row.id);
+        await tx.execute(
+          `DELETE FROM loan_schedule WHERE loan_id IN (${ids.map(() => '?').join(', ')})`,
+          ids,
+        );
+      }
+      for (const { record, installments } of loans) {
+        await tx.insertOrReplace('loans', record.toMap());
+        for (const installment of installments) {
+          await tx.insertOrReplace('loan_schedule', installment.toMap(record.row.id));
+        }
+      }
     });
   }
 

@@ -320,10 +320,51 @@ describe('LoanRepository reads', () => {
       expect((await queued()).map((payload) => payload.data.id)).toEqual(['loan-b']);
     });
 
+    it('stores several changed loans of one list read together and queues each once', async () => {
+      await store(loan('loan-d', [installment(1, -2), installment(2, -1)]));
+      const loans = await repository.getAllLoans();
+      expect(loans.map((l) => [l.id, l.totalMoraCharged.toDecimalText()])).toEqual([
+        ['loan-a', '0.00'],
+        ['loan-b', '50.00'],
+        ['loan-c', '0.00'],
+        ['loan-d', '100.00'],
+      ]);
+      expect(await storedFees('loan-d')).toEqual(['50.00', '50.00']);
+      expect(await storedFees('loan-a')).toEqual(['0.00', '0.00']);
+      expect((await queued()).map((payload) => [payload.data.id, payload.data.totalMoraCharged])).toEqual([
+        ['loan-b', '50.00'],
+        ['loan-d', '100.00'],
+      ]);
+      const byId = (list: Loan[]): Loan[] => [...list].sort((a, b) => a.id.localeCompare(b.id));
+      expect(byId(await repository.getAllLoans())).toEqual(byId(loans));
+      expect(await queued()).toHaveLength(2);
+    });
+
     it('gives only the loans of one client, with their schedules', async () => {
       const loans = await repository.getLoansOfClient('client-2');
       expect(loans.map((l) => [l.id, feesOf(l)])).toEqual([['loan-b', ['50.00']]]);
       expect(await repository.getLoansOfClient('client-9')).toEqual([]);
+    });
+
+    it('stores the other changed loans when one of them cannot be stored, and logs that one', async () => {
+      await store(loan('loan-d', [installment(1, -2)]));
+      await db.execute(
+        "CREATE TEMP TRIGGER refuse_b BEFORE INSERT ON loan_schedule WHEN NEW.loan_id = 'loan-b' " +
+          "BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
+      );
+      const loans = await repository.getAllLoans();
+      expect(loans.map((l) => [l.id, feesOf(l)])).toEqual([
+        ['loan-a', ['0.00', '0.00']],
+        ['loan-b', ['50.00']],
+        ['loan-c', []],
+        ['loan-d', ['50.00']],
+      ]);
+      expect(await storedFees('loan-b')).toEqual(['0.00']);
+      expect(await storedFees('loan-d')).toEqual(['50.00']);
+      expect((await queued()).map((payload) => payload.data.id)).toEqual(['loan-d']);
+      expect(lines.filter((line) => line.startsWith('[MORA'))).toEqual([
+        '[MORA_PERSIST_ERROR] Error persistiendo regularización lazy: SqliteError: disco lleno',
+      ]);
     });
 
     it('reads the same loans through the list and by id', async () => {

@@ -26,6 +26,9 @@ export interface LoanRepositoryDependencies {
   readonly cloud?: LoanCloudWriter;
 }
 
+const installmentRecords = (loan: Loan): InstallmentRecord[] =>
+  loan.installments.map((installment) => InstallmentRecord.fromInstallment(installment));
+
 const LATE = 'late';
 const ACTIVE = 'active';
 
@@ -64,15 +67,29 @@ export class LoanRepository {
     return this.withSchedules(records, schedules);
   }
 
+  /**
+   * Regularises each loan in row order; the loans that changed are then stored together in one transaction and
+   * queued one by one. When that transaction fails, each changed loan is stored on its own, so one bad loan does
+   * not hold back the others.
+   */
   private async withSchedules(
     records: readonly LoanRecord[],
     schedules: ReadonlyMap<string, readonly InstallmentRecord[]>,
   ): Promise<Loan[]> {
     const loans: Loan[] = [];
+    const changed: Loan[] = [];
     for (const record of records) {
       const installments = (schedules.get(record.row.id) ?? []).map((r) => r.toInstallment());
-      loans.push(await this.regularizeLateFees(record.toLoan().copyWith({ installments })));
+      const loan = record.toLoan().copyWith({ installments });
+      const regularized = this.regularized(loan);
+      if (regularized === null) {
+        loans.push(loan);
+      } else {
+        loans.push(regularized);
+        changed.push(regularized);
+      }
     }
+    await this.persistRegularizedLoans(changed);
     return loans;
   }
 
@@ -82,6 +99,14 @@ export class LoanRepository {
    * change as updatedAt and is stored; an unchanged loan is returned as it was.
    */
   async regularizeLateFees(loan: Loan): Promise<Loan> {
+    const regularized = this.regularized(loan);
+    if (regularized === null) return loan;
+    await this.persistRegularizedLoan(regularized);
+    return regularized;
+  }
+
+  /** The loan with fees and status brought up to date, or null when nothing changes. */
+  private regularized(loan: Loan): Loan | null {
     const now = this.deps.clock.now();
     let sum = Money.zero;
     let feeAdded = false;
@@ -110,28 +135,49 @@ export class LoanRepository {
     });
 
     const status = regularizedStatus(loan.status, anyOverdue);
-    if (!feeAdded && status === loan.status) return loan;
-    const regularized = new Loan({
+    if (!feeAdded && status === loan.status) return null;
+    return new Loan({
       ...loan,
       installments: feeAdded ? installments : loan.installments,
       totalMoraCharged: feeAdded ? sum : loan.totalMoraCharged,
       status,
       updatedAt: now,
     });
-    await this.persistRegularizedLoan(regularized);
-    return regularized;
+  }
+
+  private async persistRegularizedLoans(loans: readonly Loan[]): Promise<void> {
+    if (loans.length === 0) return;
+    if (loans.length === 1) return this.persistRegularizedLoan(loans[0] as Loan);
+    try {
+      await this.local.saveLoansWithSchedules(
+        loans.map((loan) => ({ record: LoanRecord.fromLoan(loan), installments: installmentRecords(loan) })),
+      );
+    } catch {
+      for (const loan of loans) await this.persistRegularizedLoan(loan);
+      return;
+    }
+    for (const loan of loans) await this.enqueueRegularized(loan);
   }
 
   /** Stores the loan row and its schedule together and queues the cloud update; failures only reach the log. */
   async persistRegularizedLoan(loan: Loan): Promise<void> {
     try {
-      await this.local.saveLoanWithSchedule(
-        LoanRecord.fromLoan(loan),
-        loan.installments.map((installment) => InstallmentRecord.fromInstallment(installment)),
-      );
+      await this.local.saveLoanWithSchedule(LoanRecord.fromLoan(loan), installmentRecords(loan));
       await this.deps.enqueueSyncOperation('loan', 'upsert', loan.toMap());
     } catch (error) {
-      this.deps.log(`[MORA_PERSIST_ERROR] Error persistiendo regularización lazy: ${errorText(error)}`);
+      this.logPersistError(error);
     }
+  }
+
+  private async enqueueRegularized(loan: Loan): Promise<void> {
+    try {
+      await this.deps.enqueueSyncOperation('loan', 'upsert', loan.toMap());
+    } catch (error) {
+      this.logPersistError(error);
+    }
+  }
+
+  private logPersistError(error: unknown): void {
+    this.deps.log(`[MORA_PERSIST_ERROR] Error persistiendo regularización lazy: ${errorText(error)}`);
   }
 }
