@@ -154,6 +154,19 @@ describe.skipIf(!hasChromium)('sign-in screens in the browser', () => {
     await shell(page).waitFor();
   });
 
+  it("signs in with a Google account picked in the local service's own chooser", async () => {
+    const page = await phone();
+    await top(page).getByRole('button', { name: 'Google' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Elige una cuenta' });
+    await chooser.getByLabel('Correo de Google').fill('luis.perez@ejemplo.com');
+    await chooser.getByLabel('Nombre (opcional)').fill('Luis Pérez');
+    await screenshot(page, '13-google-chooser');
+    await chooser.getByRole('button', { name: 'Continuar' }).click();
+    await shell(page).waitFor();
+    await top(page).getByRole('button', { name: 'Abrir menú' }).click();
+    await top(page).getByText('Luis Pérez').waitFor();
+  });
+
   it('shows the force-update screen when the remote configuration demands it', async () => {
     cloud.setRemoteConfig({ forceUpdate: true });
     try {

@@ -52,7 +52,15 @@ function LegalPage({ doc, icon }: { doc: LegalDocument; icon: 'terms' | 'privacy
               <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mb: 0.5 }}>
                 {section.title}
               </Typography>
-              <Typography sx={{ fontSize: 14, color: '#616161', lineHeight: 1.6, textAlign: 'justify' }}>
+              <Typography
+                sx={{
+                  fontSize: 14,
+                  color: '#616161',
+                  lineHeight: 1.6,
+                  textAlign: 'justify',
+                  hyphens: 'auto',
+                }}
+              >
                 {section.body}
               </Typography>
             </Box>

@@ -9,9 +9,6 @@ export interface PhoneFieldProps {
   readonly onChange: (countryIso: string, nationalNumber: string) => void;
 }
 
-const flagOf = (iso: string) =>
-  String.fromCodePoint(...[...iso].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
-
 /** An international number input with a country picker in front, drawn in the styled input box. */
 export function PhoneField({ countryIso, nationalNumber, errorText, enabled, onChange }: PhoneFieldProps) {
   const country = countryByIso(countryIso);
@@ -39,13 +36,13 @@ export function PhoneField({ countryIso, nationalNumber, errorText, enabled, onC
           disabled={!enabled}
           aria-label="País"
           onChange={(event) => onChange(String(event.target.value), nationalNumber)}
-          renderValue={(iso) => `${flagOf(iso)} +${countryByIso(iso).dialCode}`}
+          renderValue={(iso) => `${iso} +${countryByIso(iso).dialCode}`}
           sx={{ pl: '16px', pr: '4px', fontSize: 15, minWidth: 88 }}
           MenuProps={{ slotProps: { paper: { sx: { maxHeight: 320 } } } }}
         >
           {PHONE_COUNTRIES.map((item) => (
             <MenuItem key={item.iso} value={item.iso}>
-              {`${flagOf(item.iso)}  ${item.name}  +${item.dialCode}`}
+              {`${item.name} (+${item.dialCode})`}
             </MenuItem>
           ))}
         </Select>
