@@ -129,13 +129,20 @@ export async function startFirestoreEmulator(jar: string): Promise<RunningEmulat
 }
 
 export async function startAuthEmulator(cli: string, projectId: string): Promise<RunningEmulator> {
-  const port = await freePort();
+  // The hub and logging ports are fixed by default; free ones let several emulators run side by side.
+  const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
   const config = join(dir, 'firebase.json');
   writeFileSync(
     config,
     JSON.stringify({
-      emulators: { auth: { host: '127.0.0.1', port }, ui: { enabled: false }, singleProjectMode: true },
+      emulators: {
+        auth: { host: '127.0.0.1', port },
+        hub: { host: '127.0.0.1', port: hub },
+        logging: { host: '127.0.0.1', port: logging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
     }),
   );
   const child = spawn(
@@ -148,6 +155,6 @@ export async function startAuthEmulator(cli: string, projectId: string): Promise
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: 'true' },
     },
   );
-  await waitFor(child, /All emulators ready|Authentication Emulator.*127\.0\.0\.1/, 'Auth emulator');
+  await waitFor(child, /All emulators ready/, 'Auth emulator');
   return { host: '127.0.0.1', port, stop: stopper(child) };
 }
