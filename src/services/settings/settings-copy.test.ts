@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestCloud, type TestCloud } from '../../../server/testing';
 import { FixedClock } from '../../platform/clock/fixed-clock';
 import {
   isServerTimestamp,
@@ -155,5 +156,38 @@ describe('CloudSettingsWriter', () => {
     await expect(writer.upsertSettings({ lenderPhone: '809' })).resolves.toBeUndefined();
     expect(audits).toEqual([]);
     expect(lines.at(-1)).toBe(`[FIRESTORE_FAIL][SETTINGS][${t}] Error: Error: sin red`);
+  });
+});
+
+describe('settings copy on the embedded cloud', () => {
+  let cloud: TestCloud | undefined;
+  afterEach(async () => {
+    await cloud?.close();
+    cloud = undefined;
+  });
+
+  it('merges a phone change into the copy and leaves the other fields as they were', async () => {
+    cloud = await createTestCloud();
+    const device = await cloud.signedInDevice();
+    const writer = new CloudSettingsWriter({
+      documents: device.cloud.documents,
+      session: { currentUid: () => device.cloud.auth.currentUser()?.uid ?? null },
+      audit: { logAuditEvent: async () => undefined },
+      log: () => undefined,
+      clock: new FixedClock('2025-03-09T10:30:00.000'),
+    });
+    const copy = new SettingsCloudCopy(new MemoryPreferenceStore({ auto_overdue_notices: true }), writer);
+    await copy.pushSettingsToCloud();
+    await copy.pushInterestTypesToCloud(['simple']);
+    await copy.pushLenderPhoneToCloud('809-555-0101');
+    const doc = await device.cloud.documents.getDocument(`users/${device.uid}/settings/preferences`);
+    expect(doc?.data).toMatchObject({
+      currencySymbol: 'RD$',
+      autoOverdueNotices: true,
+      selectedInterestTypes: ['simple'],
+      lenderPhone: '809-555-0101',
+      version: 1,
+      deviceOrigin: 'android',
+    });
   });
 });
