@@ -206,7 +206,7 @@ describe('upgradeSchema', () => {
       expect(await columnsOf(db, 'clients')).not.toContain('dniUrl');
     });
 
-    it('leaves a version-15 file that already has clientDni without clientPhone', async () => {
+    it('still gives clientPhone to a version-15 file that already has clientDni, so loans can be saved', async () => {
       await writeOlderFile(15, async (db) => {
         await seedOlderVersion(db, 15);
         await db.execute('ALTER TABLE loans ADD COLUMN clientDni TEXT');
@@ -214,8 +214,18 @@ describe('upgradeSchema', () => {
       const db = await track(openAppDatabase(directory));
       const columns = await columnsOf(db, 'loans');
       expect(columns).toContain('clientDni');
-      expect(columns).not.toContain('clientPhone');
+      expect(columns).toContain('clientPhone');
       expect(columns).toContain('totalInterest');
+    });
+
+    it('gives rows of a version-3 file that predate updatedAt a readable time', async () => {
+      await writeOlderFile(3);
+      const db = await track(openAppDatabase(directory));
+      for (const table of ['clients', 'loans', 'payments']) {
+        const rows = await db.query<{ updatedAt: string | null }>(`SELECT updatedAt FROM ${table}`);
+        expect(rows.length).toBeGreaterThan(0);
+        for (const row of rows) expect(row.updatedAt).toBe('1970-01-01T00:00:00.000');
+      }
     });
 
     it('gives a version-18 file only totalInterest, filled with 0.00', async () => {

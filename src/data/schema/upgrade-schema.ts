@@ -336,4 +336,35 @@ export async function upgradeSchema(db: SqlExecutor, oldVersion: number): Promis
       "UPDATE loans SET totalInterest = '0.00' WHERE totalInterest IS NULL",
     ]);
   }
+  await repairUpgradedFile(db);
 }
+
+/** Columns that the grouped steps above can leave out when an earlier column of their group already existed. */
+const GROUPED_COLUMNS: readonly (readonly [table: string, column: string])[] = [
+  ['loans', 'clientDni'],
+  ['loans', 'clientPhone'],
+  ['payments', 'remainingBalance'],
+  ['payments', 'clientDni'],
+  ['loans', 'totalInterest'],
+];
+
+/**
+ * Makes an upgraded file usable by the app: a column a group left out would make every later save of that
+ * table fail, and rows that predate updatedAt would make every read of their table fail. Such rows get the
+ * oldest possible time, so any cloud copy counts as newer than them.
+ */
+async function repairUpgradedFile(db: SqlExecutor): Promise<void> {
+  for (const [table, column] of GROUPED_COLUMNS) {
+    if (!(await columnNames(db, table)).has(column)) {
+      await db.execute(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
+    }
+  }
+  await db.execute("UPDATE loans SET totalInterest = '0.00' WHERE totalInterest IS NULL");
+  for (const table of ['clients', 'loans', 'payments']) {
+    await db.execute(`UPDATE ${table} SET updatedAt = ? WHERE updatedAt IS NULL OR updatedAt = ''`, [
+      UPGRADE_FALLBACK_UPDATED_AT,
+    ]);
+  }
+}
+
+const UPGRADE_FALLBACK_UPDATED_AT = '1970-01-01T00:00:00.000';
