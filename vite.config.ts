@@ -20,8 +20,10 @@ function precacheManifest(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [react(), precacheManifest()],
+  // The offline cache belongs to built apps only, never to the dev server.
+  define: { __ZENTARIS_OFFLINE_CACHE__: JSON.stringify(command === 'build') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
@@ -31,4 +33,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

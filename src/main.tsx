@@ -11,7 +11,7 @@ if (container === null) throw new Error('Falta el elemento raíz de la aplicaci�
 
 createRoot(container).render(startApp());
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+if (__ZENTARIS_OFFLINE_CACHE__ && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
       console.warn('Service worker → registro falló: ' + String(error));

@@ -13,3 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_WHATSAPP?: string;
 }
+
+/** True in a built app: it registers the offline cache. */
+declare const __ZENTARIS_OFFLINE_CACHE__: boolean;

@@ -167,6 +167,27 @@ describe.skipIf(!hasChromium)('sign-in screens in the browser', () => {
     await top(page).getByText('Luis Pérez').waitFor();
   });
 
+  it('opens offline from the app-shell cache after one online start', async () => {
+    const profile = await newProfile();
+    profiles.push(profile);
+    const page = await openApp(profile, cloud.origin);
+    pages.push(page);
+    await top(page).getByLabel('Correo o teléfono').waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await top(page).getByLabel('Correo o teléfono').waitFor();
+    await profile.context.setOffline(true);
+    try {
+      await page.reload();
+      await top(page).getByText('Gestiona tus préstamos con confianza.').waitFor();
+      await screenshot(page, '14-offline-start');
+    } finally {
+      await profile.context.setOffline(false);
+    }
+  });
+
   it('shows the force-update screen when the remote configuration demands it', async () => {
     cloud.setRemoteConfig({ forceUpdate: true });
     try {
