@@ -1,0 +1,137 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestCloud, type TestCloud, type TestDevice } from '../../../server/testing';
+import { DatabaseHelper } from '../../data/database-helper';
+import { openAppDatabase } from '../../data/open-app-database';
+import { Client } from '../../domain';
+import { FixedAppInfo } from '../../platform/app-info/fixed-app-info';
+import { ScriptedBiometrics } from '../../platform/biometrics/scripted-biometrics';
+import { FixedClock } from '../../platform/clock/fixed-clock';
+import { MemoryDrive } from '../../platform/drive/memory-drive';
+import { MemoryFileStore } from '../../platform/files/memory-files';
+import { MemoryNotifications } from '../../platform/notifications/memory-notifications';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
+import { RecordingTaskScheduler } from '../../platform/scheduler/recording-scheduler';
+import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
+import type { GoogleSignInClient } from '../auth/google-sign-in';
+import { encryptBackupPayload } from '../backup/backup-crypto';
+import { nodeDatabaseFile } from '../backup/node-database-file';
+import { FirestoreSyncService } from '../cloud/firestore-sync-service';
+import { createApplicationServices } from './application-services';
+import type { StartupGate } from './startup-sync';
+
+const EMAIL = 'ana@example.com';
+const PASSWORD = 'secreto-123';
+const clock = new FixedClock(new Date(2025, 2, 9, 10, 30));
+const noGoogle: GoogleSignInClient = {
+  signIn: async () => null,
+  signInSilently: async () => null,
+  signOut: async () => undefined,
+};
+
+let cloud: TestCloud;
+let directory: string;
+let helper: DatabaseHelper;
+
+beforeEach(async () => {
+  cloud = await createTestCloud();
+  directory = mkdtempSync(join(tmpdir(), 'zentaris-app-'));
+  helper = new DatabaseHelper(() => openAppDatabase(directory));
+});
+
+afterEach(async () => {
+  await helper.close();
+  await cloud.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+function syncOf(device: TestDevice, lines: string[] = []): FirestoreSyncService {
+  return new FirestoreSyncService({
+    documents: device.cloud.documents,
+    auth: device.cloud.auth,
+    clock,
+    log: (l) => lines.push(l),
+  });
+}
+
+class Gate implements StartupGate {
+  mounted = true;
+  startupStarted = false;
+  readonly changes: string[] = [];
+  setForceUpdate(): void {
+    this.changes.push('forceUpdate');
+  }
+  setStartupStarted(): void {
+    this.startupStarted = true;
+  }
+  setSyncing(value: boolean): void {
+    this.changes.push(`syncing=${value}`);
+  }
+}
+
+describe('application services on a fresh device', () => {
+  it('signs in, restores the portfolio at start-up, and purges it at logout', async () => {
+    const first = await cloud.device();
+    await first.cloud.auth.createUserWithEmail(EMAIL, PASSWORD);
+    await syncOf(first).upsertClient(
+      new Client({
+        id: 'c1',
+        name: 'Ana Pérez',
+        dni: '001',
+        phone: '809',
+        address: 'Santiago',
+        status: 'inactive',
+        updatedAt: clock.now(),
+      }),
+    );
+
+    const device = await cloud.device();
+    const lines: string[] = [];
+    const sync = syncOf(device, lines);
+    let queueRuns = 0;
+    const secureStore = new MemorySecureStore({ available: true });
+    const preferences = new MemoryPreferenceStore({ currency_symbol: 'US$' });
+    const services = createApplicationServices({
+      cloud: device.cloud,
+      sync,
+      processSyncQueue: async () => {
+        queueRuns += 1;
+      },
+      helper,
+      preferences,
+      secureStore,
+      biometrics: new ScriptedBiometrics({ hardware: true, supported: true }),
+      notifications: new MemoryNotifications({ permission: 'granted' }),
+      scheduler: new RecordingTaskScheduler(),
+      appInfo: new FixedAppInfo('3'),
+      files: new MemoryFileStore(clock),
+      google: noGoogle,
+      driveSignIn: noGoogle,
+      createDriveClient: () => new MemoryDrive(clock),
+      databaseFile: nodeDatabaseFile(directory),
+      encryptBackup: encryptBackupPayload,
+      backupPassphrase: 'clave-de-respaldo-de-32-letras!!',
+      log: (l) => lines.push(l),
+      clock,
+    });
+    await services.remoteConfig.initializeRemoteConfig();
+
+    await services.auth.signInWithEmail(EMAIL, PASSWORD);
+    const gate = new Gate();
+    await services.startup.runStartupSync(gate);
+    expect(gate.changes).toEqual(['syncing=true', 'syncing=false']);
+    expect(queueRuns).toBe(1);
+    const db = await helper.database;
+    expect(await db.query('SELECT id, name FROM clients')).toEqual([{ id: 'c1', name: 'Ana Pérez' }]);
+    expect(lines).toContain('RestoreService VALIDATION SUCCESS → Integridad verificada correctamente.');
+
+    expect(await services.auth.logoutAndPurge()).toEqual({ status: 'completed' });
+    expect(await db.query('SELECT COUNT(*) AS n FROM clients')).toEqual([{ n: 0 }]);
+    expect(device.cloud.auth.currentUser()).toBeNull();
+    expect(secureStore.snapshot()).toEqual({ user_email: EMAIL, user_password: PASSWORD });
+    expect(preferences.snapshot()).toEqual({ currency_symbol: 'US$' });
+    expect(lines.join('\n')).not.toContain(PASSWORD);
+  });
+});
