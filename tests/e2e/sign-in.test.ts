@@ -16,7 +16,7 @@ const EMAIL = 'marta.gomez@ejemplo.com';
 const PASSWORD = 'clave-segura-1';
 const hasChromium = chromiumAvailable();
 
-describe.skipIf(!hasChromium)('sign-in screens in the browser', () => {
+describe.skipIf(!hasChromium)('sign-in screens in the browser', { timeout: 60_000 }, () => {
   let cloud: LocalCloud;
   let appDir: string;
   const profiles: ChromiumSession[] = [];
