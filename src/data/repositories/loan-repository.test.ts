@@ -14,6 +14,7 @@ import {
   formatIsoDateTime,
 } from '../../domain';
 import { FixedClock } from '../../platform/clock/fixed-clock';
+import { loanSyncData } from '../../services/cloud/cloud-entity-maps';
 import { createEnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
 import { DatabaseHelper } from '../database-helper';
 import { ClientLocalDataSource } from '../datasources/client-local-data-source';
@@ -164,7 +165,7 @@ describe('LoanRepository reads', () => {
       });
       expect(await storedFees('loan-1')).toEqual(['50.00', '50.00', '0.00']);
       expect(await queued()).toEqual([
-        { version: 1, entityType: 'loan', operation: 'upsert', data: read?.toMap() },
+        { version: 1, entityType: 'loan', operation: 'upsert', data: read && loanSyncData(read) },
       ]);
       expect((await queued())[0]?.data.updatedAt).toBe(formatIsoDateTime(NOW));
     });

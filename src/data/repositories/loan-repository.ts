@@ -8,10 +8,13 @@ import {
   Money,
   toCents,
 } from '../../domain';
+import { loanVerificationRecord } from '../../documents/verification';
 import type { Clock } from '../../platform/clock/port';
+import { loanSyncData } from '../../services/cloud/cloud-entity-maps';
 import { type DebugLog, errorText } from '../../services/config/service-log';
 import type { EnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
 import type { LoanLocalDataSource } from '../datasources/loan-local-data-source';
+import { publishVerificationRecord, type VerificationDependencies, writeThrough } from './write-through';
 
 /** The cloud copy of loans, written through after each local change. */
 export interface LoanCloudWriter {
@@ -19,10 +22,11 @@ export interface LoanCloudWriter {
   softDeleteLoan(id: string): Promise<void>;
 }
 
-export interface LoanRepositoryDependencies {
+export interface LoanRepositoryDependencies extends VerificationDependencies {
   readonly clock: Clock;
   readonly enqueueSyncOperation: EnqueueSyncOperation;
   readonly log: DebugLog;
+  /** Without it every change goes to the queue. */
   readonly cloud?: LoanCloudWriter;
 }
 
@@ -45,6 +49,32 @@ export class LoanRepository {
     private readonly local: LoanLocalDataSource,
     private readonly deps: LoanRepositoryDependencies,
   ) {}
+
+  /**
+   * Stores the loan and its schedule (one transaction), then its cloud copy and its verification record; a cloud
+   * failure queues the change instead. The stored loan carries the time of the save as updatedAt, so the cloud's
+   * newest-wins test never takes a changed loan for an old one.
+   * @returns the loan as stored. @throws a local write error (nothing reaches the cloud then) or an enqueue error.
+   */
+  async saveLoan(loan: Loan): Promise<Loan> {
+    const saved = new Loan({ ...loan, updatedAt: this.deps.clock.now() });
+    await this.local.saveLoanWithSchedule(LoanRecord.fromLoan(saved), installmentRecords(saved));
+    const cloud = this.deps.cloud;
+    await writeThrough(cloud && (() => cloud.upsertLoan(saved)), () =>
+      this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(saved)),
+    );
+    await publishVerificationRecord(this.deps, (issuer) => loanVerificationRecord(saved, issuer));
+    return saved;
+  }
+
+  /** Deletes the loan and its payments here, then marks the cloud copy deleted (or queues that). */
+  async deleteLoan(id: string): Promise<void> {
+    await this.local.deleteLoanWithPayments(id);
+    const cloud = this.deps.cloud;
+    await writeThrough(cloud && (() => cloud.softDeleteLoan(id)), () =>
+      this.deps.enqueueSyncOperation('loan', 'delete', { id }),
+    );
+  }
 
   /** The loan with its schedule, fees brought up to date, or null when there is none. */
   async findLoanById(id: string): Promise<Loan | null> {
@@ -163,7 +193,7 @@ export class LoanRepository {
   async persistRegularizedLoan(loan: Loan): Promise<void> {
     try {
       await this.local.saveLoanWithSchedule(LoanRecord.fromLoan(loan), installmentRecords(loan));
-      await this.deps.enqueueSyncOperation('loan', 'upsert', loan.toMap());
+      await this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(loan));
     } catch (error) {
       this.logPersistError(error);
     }
@@ -171,7 +201,7 @@ export class LoanRepository {
 
   private async enqueueRegularized(loan: Loan): Promise<void> {
     try {
-      await this.deps.enqueueSyncOperation('loan', 'upsert', loan.toMap());
+      await this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(loan));
     } catch (error) {
       this.logPersistError(error);
     }
