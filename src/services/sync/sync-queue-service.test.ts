@@ -191,11 +191,26 @@ describe('SyncQueueService', () => {
     ]);
   });
 
-  it('counts a cloud error as a failure of the row', async () => {
+  it('counts a rejected cloud write as a failure of the row', async () => {
     const id = await row('client', 'upsert', client('c').toMap());
-    device.faults.goOffline();
+    device.faults.fail('permission-denied', { ops: ['doc.'] });
     await queue.processSyncQueue();
     expect(await queued()).toEqual([{ id, retries: 1 }]);
+  });
+
+  it('keeps the retries of rows that could not reach the cloud, so no run without network abandons them', async () => {
+    await row('client', 'upsert', client('c').toMap(), { retries: 4 });
+    await row('client', 'upsert', client('d').toMap());
+    device.faults.goOffline();
+    for (let run = 0; run < 6; run++) await queue.processSyncQueue();
+    expect((await queued()).map((r) => r.retries)).toEqual([4, 0]);
+    expect(lines).toContain(`[SYNC_QUEUE][PROCESS][STOP][${T}] Deteniendo cola por fallo secuencial.`);
+    expect(lines.some((l) => l.includes('ABANDONED'))).toBe(false);
+
+    device.faults.goOnline();
+    await queue.processSyncQueue();
+    expect(await queued()).toEqual([]);
+    expect(await cloudClient('c')).toBeDefined();
   });
 
   it('drops payment deletes and unknown kinds as done without calling the cloud', async () => {

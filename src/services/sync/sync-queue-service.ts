@@ -3,6 +3,7 @@ import type { SqlValue } from '../../data/sqlite/port';
 import { VerificationDocument } from '../../documents/verification';
 import { Client, type FieldMap, Payment } from '../../domain';
 import type { Clock, Sleep } from '../../platform/clock/port';
+import { isCloudError } from '../../platform/cloud/port';
 import { loanFromSyncData } from '../cloud/cloud-entity-maps';
 import { type FirestoreSyncService, SignedOutError } from '../cloud/firestore-sync-service';
 import type { VerificationDocumentService } from '../cloud/verification-document-service';
@@ -106,6 +107,12 @@ export class SyncQueueService {
             break;
           }
           this.log(`[SYNC_QUEUE][ITEM][FAIL][${t}] ID: ${row.id} | Error: ${errorText(error)}`);
+          if (isUnreachable(error)) {
+            // Nothing was wrong with the row: the cloud could not be reached. Counting it would abandon a
+            // change after a few runs without network.
+            this.log(`[SYNC_QUEUE][PROCESS][STOP][${t}] Deteniendo cola por fallo secuencial.`);
+            break;
+          }
           const retries = row.retries + 1;
           await db.execute('UPDATE sync_queue SET retries = ? WHERE id = ?', [retries, row.id]);
           if (retries >= this.maxRetries) {
@@ -149,6 +156,11 @@ export class SyncQueueService {
       if (entityType === 'loan') return sync.softDeleteLoan(dataId(data), required);
     }
   }
+}
+
+/** Errors that mean the cloud was not reached (no network, no answer in time). */
+function isUnreachable(error: unknown): boolean {
+  return isCloudError(error) && (error.code === 'unavailable' || error.code === 'deadline-exceeded');
 }
 
 /** @throws TypeError when id or retries is not an integer or the payload is not a JSON object. */
