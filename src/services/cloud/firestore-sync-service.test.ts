@@ -295,6 +295,20 @@ describe('VerificationDocumentService', () => {
     expect(await read(path)).toEqual({ ...record.toFirestoreMap() });
   });
 
+  it('on request leaves a stored record with a later creation time alone', async () => {
+    const service = new VerificationDocumentService(device.cloud.documents);
+    const newer = loanVerificationRecord(sampleLoan({ updatedAt: new Date(2025, 2, 2) }), device.uid);
+    const older = loanVerificationRecord(sampleLoan({ updatedAt: new Date(2025, 2, 1) }), device.uid);
+    const path = cloudPath('documents', newer.documentId);
+    await service.uploadDocumentRecord(newer);
+    await service.uploadDocumentRecord(older, { keepNewer: true });
+    expect(await read(path)).toEqual({ ...newer.toFirestoreMap() });
+    await service.uploadDocumentRecord(older);
+    expect(await read(path)).toEqual({ ...older.toFirestoreMap() });
+    await service.uploadDocumentRecord(newer, { keepNewer: true });
+    expect(await read(path)).toEqual({ ...newer.toFirestoreMap() });
+  });
+
   it('is refused a record of another issuer', async () => {
     const service = new VerificationDocumentService(device.cloud.documents);
     await expect(

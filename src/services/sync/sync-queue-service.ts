@@ -146,10 +146,10 @@ export class SyncQueueService {
         return sync.upsertPayment(Payment.fromMap(dataMap(data), clock.now()), required);
       }
       if (entityType === 'document') {
-        return verification.uploadDocumentRecord(
-          VerificationDocument.fromMap(dataMap(data), clock.now()),
-          required,
-        );
+        return verification.uploadDocumentRecord(VerificationDocument.fromMap(dataMap(data), clock.now()), {
+          ...required,
+          keepNewer: true,
+        });
       }
     } else if (operation === 'delete') {
       if (entityType === 'client') return sync.softDeleteClient(dataId(data), required);
