@@ -1,0 +1,134 @@
+import { type Loan, Money, type Payment } from '../../domain';
+import { dayMonthYear, monthYear } from './date-texts';
+
+export interface DashboardStatsFields {
+  activeLoans: number;
+  dailyIncome: Money;
+  monthlyIncome: Money;
+  collectionsCompleted: number;
+  defaultClients: number;
+  upcomingPayments: number;
+  totalPortfolio: Money;
+  totalMoraCharged: Money;
+  dailyMoraIncome: Money;
+}
+
+/** The key-value form handed to the workbook worker: counts as integers, amounts as two-decimal text. */
+export type DashboardStatsMap = {
+  activeLoans: number;
+  dailyIncome: string;
+  monthlyIncome: string;
+  collectionsCompleted: number;
+  defaultClients: number;
+  upcomingPayments: number;
+  totalPortfolio: string;
+  totalMoraCharged: string;
+  dailyMoraIncome: string;
+};
+
+/** The portfolio figures of the dashboard and the portfolio report. */
+export class DashboardStats {
+  readonly activeLoans: number;
+  readonly dailyIncome: Money;
+  readonly monthlyIncome: Money;
+  readonly collectionsCompleted: number;
+  /** Loans (not distinct clients) whose status is "late". */
+  readonly defaultClients: number;
+  readonly upcomingPayments: number;
+  readonly totalPortfolio: Money;
+  readonly totalMoraCharged: Money;
+  readonly dailyMoraIncome: Money;
+
+  constructor(f: DashboardStatsFields) {
+    this.activeLoans = f.activeLoans;
+    this.dailyIncome = f.dailyIncome;
+    this.monthlyIncome = f.monthlyIncome;
+    this.collectionsCompleted = f.collectionsCompleted;
+    this.defaultClients = f.defaultClients;
+    this.upcomingPayments = f.upcomingPayments;
+    this.totalPortfolio = f.totalPortfolio;
+    this.totalMoraCharged = f.totalMoraCharged;
+    this.dailyMoraIncome = f.dailyMoraIncome;
+  }
+
+  toMap(): DashboardStatsMap {
+    return {
+      activeLoans: this.activeLoans,
+      dailyIncome: this.dailyIncome.toDecimalText(),
+      monthlyIncome: this.monthlyIncome.toDecimalText(),
+      collectionsCompleted: this.collectionsCompleted,
+      defaultClients: this.defaultClients,
+      upcomingPayments: this.upcomingPayments,
+      totalPortfolio: this.totalPortfolio.toDecimalText(),
+      totalMoraCharged: this.totalMoraCharged.toDecimalText(),
+      dailyMoraIncome: this.dailyMoraIncome.toDecimalText(),
+    };
+  }
+
+  /** @throws TypeError when a count is missing or not a number. */
+  static fromMap(map: Readonly<Record<string, unknown>>): DashboardStats {
+    return new DashboardStats({
+      activeLoans: count(map, 'activeLoans'),
+      dailyIncome: Money.fromValue(map['dailyIncome']),
+      monthlyIncome: Money.fromValue(map['monthlyIncome']),
+      collectionsCompleted: count(map, 'collectionsCompleted'),
+      defaultClients: count(map, 'defaultClients'),
+      upcomingPayments: count(map, 'upcomingPayments'),
+      totalPortfolio: Money.fromValue(map['totalPortfolio']),
+      totalMoraCharged: Money.fromValue(map['totalMoraCharged']),
+      dailyMoraIncome: Money.fromValue(map['dailyMoraIncome']),
+    });
+  }
+}
+
+function count(map: Readonly<Record<string, unknown>>, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`El campo "${key}" debe ser un número`);
+  }
+  return Math.trunc(value);
+}
+
+/**
+ * The figures over every loan and payment: running loans are those whose status is exactly "active" or "late";
+ * income counts payments dated today (local "dd/MM/yyyy") and in the current month.
+ */
+export function computeDashboardStats(
+  loans: readonly Loan[],
+  payments: readonly Payment[],
+  now: Date,
+): DashboardStats {
+  const today = dayMonthYear(now);
+  const month = monthYear(now);
+  let activeLoans = 0;
+  let defaultClients = 0;
+  let totalPortfolio = Money.zero;
+  for (const loan of loans) {
+    if (loan.status !== 'active' && loan.status !== 'late') continue;
+    activeLoans += 1;
+    totalPortfolio = totalPortfolio.plus(loan.totalToPay).plus(loan.totalMoraCharged).minus(loan.totalPaid);
+    if (loan.status === 'late') defaultClients += 1;
+  }
+  let dailyIncome = Money.zero;
+  let monthlyIncome = Money.zero;
+  let collectionsCompleted = 0;
+  for (const payment of payments) {
+    const day = dayMonthYear(payment.date);
+    if (day === today) {
+      dailyIncome = dailyIncome.plus(payment.amount);
+      collectionsCompleted += 1;
+    }
+    if (day.includes(month)) monthlyIncome = monthlyIncome.plus(payment.amount);
+  }
+  return new DashboardStats({
+    activeLoans,
+    dailyIncome,
+    monthlyIncome,
+    collectionsCompleted,
+    defaultClients,
+    upcomingPayments: 0,
+    totalPortfolio,
+    totalMoraCharged: Money.zero,
+    dailyMoraIncome: Money.zero,
+  });
+}

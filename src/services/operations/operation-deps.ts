@@ -1,0 +1,31 @@
+import type { ClientRepository } from '../../data/repositories/client-repository';
+import type { LoanRepository } from '../../data/repositories/loan-repository';
+import type { PaymentRepository } from '../../data/repositories/payment-repository';
+import { Failure, type Result, Success } from '../../domain';
+import { errorText } from '../config/service-log';
+
+/** The loan repository as the operations use it. */
+export type LoanStore = Pick<
+  LoanRepository,
+  'findLoanById' | 'getAllLoans' | 'getLoansOfClient' | 'saveLoan' | 'deleteLoan'
+>;
+export type PaymentStore = Pick<PaymentRepository, 'savePayment' | 'getAllPayments' | 'saveAllocations'>;
+export type ClientStore = Pick<
+  ClientRepository,
+  'saveClient' | 'getAllClients' | 'deleteClient' | 'findClientById'
+>;
+
+export const LOAN_NOT_FOUND = 'Préstamo no encontrado';
+
+/** Runs the work; anything it raises becomes a failure with the lead-in and the error's text. */
+export async function guarded<T>(leadIn: string, work: () => Promise<Result<T>>): Promise<Result<T>> {
+  try {
+    return await work();
+  } catch (error) {
+    return new Failure(leadIn + errorText(error));
+  }
+}
+
+export function ok<T>(value: T): Result<T> {
+  return new Success(value);
+}

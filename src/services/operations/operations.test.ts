@@ -1,0 +1,394 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { computeLoanBalance, INTEREST_TYPES, type Loan, Money } from '../../domain';
+import { DAY_MS, MINUTE_MS } from '../../platform/clock/port';
+import { createWorld, type World } from './operations-test-kit';
+import type { CreateLoanInput } from './operation-records';
+
+let world: World;
+afterEach(async () => world?.close());
+
+function input(changes: Partial<CreateLoanInput> = {}): CreateLoanInput {
+  return {
+    clientId: 'c1',
+    clientName: 'Ana Pérez',
+    clientDni: '001-1234567-8',
+    clientPhone: '8095550101',
+    amount: 10_000,
+    rate: 24,
+    term: 6,
+    termUnit: 'meses',
+    startDate: world.clock.now(),
+    interestType: 'simple',
+    guarantee: 'Motor',
+    capitalizationFrequency: 12,
+    ...changes,
+  };
+}
+
+function unwrap<T>(result: { ok: true; value: T } | { ok: false; message: string }): T {
+  if (!result.ok) throw new Error(`unexpected failure: ${result.message}`);
+  return result.value;
+}
+
+async function create(changes: Partial<CreateLoanInput> = {}): Promise<string> {
+  return unwrap(await world.ops.createLoan.createLoan(input(changes)));
+}
+
+async function loan(id: string): Promise<Loan> {
+  return unwrap(await world.ops.getLoanById.getLoanById(id));
+}
+
+async function pay(loanId: string, cents: number) {
+  world.clock.advance(DAY_MS);
+  return world.ops.registerPayment.registerPayment({ loanId, amount: cents / 100, date: world.clock.now() });
+}
+
+/** Pays a third, then the rest, and checks the loan ends "completed". */
+async function payInTwo(id: string): Promise<void> {
+  const owed = computeLoanBalance(await loan(id)).cents;
+  const first = Math.trunc(owed / 3);
+  unwrap(await pay(id, first));
+  const partly = await loan(id);
+  expect(partly.status).toBe('active');
+  expect(partly.totalPaid.cents).toBe(first);
+  unwrap(await pay(id, owed - first));
+  const done = await loan(id);
+  expect(done.status).toBe('completed');
+  expect(computeLoanBalance(done).cents).toBe(0);
+}
+
+const typeInput = (type: string): Partial<CreateLoanInput> =>
+  type === 'flatRate' ? { interestType: type, rate: 500 } : { interestType: type };
+
+describe('loan life on the real repositories and the embedded cloud', () => {
+  it.each(INTEREST_TYPES)('creates a %s loan, pays it in two and mirrors it to the cloud', async (type) => {
+    world = await createWorld();
+    const id = await create(typeInput(type));
+    await payInTwo(id);
+    await world.idle();
+    expect(await world.queuedKinds()).toEqual([]);
+    await world.expectCloudEqualsLocal(id);
+  });
+
+  it.each(INTEREST_TYPES)(
+    'does the same offline and catches the cloud up after a queue run: %s',
+    async (type) => {
+      world = await createWorld();
+      world.device.faults.goOffline();
+      const id = await create(typeInput(type));
+      await payInTwo(id);
+      await world.idle();
+      expect(await world.queuedKinds()).toEqual([
+        'loan upsert',
+        'document upsert',
+        'loan upsert',
+        'document upsert',
+        'payment upsert',
+        'document upsert',
+        'loan upsert',
+        'document upsert',
+        'payment upsert',
+        'document upsert',
+      ]);
+      world.device.faults.goOnline();
+      await world.queue.processSyncQueue();
+      expect(await world.queuedKinds()).toEqual([]);
+      await world.expectCloudEqualsLocal(id);
+    },
+  );
+
+  it('keeps a newer direct save when an older change queued offline is replayed after it', async () => {
+    world = await createWorld();
+    const id = await create();
+    world.device.faults.goOffline();
+    unwrap(await pay(id, 10_000));
+    await world.idle();
+    world.device.faults.goOnline();
+    unwrap(await pay(id, 20_000));
+    await world.queue.processSyncQueue();
+    expect(await world.queuedKinds()).toEqual([]);
+    expect((await world.cloudDocument('users', world.device.uid, 'loans', id))?.['totalPaid']).toBe('300.00');
+    await world.expectCloudEqualsLocal(id);
+  });
+
+  it('shows the new total paid in the cloud after a payment', async () => {
+    world = await createWorld();
+    const id = await create();
+    unwrap(await pay(id, 50_000));
+    expect((await world.cloudDocument('users', world.device.uid, 'loans', id))?.['totalPaid']).toBe('500.00');
+  });
+
+  it('shows it too when the device clock runs five minutes behind the server', async () => {
+    world = await createWorld({ serverAheadMs: 5 * MINUTE_MS });
+    const id = await create();
+    world.clock.advance(MINUTE_MS - DAY_MS);
+    unwrap(await pay(id, 50_000));
+    expect((await world.cloudDocument('users', world.device.uid, 'loans', id))?.['totalPaid']).toBe('500.00');
+    await world.expectCloudEqualsLocal(id);
+  });
+});
+
+describe('CreateLoanUseCase', () => {
+  it('stores a new active loan with its schedule, defaults and no serial number', async () => {
+    world = await createWorld();
+    const id = await create({ guarantee: '', endDate: null });
+    const stored = await loan(id);
+    expect(stored).toMatchObject({
+      id: '00000a11-0000-4000-8000-000000000001',
+      status: 'active',
+      collectorName: 'Sin asignar',
+      guarantee: 'Sin garantía específica',
+      serialNumber: null,
+      termUnit: 'months',
+      totalPaid: Money.zero,
+    });
+    expect(stored.installments).toHaveLength(6);
+    expect(stored.endDate).toEqual(new Date(world.clock.now().getTime() + 180 * DAY_MS));
+  });
+
+  it('stores a term of weeks as days and keeps an unknown type text, computed as simple', async () => {
+    world = await createWorld();
+    const weeks = await loan(await create({ term: 4, termUnit: 'semanas', interestType: 'cuotaFija' }));
+    const simple = await loan(await create({ term: 4, termUnit: 'semanas' }));
+    expect(weeks).toMatchObject({ term: 4, termUnit: 'days', interestType: 'cuotaFija' });
+    expect(weeks.totalToPay).toEqual(simple.totalToPay);
+    expect(weeks.endDate).toEqual(new Date(world.clock.now().getTime() + 28 * DAY_MS));
+  });
+
+  it('stores a flat-rate loan with the fixed interest as its rate', async () => {
+    world = await createWorld();
+    const flat = await loan(await create({ interestType: 'flatRate', rate: 500 }));
+    expect(flat.interestRate.fraction * 100).toBe(500);
+    expect(flat.totalInterest?.toDecimalText()).toBe('500.00');
+    expect(flat.totalToPay.toDecimalText()).toBe('10500.00');
+  });
+
+  it('fails with the finance engine text for a term of zero', async () => {
+    world = await createWorld();
+    expect(await world.ops.createLoan.createLoan(input({ term: 0 }))).toEqual({
+      ok: false,
+      message:
+        'Error al crear préstamo: FinancialException: [null] El plazo del préstamo debe ser mayor a cero.',
+    });
+    expect(await world.loans.getAllLoans()).toEqual([]);
+  });
+});
+
+describe('RegisterPaymentUseCase', () => {
+  it('accepts exactly the balance and completes the loan, refuses one cent more', async () => {
+    world = await createWorld();
+    const id = await create();
+    const balance = computeLoanBalance(await loan(id)).cents;
+    expect(await pay(id, balance + 1)).toEqual({ ok: false, message: 'El monto excede la deuda pendiente' });
+    const receipt = unwrap(await pay(id, balance));
+    expect(receipt.remainingBalance).toBe('RD$ 0.00');
+    expect((await loan(id)).status).toBe('completed');
+  });
+
+  it('counts a late fee just charged in the balance and pays it first', async () => {
+    world = await createWorld();
+    const id = await create({ term: 2, termUnit: 'días' });
+    world.clock.advance(3 * DAY_MS);
+    const before = computeLoanBalance(await loan(id));
+    const receipt = unwrap(await pay(id, 6000));
+    expect(receipt.lateFeePart).toBe('RD$ 50.00');
+    expect(receipt.interestPart).toBe('RD$ 10.00');
+    expect(receipt.remainingBalance).toBe(
+      `RD$ ${before
+        .minus(new Money(6000))
+        .toDecimalText()
+        .replace(/\B(?=(\d{3})+\.)/g, ',')}`,
+    );
+  });
+
+  it('returns the receipt figures of the payment', async () => {
+    world = await createWorld();
+    const id = await create();
+    world.clock.advance(DAY_MS);
+    const date = new Date(2025, 2, 2, 16, 5, 30);
+    const receipt = unwrap(
+      await world.ops.registerPayment.registerPayment({ loanId: id, amount: 1234.5, date }),
+    );
+    expect(receipt).toEqual({
+      loanId: id,
+      paymentId: expect.any(String),
+      clientName: 'Ana Pérez',
+      clientDni: '001-1234567-8',
+      amount: 'RD$ 1,234.50',
+      date: '02/03/2025 16:05',
+      lateFeePart: 'RD$ 0.00',
+      interestPart: 'RD$ 400.00',
+      principalPart: 'RD$ 834.50',
+      remainingBalance: 'RD$ 11,165.50',
+    });
+    const [payment] = await world.payments.getAllPayments();
+    expect(payment).toMatchObject({ paymentNumber: '0', status: 'active', date });
+    const db = await world.helper.database;
+    expect(await db.query('SELECT installment_number, amount FROM payment_allocations')).toEqual([
+      { installment_number: 1, amount: '1234.50' },
+    ]);
+  });
+
+  it.each([
+    ['an unknown loan', 'nope', 10, 'Préstamo no encontrado'],
+    ['a zero amount', null, 0, 'Ingresa un monto válido'],
+    ['a negative amount', null, -5, 'Ingresa un monto válido'],
+  ])('refuses %s', async (_case, loanId, amount, message) => {
+    world = await createWorld();
+    const id = await create();
+    expect(
+      await world.ops.registerPayment.registerPayment({
+        loanId: loanId ?? id,
+        amount,
+        date: world.clock.now(),
+      }),
+    ).toEqual({ ok: false, message });
+    expect((await loan(id)).totalPaid).toEqual(Money.zero);
+  });
+});
+
+describe('reading operations', () => {
+  it('give loan list items, with serial numbers only in the full list', async () => {
+    world = await createWorld();
+    const id = await create();
+    const db = await world.helper.database;
+    await db.execute("UPDATE loans SET serialNumber = 'P-0007' WHERE id = ?", [id]);
+    unwrap(await pay(id, 300_000));
+    const [item] = unwrap(await world.ops.getLoans.getLoans());
+    expect(item).toEqual({
+      id,
+      clientName: 'Ana Pérez',
+      amount: 'RD$ 10,000.00',
+      balance: 'RD$ 9,400.00',
+      status: 'active',
+      progress: 3000 / 12400,
+      serialNumber: 'P-0007',
+    });
+    expect(unwrap(await world.ops.getClientLoans.getClientLoans('c1'))).toEqual([
+      { ...item, serialNumber: null },
+    ]);
+  });
+
+  it('give loan details with the client phone, the next installment and the installment label', async () => {
+    world = await createWorld();
+    await world.ops.saveClient.saveClient({
+      id: 'c1',
+      name: 'Ana Pérez',
+      dni: '001',
+      phone: '8095559999',
+      address: 'Santiago',
+      status: 'active',
+    });
+    const id = await create({ interestType: 'compuesto', capitalizationFrequency: 12 });
+    unwrap(await pay(id, 100_00));
+    const details = unwrap(await world.ops.getLoanDetails.getLoanDetails(id));
+    const stored = await loan(id);
+    const first = stored.installments[0]!;
+    expect(details).toMatchObject({
+      clientPhone: '8095559999',
+      startDate: '01/03/2025',
+      term: 6,
+      interestRate: 24,
+      termUnit: 'months',
+      installmentLabel: 'Cuota Mensual',
+      totalPaid: 'RD$ 100.00',
+      dailyPayment: `RD$ ${stored.dailyPayment.toDecimalText().replace(/\B(?=(\d{3})+\.)/g, ',')}`,
+    });
+    expect(details.nextInstallmentAmount).toBe(
+      `RD$ ${first.totalAmount
+        .minus(new Money(100_00))
+        .toDecimalText()
+        .replace(/\B(?=(\d{3})+\.)/g, ',')}`,
+    );
+
+    const other = await create({ clientId: 'nobody' });
+    expect(unwrap(await world.ops.getLoanDetails.getLoanDetails(other)).clientPhone).toBe('N/A');
+  });
+
+  it('answer "Préstamo no encontrado" for an unknown loan', async () => {
+    world = await createWorld();
+    const missing = { ok: false, message: 'Préstamo no encontrado' };
+    expect(await world.ops.getLoanDetails.getLoanDetails('x')).toEqual(missing);
+    expect(await world.ops.getLoanById.getLoanById('x')).toEqual(missing);
+    expect(await world.ops.getAccountStatement.getAccountStatement('x')).toEqual(missing);
+  });
+
+  it('list every stored payment as a collection, not only today’s', async () => {
+    world = await createWorld();
+    const id = await create();
+    unwrap(await pay(id, 10_000));
+    world.clock.advance(40 * DAY_MS);
+    unwrap(await pay(id, 20_000));
+    expect(unwrap(await world.ops.getCollections.getCollections())).toEqual([
+      { loanId: id, clientName: 'Ana Pérez', amount: 100, date: '02/03/2025 10:00', status: 'ACTIVE' },
+      { loanId: id, clientName: 'Ana Pérez', amount: 200, date: '12/04/2025 10:00', status: 'ACTIVE' },
+    ]);
+  });
+
+  it('filter loans for the exports and compute the dashboard', async () => {
+    world = await createWorld();
+    const small = await create({ amount: 1000 });
+    await create({ amount: 5000 });
+    unwrap(await pay(small, 10_000));
+    const kept = unwrap(await world.ops.filterLoans.filterLoans({ status: 'ACTIVE', maxAmount: 1000 }));
+    expect(kept.map((l) => l.id)).toEqual([small]);
+    const stats = unwrap(await world.ops.getDashboardStats.getDashboardStats());
+    expect(stats).toMatchObject({ activeLoans: 2, collectionsCompleted: 1, dailyIncome: new Money(10_000) });
+  });
+
+  it('wrap an error of the store in their own lead-in', async () => {
+    world = await createWorld();
+    const db = await world.helper.database;
+    await db.execute('DROP TABLE loan_schedule');
+    const result = await world.ops.getLoans.getLoans();
+    expect(result.ok).toBe(false);
+    expect(!result.ok && result.message).toMatch(/^Error al obtener préstamos: .*loan_schedule/);
+    expect(await world.ops.getDashboardStats.getDashboardStats()).toMatchObject({
+      ok: false,
+      message: expect.stringMatching(/^Error al calcular estadísticas: /),
+    });
+  });
+});
+
+describe('client operations', () => {
+  it('save a new client under a new id, replace it under its id, and list it', async () => {
+    world = await createWorld();
+    const form = { id: '', name: 'Ana', dni: '001', phone: '809', address: 'Santiago', status: 'active' };
+    const id = unwrap(await world.ops.saveClient.saveClient(form));
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    unwrap(await world.ops.saveClient.saveClient({ ...form, id, name: 'Ana María' }));
+    expect(unwrap(await world.ops.getClients.getClients())).toEqual([
+      expect.objectContaining({ id, name: 'Ana María', dni: '001' }),
+    ]);
+    expect(await world.cloudDocument('users', world.device.uid, 'clients', id)).toMatchObject({
+      name: 'Ana María',
+    });
+  });
+
+  it('delete a client with every loan, here and in the cloud', async () => {
+    world = await createWorld();
+    const form = { id: 'c1', name: 'Ana', dni: '001', phone: '809', address: 'Santiago', status: 'active' };
+    unwrap(await world.ops.saveClient.saveClient(form));
+    const a = await create();
+    const b = await create();
+    unwrap(await world.ops.deleteClient.deleteClient('c1'));
+    expect(await world.loans.getAllLoans()).toEqual([]);
+    expect(await world.clients.getAllClients()).toEqual([]);
+    for (const id of [a, b]) {
+      expect(await world.cloudDocument('users', world.device.uid, 'loans', id)).toMatchObject({
+        isDeleted: true,
+      });
+    }
+    expect(await world.cloudDocument('users', world.device.uid, 'clients', 'c1')).toMatchObject({
+      isDeleted: true,
+    });
+  });
+
+  it('delete a loan with its payments', async () => {
+    world = await createWorld();
+    const id = await create();
+    unwrap(await pay(id, 10_000));
+    expect(await world.ops.deleteLoan.deleteLoan(id)).toEqual({ ok: true, value: undefined });
+    expect(await world.payments.getAllPayments()).toEqual([]);
+  });
+});
