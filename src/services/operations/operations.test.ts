@@ -316,12 +316,12 @@ describe('reading operations', () => {
   it('list every stored payment as a collection, not only today’s', async () => {
     world = await createWorld();
     const id = await create();
-    unwrap(await pay(id, 10_000));
-    world.clock.advance(40 * DAY_MS);
-    unwrap(await pay(id, 20_000));
+    const register = world.ops.registerPayment;
+    unwrap(await register.registerPayment({ loanId: id, amount: 100, date: new Date(2025, 2, 2, 9, 15) }));
+    unwrap(await register.registerPayment({ loanId: id, amount: 200, date: new Date(2025, 3, 12, 17, 40) }));
     expect(unwrap(await world.ops.getCollections.getCollections())).toEqual([
-      { loanId: id, clientName: 'Ana Pérez', amount: 100, date: '02/03/2025 10:00', status: 'ACTIVE' },
-      { loanId: id, clientName: 'Ana Pérez', amount: 200, date: '12/04/2025 10:00', status: 'ACTIVE' },
+      { loanId: id, clientName: 'Ana Pérez', amount: 100, date: '02/03/2025 09:15', status: 'ACTIVE' },
+      { loanId: id, clientName: 'Ana Pérez', amount: 200, date: '12/04/2025 17:40', status: 'ACTIVE' },
     ]);
   });
 
