@@ -1,14 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, type TestCloud, type TestDevice } from '../../../server/testing';
 import { DatabaseHelper } from '../../data/database-helper';
 import { openAppDatabase } from '../../data/open-app-database';
-import { Client } from '../../domain';
+import { Client, unwrapResult } from '../../domain';
 import { FixedAppInfo } from '../../platform/app-info/fixed-app-info';
 import { ScriptedBiometrics } from '../../platform/biometrics/scripted-biometrics';
-import { FixedClock } from '../../platform/clock/fixed-clock';
+import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
+import { SequenceIds } from '../../platform/ids/sequence-ids';
 import { MemoryDrive } from '../../platform/drive/memory-drive';
 import { MemoryFileStore } from '../../platform/files/memory-files';
 import { MemoryNotifications } from '../../platform/notifications/memory-notifications';
@@ -19,12 +20,16 @@ import type { GoogleSignInClient } from '../auth/google-sign-in';
 import { encryptBackupPayload } from '../backup/backup-crypto';
 import { nodeDatabaseFile } from '../backup/node-database-file';
 import { FirestoreSyncService } from '../cloud/firestore-sync-service';
+import { VerificationDocumentService } from '../cloud/verification-document-service';
+import { SyncQueueService } from '../sync/sync-queue-service';
+import { AppServices, wireAppServices } from './app-services';
 import { createApplicationServices } from './application-services';
 import type { StartupGate } from './startup-sync';
 
 const EMAIL = 'ana@example.com';
 const PASSWORD = 'secreto-123';
 const clock = new FixedClock(new Date(2025, 2, 9, 10, 30));
+const T = '2025-03-09T10:30:00.000';
 const noGoogle: GoogleSignInClient = {
   signIn: async () => null,
   signInSilently: async () => null,
@@ -71,6 +76,61 @@ class Gate implements StartupGate {
   }
 }
 
+function build(device: TestDevice, lines: string[], preferences = new MemoryPreferenceStore()) {
+  const sync = syncOf(device, lines);
+  const verification = new VerificationDocumentService(device.cloud.documents, device.cloud.auth);
+  const queue = new SyncQueueService({
+    helper,
+    sync,
+    verification,
+    clock,
+    sleep: new RecordingSleep().sleep,
+    log: (l) => lines.push(l),
+  });
+  const secureStore = new MemorySecureStore({ available: true });
+  const services = createApplicationServices({
+    cloud: device.cloud,
+    sync,
+    processSyncQueue: () => queue.processSyncQueue(),
+    helper,
+    preferences,
+    secureStore,
+    biometrics: new ScriptedBiometrics({ hardware: true, supported: true }),
+    notifications: new MemoryNotifications({ permission: 'granted' }),
+    scheduler: new RecordingTaskScheduler(),
+    appInfo: new FixedAppInfo('3'),
+    files: new MemoryFileStore(clock),
+    google: noGoogle,
+    driveSignIn: noGoogle,
+    createDriveClient: () => new MemoryDrive(clock),
+    databaseFile: nodeDatabaseFile(directory),
+    encryptBackup: encryptBackupPayload,
+    backupPassphrase: 'clave-de-respaldo-de-32-letras!!',
+    log: (l) => lines.push(l),
+    clock,
+  });
+  const container = new AppServices();
+  wireAppServices(container, {
+    helper,
+    cloud: sync,
+    verification,
+    enqueueSyncOperation: queue.enqueueSyncOperation,
+    clock,
+    ids: new SequenceIds(),
+    log: (l) => lines.push(l),
+  });
+  return { services, container, secureStore, preferences };
+}
+
+const CLIENT_INPUT = {
+  id: '',
+  name: 'Beto Gómez',
+  dni: '002',
+  phone: '829',
+  address: 'La Vega',
+  status: 'inactive',
+};
+
 describe('application services on a fresh device', () => {
   it('signs in, restores the portfolio at start-up, and purges it at logout', async () => {
     const first = await cloud.device();
@@ -89,40 +149,18 @@ describe('application services on a fresh device', () => {
 
     const device = await cloud.device();
     const lines: string[] = [];
-    const sync = syncOf(device, lines);
-    let queueRuns = 0;
-    const secureStore = new MemorySecureStore({ available: true });
-    const preferences = new MemoryPreferenceStore({ currency_symbol: 'US$' });
-    const services = createApplicationServices({
-      cloud: device.cloud,
-      sync,
-      processSyncQueue: async () => {
-        queueRuns += 1;
-      },
-      helper,
-      preferences,
-      secureStore,
-      biometrics: new ScriptedBiometrics({ hardware: true, supported: true }),
-      notifications: new MemoryNotifications({ permission: 'granted' }),
-      scheduler: new RecordingTaskScheduler(),
-      appInfo: new FixedAppInfo('3'),
-      files: new MemoryFileStore(clock),
-      google: noGoogle,
-      driveSignIn: noGoogle,
-      createDriveClient: () => new MemoryDrive(clock),
-      databaseFile: nodeDatabaseFile(directory),
-      encryptBackup: encryptBackupPayload,
-      backupPassphrase: 'clave-de-respaldo-de-32-letras!!',
-      log: (l) => lines.push(l),
-      clock,
-    });
+    const { services, secureStore, preferences } = build(
+      device,
+      lines,
+      new MemoryPreferenceStore({ currency_symbol: 'US$' }),
+    );
     await services.remoteConfig.initializeRemoteConfig();
 
     await services.auth.signInWithEmail(EMAIL, PASSWORD);
     const gate = new Gate();
     await services.startup.runStartupSync(gate);
     expect(gate.changes).toEqual(['syncing=true', 'syncing=false']);
-    expect(queueRuns).toBe(1);
+    await vi.waitFor(() => expect(lines).toContain(`[SYNC_QUEUE][PROCESS][IDLE][${T}] Cola vacía.`));
     const db = await helper.database;
     expect(await db.query('SELECT id, name FROM clients')).toEqual([{ id: 'c1', name: 'Ana Pérez' }]);
     expect(lines).toContain('RestoreService VALIDATION SUCCESS → Integridad verificada correctamente.');
@@ -133,5 +171,28 @@ describe('application services on a fresh device', () => {
     expect(secureStore.snapshot()).toEqual({ user_email: EMAIL, user_password: PASSWORD });
     expect(preferences.snapshot()).toEqual({ currency_symbol: 'US$' });
     expect(lines.join('\n')).not.toContain(PASSWORD);
+  });
+
+  it('holds the logout while a change has not reached the cloud, and logs out once the queue delivers it', async () => {
+    const device = await cloud.device();
+    await device.cloud.auth.createUserWithEmail(EMAIL, PASSWORD);
+    const lines: string[] = [];
+    const { services, container } = build(device, lines);
+    device.faults.goOffline();
+    const clientId = unwrapResult(await container.saveClientUseCase.saveClient(CLIENT_INPUT));
+    const db = await helper.database;
+    expect(await db.query('SELECT COUNT(*) AS n FROM sync_queue')).toEqual([{ n: 1 }]);
+
+    const held = await services.auth.logoutAndPurge();
+    expect(held).toMatchObject({ status: 'pending', pendingCount: 1 });
+    expect(device.cloud.auth.currentUser()).not.toBeNull();
+    expect(await db.query('SELECT id FROM clients')).toEqual([{ id: clientId }]);
+
+    device.faults.goOnline();
+    expect(await services.auth.logoutAndPurge()).toEqual({ status: 'completed' });
+    expect(await db.query('SELECT COUNT(*) AS n FROM clients')).toEqual([{ n: 0 }]);
+    const other = await cloud.device();
+    await other.cloud.auth.signInWithEmail(EMAIL, PASSWORD);
+    expect((await syncOf(other).fetchCloudClients()).map((c) => c.name)).toEqual(['Beto Gómez']);
   });
 });
