@@ -1,6 +1,6 @@
 import { InstallmentRecord, LoanRecord } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
-import type { SqlRow } from '../sqlite/port';
+import type { SqlExecutor, SqlRow } from '../sqlite/port';
 
 /** Loan ids bound in one DELETE, well under SQLite's limit on arguments. */
 const DELETE_CHUNK = 500;
@@ -43,13 +43,29 @@ export class LoanLocalDataSource {
    */
   async saveLoanWithSchedule(record: LoanRecord, installments: readonly InstallmentRecord[]): Promise<void> {
     const db = await this.helper.database;
+    await db.transaction((tx) => this.writeLoanWithSchedule(tx, record, installments));
+  }
+
+  /** The statements of `saveLoanWithSchedule` inside a transaction the caller holds open. */
+  async writeLoanWithSchedule(
+    tx: SqlExecutor,
+    record: LoanRecord,
+    installments: readonly InstallmentRecord[],
+  ): Promise<void> {
     const loanId = record.row.id;
-    await db.transaction(async (tx) => {
-      await tx.insertOrReplace('loans', record.toMap());
-      await tx.execute('DELETE FROM loan_schedule WHERE loan_id = ?', [loanId]);
-      for (const installment of installments)
-        await tx.insertOrReplace('loan_schedule', installment.toMap(loanId));
-    });
+    await tx.insertOrReplace('loans', record.toMap());
+    await tx.execute('DELETE FROM loan_schedule WHERE loan_id = ?', [loanId]);
+    for (const installment of installments)
+      await tx.insertOrReplace('loan_schedule', installment.toMap(loanId));
+  }
+
+  /**
+   * Runs `work` in one transaction of the app's connection, so writes to several tables land together; any throw
+   * rolls all of them back and is rethrown. `work` must use only the executor it is given.
+   */
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const db = await this.helper.database;
+    return db.transaction(work);
   }
 
   /**

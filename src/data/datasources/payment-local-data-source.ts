@@ -1,5 +1,6 @@
 import { type PaymentAllocation, PaymentRecord } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
+import type { SqlExecutor } from '../sqlite/port';
 
 /** All SQL of the tables `payments` and `payment_allocations`. */
 export class PaymentLocalDataSource {
@@ -19,9 +20,16 @@ export class PaymentLocalDataSource {
   /** Stores the allocations in list order, all or none. */
   async insertAllocations(allocations: readonly PaymentAllocation[]): Promise<void> {
     const db = await this.helper.database;
-    await db.transaction(async (tx) => {
-      for (const allocation of allocations)
-        await tx.insertOrReplace('payment_allocations', allocation.toMap());
-    });
+    await db.transaction((tx) => this.writeAllocations(tx, allocations));
+  }
+
+  /** The statement of `savePaymentRecord` inside a transaction the caller holds open. */
+  async writePaymentRecord(tx: SqlExecutor, record: PaymentRecord): Promise<void> {
+    await tx.insertOrReplace('payments', record.toMap());
+  }
+
+  /** The statements of `insertAllocations` inside a transaction the caller holds open. */
+  async writeAllocations(tx: SqlExecutor, allocations: readonly PaymentAllocation[]): Promise<void> {
+    for (const allocation of allocations) await tx.insertOrReplace('payment_allocations', allocation.toMap());
   }
 }

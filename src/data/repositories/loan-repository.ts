@@ -14,6 +14,7 @@ import { loanSyncData } from '../../services/cloud/cloud-entity-maps';
 import { type DebugLog, errorText } from '../../services/config/service-log';
 import type { EnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
 import type { LoanLocalDataSource } from '../datasources/loan-local-data-source';
+import type { SqlExecutor } from '../sqlite/port';
 import { publishVerificationRecord, type VerificationDependencies, writeThrough } from './write-through';
 
 /** The cloud copy of loans, written through after each local change. */
@@ -57,14 +58,45 @@ export class LoanRepository {
    * @returns the loan as stored. @throws a local write error (nothing reaches the cloud then) or an enqueue error.
    */
   async saveLoan(loan: Loan): Promise<Loan> {
-    const saved = new Loan({ ...loan, updatedAt: this.deps.clock.now() });
+    const saved = this.stamped(loan);
     await this.local.saveLoanWithSchedule(LoanRecord.fromLoan(saved), installmentRecords(saved));
+    await this.publishLoan(saved);
+    return saved;
+  }
+
+  /**
+   * Runs local writes of several repositories as one SQLite transaction of the app's connection; any throw rolls
+   * every one of them back. Cloud steps belong after it returns.
+   */
+  runLocalTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.local.transaction(work);
+  }
+
+  /**
+   * The local half of `saveLoan`: the loan, stamped with the time of the save, and its schedule, inside the
+   * caller's open transaction. Follow it with `publishLoan` once the transaction has committed.
+   * @returns the loan as stored.
+   */
+  async saveLoanLocal(loan: Loan, tx: SqlExecutor): Promise<Loan> {
+    const saved = this.stamped(loan);
+    await this.local.writeLoanWithSchedule(tx, LoanRecord.fromLoan(saved), installmentRecords(saved));
+    return saved;
+  }
+
+  /**
+   * The cloud half of `saveLoan` for a loan already stored: its cloud copy (else the queue), then its verification
+   * record. @throws only an enqueue error.
+   */
+  async publishLoan(saved: Loan): Promise<void> {
     const cloud = this.deps.cloud;
     await writeThrough(cloud && (() => cloud.upsertLoan(saved)), () =>
       this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(saved)),
     );
     await publishVerificationRecord(this.deps, (issuer) => loanVerificationRecord(saved, issuer));
-    return saved;
+  }
+
+  private stamped(loan: Loan): Loan {
+    return new Loan({ ...loan, updatedAt: this.deps.clock.now() });
   }
 
   /** Deletes the loan and its payments here, then marks the cloud copy deleted (or queues that). */

@@ -1,6 +1,7 @@
 import { paymentVerificationRecord } from '../../documents/verification';
 import { type Payment, type PaymentAllocation, PaymentRecord } from '../../domain';
 import type { PaymentLocalDataSource } from '../datasources/payment-local-data-source';
+import type { SqlExecutor } from '../sqlite/port';
 import { publishVerificationRecord, type VerificationDependencies, writeThrough } from './write-through';
 
 /** The cloud copy of payments, written through after each save. */
@@ -23,6 +24,24 @@ export class PaymentRepository {
   /** @throws a local write error (nothing reaches the cloud then) or an enqueue error. */
   async savePayment(payment: Payment): Promise<void> {
     await this.local.savePaymentRecord(PaymentRecord.fromPayment(payment));
+    await this.publishPayment(payment);
+  }
+
+  /** The local half of `savePayment`, inside the caller's open transaction; follow it with `publishPayment`. */
+  async savePaymentLocal(payment: Payment, tx: SqlExecutor): Promise<void> {
+    await this.local.writePaymentRecord(tx, PaymentRecord.fromPayment(payment));
+  }
+
+  /** `saveAllocations` inside the caller's open transaction. */
+  async saveAllocationsLocal(allocations: readonly PaymentAllocation[], tx: SqlExecutor): Promise<void> {
+    await this.local.writeAllocations(tx, allocations);
+  }
+
+  /**
+   * The cloud half of `savePayment` for a payment already stored: its cloud copy (else the queue), then its
+   * verification record. @throws only an enqueue error.
+   */
+  async publishPayment(payment: Payment): Promise<void> {
     const cloud = this.deps.cloud;
     await writeThrough(cloud && (() => cloud.upsertPayment(payment)), () =>
       this.deps.enqueueSyncOperation('payment', 'upsert', payment.toMap()),

@@ -7,9 +7,24 @@ import { errorText } from '../config/service-log';
 /** The loan repository as the operations use it. */
 export type LoanStore = Pick<
   LoanRepository,
-  'findLoanById' | 'getAllLoans' | 'getLoansOfClient' | 'saveLoan' | 'deleteLoan'
+  | 'findLoanById'
+  | 'getAllLoans'
+  | 'getLoansOfClient'
+  | 'saveLoan'
+  | 'deleteLoan'
+  | 'runLocalTransaction'
+  | 'saveLoanLocal'
+  | 'publishLoan'
 >;
-export type PaymentStore = Pick<PaymentRepository, 'savePayment' | 'getAllPayments' | 'saveAllocations'>;
+export type PaymentStore = Pick<
+  PaymentRepository,
+  | 'savePayment'
+  | 'getAllPayments'
+  | 'saveAllocations'
+  | 'savePaymentLocal'
+  | 'saveAllocationsLocal'
+  | 'publishPayment'
+>;
 export type ClientStore = Pick<
   ClientRepository,
   'saveClient' | 'getAllClients' | 'deleteClient' | 'findClientById'

@@ -229,6 +229,37 @@ describe('RegisterPaymentUseCase', () => {
     ]);
   });
 
+  it.each(['payments', 'payment_allocations'])(
+    'keeps the loan, its schedule and the cloud as they were when storing in %s fails',
+    async (table) => {
+      world = await createWorld();
+      const id = await create();
+      await world.idle();
+      const db = await world.helper.database;
+      const snapshot = async () => ({
+        loan: await db.query('SELECT totalPaid, status, updatedAt FROM loans'),
+        schedule: await db.query('SELECT installment_number, status, paid_amount FROM loan_schedule'),
+        payments: await db.query('SELECT id FROM payments'),
+        allocations: await db.query('SELECT id FROM payment_allocations'),
+        cloudPaid: (await world.cloudDocument('users', world.device.uid, 'loans', id))?.['totalPaid'],
+      });
+      const before = await snapshot();
+      await db.executeScript(
+        `CREATE TRIGGER refuse BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disco lleno'); END;`,
+      );
+
+      const result = await pay(id, 100_000);
+      await world.idle();
+
+      expect(result).toEqual({
+        ok: false,
+        message: expect.stringMatching(/^Error al registrar pago: .*disco lleno/),
+      });
+      expect(await snapshot()).toEqual(before);
+      expect(await world.queuedKinds()).toEqual([]);
+    },
+  );
+
   it.each([
     ['an unknown loan', 'nope', 10, 'Préstamo no encontrado'],
     ['a zero amount', null, 0, 'Ingresa un monto válido'],

@@ -28,7 +28,8 @@ export class RegisterPaymentUseCase {
 
   /**
    * Spreads the payment over the installments (late fee, interest, principal), stores the loan with its new
-   * schedule, total paid and status, then the payment and its allocations.
+   * schedule, total paid and status, the payment and its allocations in one local transaction, then writes the
+   * loan's and the payment's cloud copies and verification records.
    */
   registerPayment(input: RegisterPaymentInput): Promise<Result<PaymentReceiptData>> {
     return guarded('Error al registrar pago: ', async () => {
@@ -67,9 +68,16 @@ export class RegisterPaymentUseCase {
       const status = totalPaid.cents >= owed.cents ? 'completed' : loan.status;
 
       const changed = loan.copyWith({ installments: allocation.installments, totalPaid, status });
-      await this.loans.saveLoan(new Loan({ ...changed, updatedAt: now }));
-      await this.payments.savePayment(payment);
-      await this.payments.saveAllocations(allocation.allocations);
+      // The loan, its schedule, the payment and its allocations land together or not at all: a raised total
+      // paid never stays without the payment behind it. The cloud copies follow the commit.
+      const saved = await this.loans.runLocalTransaction(async (tx) => {
+        const stored = await this.loans.saveLoanLocal(new Loan({ ...changed, updatedAt: now }), tx);
+        await this.payments.savePaymentLocal(payment, tx);
+        await this.payments.saveAllocationsLocal(allocation.allocations, tx);
+        return stored;
+      });
+      await this.loans.publishLoan(saved);
+      await this.payments.publishPayment(payment);
 
       return ok({
         loanId: loan.id,
