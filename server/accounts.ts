@@ -47,6 +47,9 @@ const PHONE_CODE_LIFETIME = 5 * MINUTE;
 const PHONE_CODES_PER_HOUR = 5;
 const PHONE_ATTEMPTS = 5;
 const GOOGLE_CREDENTIAL_LIFETIME = 10 * MINUTE;
+const DRIVE_TOKEN_LIFETIME = 60 * MINUTE;
+/** The only drive scope the local drive grants: the app's private app-data folder. */
+const DRIVE_SCOPE = 'https://www.googleapis.com/auth/drive.appdata';
 const RESET_LIFETIME = 60 * MINUTE;
 const VERIFY_LIFETIME = 3 * 24 * 60 * MINUTE;
 
@@ -85,6 +88,7 @@ export class Accounts {
   private readonly deliver: (mail: OutgoingMail) => void;
   private readonly failures = new Map<string, number[]>();
   private readonly googleKey: Buffer;
+  private readonly driveKey: Buffer;
 
   constructor(options: AccountsOptions) {
     this.db = options.db;
@@ -122,6 +126,7 @@ export class Accounts {
       this.googleKey = randomBytes(32);
       this.db.prepare("INSERT INTO service_keys (name, value) VALUES ('google', ?)").run(this.googleKey);
     }
+    this.driveKey = createHmac('sha256', this.googleKey).update('drive-access-token').digest();
   }
 
   // -- sessions ------------------------------------------------------------------------------------------------
@@ -395,24 +400,57 @@ export class Accounts {
     return { idToken: `${payload}.${this.sign(payload)}` };
   }
 
-  signInWithGoogle(rawIdToken: unknown): WireSession {
+  /** The e-mail and name of a credential this service signed and that has not expired. */
+  private googleClaims(rawIdToken: unknown): { email: string; name: string | null } {
     const invalid = () => fail('auth/invalid-credential', 'Las credenciales no son válidas.');
-    if (typeof rawIdToken !== 'string') throw invalid();
-    const [payload, signature, ...rest] = rawIdToken.split('.');
-    if (payload === undefined || signature === undefined || rest.length > 0) throw invalid();
-    const expected = Buffer.from(this.sign(payload));
+    const claims = this.verifySigned(rawIdToken, this.googleKey);
+    if (claims === null || typeof claims['email'] !== 'string') throw invalid();
+    return { email: claims['email'], name: typeof claims['name'] === 'string' ? claims['name'] : null };
+  }
+
+  /** The claims of "payload.signature" signed with `key`, or null when forged, malformed or expired. */
+  private verifySigned(raw: unknown, key: Buffer): Record<string, unknown> | null {
+    if (typeof raw !== 'string') return null;
+    const [payload, signature, ...rest] = raw.split('.');
+    if (payload === undefined || signature === undefined || rest.length > 0) return null;
+    const expected = Buffer.from(createHmac('sha256', key).update(payload).digest('base64url'));
     const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) throw invalid();
-    let claims: { email?: unknown; name?: unknown; exp?: unknown };
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+    let claims: unknown;
     try {
-      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
+      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
     } catch {
-      throw invalid();
+      return null;
     }
-    if (typeof claims.exp !== 'number' || claims.exp < this.now() || typeof claims.email !== 'string')
-      throw invalid();
-    const email = claims.email;
-    const name = typeof claims.name === 'string' ? claims.name : null;
+    if (typeof claims !== 'object' || claims === null) return null;
+    const exp = (claims as { exp?: unknown }).exp;
+    if (typeof exp !== 'number' || exp < this.now()) return null;
+    return claims as Record<string, unknown>;
+  }
+
+  /**
+   * An access token of the local drive for the account of a stand-in Google credential. It is signed with a key
+   * of its own, so it never passes as a sign-in credential, nor a credential as a drive token.
+   * @throws "auth/invalid-credential"
+   */
+  issueDriveAccessToken(rawIdToken: unknown): { accessToken: string; expiresIn: number } {
+    const { email } = this.googleClaims(rawIdToken);
+    const payload = Buffer.from(
+      JSON.stringify({ email, scope: DRIVE_SCOPE, exp: this.now() + DRIVE_TOKEN_LIFETIME }),
+    ).toString('base64url');
+    const signature = createHmac('sha256', this.driveKey).update(payload).digest('base64url');
+    return { accessToken: `${payload}.${signature}`, expiresIn: DRIVE_TOKEN_LIFETIME / 1000 };
+  }
+
+  /** The drive account (its e-mail) of a valid drive access token, or null. */
+  driveAccountOf(accessToken: string): string | null {
+    const claims = this.verifySigned(accessToken, this.driveKey);
+    if (claims === null || claims['scope'] !== DRIVE_SCOPE) return null;
+    return typeof claims['email'] === 'string' ? claims['email'] : null;
+  }
+
+  signInWithGoogle(rawIdToken: unknown): WireSession {
+    const { email, name } = this.googleClaims(rawIdToken);
     const existing = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
       AccountRow | undefined;
     if (existing !== undefined) {

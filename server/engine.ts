@@ -9,6 +9,7 @@ import { base64ToBytes, isPlainMap } from '../src/platform/cloud/embedded/wire';
 import { isOperationName, type Operations, type WireWrite } from '../src/platform/cloud/embedded/protocol';
 import { Accounts, type OutgoingMail } from './accounts';
 import { DocumentStore } from './documents';
+import { createLocalDrive, type LocalDrive } from './drive';
 import { FileStore } from './files';
 import type { PasswordCost } from './passwords';
 import { readRemoteConfig } from './remote-config';
@@ -98,6 +99,8 @@ export class CloudEngine {
   readonly documents: DocumentStore;
   readonly accounts: Accounts;
   readonly files: FileStore;
+  /** The local drive of the Google stand-in (the backup's app-data folder). */
+  readonly drive: LocalDrive;
   private readonly db: Database.Database;
   private readonly remoteConfigFile: string | null;
 
@@ -116,6 +119,7 @@ export class CloudEngine {
       ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
     });
     this.files = new FileStore({ db: this.db, now, publicUrl });
+    this.drive = createLocalDrive(this.db, this.accounts, now);
     this.remoteConfigFile = options.remoteConfigFile ?? null;
   }
 

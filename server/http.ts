@@ -1,12 +1,14 @@
 /**
  * The embedded cloud over HTTP on loopback: POST /api/{operation} (JSON), GET /files/{path}?token=… (downloads),
- * /auth/action (the links of reset and verification e-mails), and optionally the built app itself.
+ * /auth/action (the links of reset and verification e-mails), the local drive under /google (Drive v3 app-data
+ * subset and POST /google/token), and optionally the built app itself.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { CloudError } from '../src/platform/cloud/port';
 import type { Json } from '../src/platform/cloud/embedded/wire';
+import { DRIVE_BASE_PATH } from './drive';
 import type { CloudEngine } from './engine';
 
 export interface CloudHttpOptions {
@@ -104,7 +106,11 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
   const log = options.log ?? ((line: string) => console.error(line));
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
 
-  function corsHeaders(req: IncomingMessage): Record<string, string> | null {
+  function corsHeaders(
+    req: IncomingMessage,
+    methods = 'POST, GET, OPTIONS',
+    headers = 'Content-Type, Authorization',
+  ): Record<string, string> | null {
     const origin = req.headers.origin;
     if (origin === undefined) return {};
     const own = `http://${req.headers.host ?? ''}`;
@@ -112,8 +118,8 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
     if (!allowedOrigins.has(origin)) return null;
     return {
       'Access-Control-Allow-Origin': origin,
-      'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-      'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+      'Access-Control-Allow-Methods': methods,
+      'Access-Control-Allow-Headers': headers,
       'Access-Control-Max-Age': '600',
       Vary: 'Origin',
     };
@@ -155,6 +161,64 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
       );
       sendJson(res, 500, { error: { code: 'internal', message: 'Error interno del servicio.' } }, cors);
     }
+  }
+
+  /** The local drive: the token exchange, then the Drive v3 requests handed to the drive handler. */
+  async function drive(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const cors = corsHeaders(
+      req,
+      'GET, POST, PATCH, DELETE, OPTIONS',
+      'Content-Type, Authorization, X-Goog-AuthUser',
+    );
+    if (cors === null) {
+      sendJson(res, 403, { error: { code: 403, message: 'Origen no permitido.' } }, {});
+      return;
+    }
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    if (url.pathname === `${DRIVE_BASE_PATH}/token`) {
+      if (method !== 'POST') {
+        sendJson(res, 405, { error: 'invalid_request' }, cors);
+        return;
+      }
+      let idToken: unknown;
+      try {
+        idToken = (JSON.parse((await readBody(req)).toString('utf8')) as { idToken?: unknown }).idToken;
+      } catch {
+        idToken = undefined;
+      }
+      try {
+        sendJson(res, 200, engine.drive.issueToken(idToken), cors);
+      } catch (error) {
+        if (!(error instanceof CloudError)) throw error;
+        sendJson(res, 400, { error: 'invalid_grant', error_description: error.message }, cors);
+      }
+      return;
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (typeof value === 'string') headers.set(name, value);
+      else if (Array.isArray(value)) headers.set(name, value.join(', '));
+    }
+    const hasBody = method !== 'GET' && method !== 'HEAD' && method !== 'DELETE';
+    const init: RequestInit = { method, headers };
+    if (hasBody) init.body = new Uint8Array(await readBody(req));
+    const answer = await engine.drive.handle(new Request(url.href, init));
+    const body = Buffer.from(await answer.arrayBuffer());
+    res.writeHead(answer.status, {
+      'Content-Type': answer.headers.get('Content-Type') ?? 'application/octet-stream',
+      'Content-Length': String(body.length),
+      // Stored content is never run or rendered as a page of this origin.
+      'Content-Security-Policy': "sandbox; default-src 'none'",
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+      ...cors,
+    });
+    res.end(body);
   }
 
   function download(res: ServerResponse, url: URL): void {
@@ -267,6 +331,15 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
       api(req, res, url.pathname.slice('/api/'.length)).catch(done);
     } else if (url.pathname.startsWith('/files/') && req.method === 'GET') {
       download(res, url);
+    } else if (url.pathname.startsWith(`${DRIVE_BASE_PATH}/`)) {
+      drive(req, res, url).catch((error: unknown) => {
+        if (error instanceof CloudError && error.code === 'resource-exhausted') {
+          if (!res.headersSent) sendJson(res, 413, { error: { code: 413, message: error.message } }, {});
+          else res.end();
+          return;
+        }
+        done(error);
+      });
     } else if (url.pathname === '/auth/action') {
       action(req, res, url).catch(done);
     } else if (req.method === 'GET' || req.method === 'HEAD') {
