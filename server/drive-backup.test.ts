@@ -88,7 +88,13 @@ function backup(signIn: EmbeddedDriveSignIn, passphrase: string | null = PASSPHR
 }
 
 async function decrypt(sealed: Uint8Array): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', buildBackupKey(PASSPHRASE), 'AES-GCM', false, ['decrypt']);
+  const key = await crypto.subtle.importKey(
+    'raw',
+    Uint8Array.from(buildBackupKey(PASSPHRASE)),
+    'AES-GCM',
+    false,
+    ['decrypt'],
+  );
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: sealed.slice(0, 12) },
     key,
