@@ -282,6 +282,27 @@ describe('FirestoreSyncService', () => {
       expect(await sync.fetchLoadingTips()).toEqual([]);
       expect(lines.at(-1)).toMatch(/^Firestore ERROR \(getLoadingTips\): /);
     });
+
+    it('for a restore raise a failed read instead of answering empty', async () => {
+      await sync.upsertLoan(sampleLoan({ id: 'l-kept', updatedAt: clock.now() }));
+      await sync.upsertLoan(sampleLoan({ id: 'l-gone', updatedAt: clock.now() }));
+      await sync.softDeleteLoan('l-gone');
+      expect((await sync.readCloudLoans()).map((l) => l.id)).toEqual(['l-kept']);
+
+      device.faults.goOffline();
+      for (const reader of [
+        () => sync.readCloudClients(),
+        () => sync.readCloudLoans(),
+        () => sync.readCloudPayments(),
+      ]) {
+        await expect(reader()).rejects.toMatchObject({ code: 'unavailable' });
+      }
+      expect(lines.at(-1)).toMatch(/^Firestore ERROR \(getPagos\): CloudError/);
+
+      device.faults.goOnline();
+      await device.cloud.auth.signOut();
+      await expect(sync.readCloudPayments()).rejects.toBeInstanceOf(SignedOutError);
+    });
   });
 });
 

@@ -20,8 +20,8 @@ export const DEVICE_UPDATED_AT = 'deviceUpdatedAt';
 
 /** Raised by a writer asked to fail, rather than do nothing, while nobody is signed in (queue replays). */
 export class SignedOutError extends Error {
-  constructor() {
-    super('No hay usuario autenticado: el cambio sigue pendiente.');
+  constructor(message = 'No hay usuario autenticado: el cambio sigue pendiente.') {
+    super(message);
     this.name = 'SignedOutError';
   }
 }
@@ -292,14 +292,56 @@ export class FirestoreSyncService {
     return this.fetchLive('payments', 'getPagos', (data, now) => Payment.fromMap(data, now));
   }
 
+  /**
+   * The same reads for a restore, which must not take a failed read for "no data": they raise instead of
+   * answering empty. @throws SignedOutError when nobody is signed in, or the read's error (after logging it).
+   */
+  async readCloudClients(): Promise<Client[]> {
+    return this.readLive(this.requiredUid(), 'clients', 'getClientes', (data, now) =>
+      Client.fromMap(data, now),
+    );
+  }
+
+  async readCloudLoans(): Promise<Loan[]> {
+    return this.readLive(this.requiredUid(), 'loans', 'getPrestamos', (data, now) =>
+      loanFromSyncData(data, now),
+    );
+  }
+
+  async readCloudPayments(): Promise<Payment[]> {
+    return this.readLive(this.requiredUid(), 'payments', 'getPagos', (data, now) =>
+      Payment.fromMap(data, now),
+    );
+  }
+
+  private requiredUid(): string {
+    const uid = this.currentUid();
+    if (uid === null) throw new SignedOutError('No hay usuario autenticado para leer la nube.');
+    return uid;
+  }
+
   private async fetchLive<T>(
     collection: 'clients' | 'loans' | 'payments',
     label: string,
     read: (data: CloudMap, now: Date) => T,
   ): Promise<T[]> {
+    const uid = this.currentUid();
+    if (uid === null) return [];
     try {
-      const uid = this.currentUid();
-      if (uid === null) return [];
+      return await this.readLive(uid, collection, label, read);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The documents not marked deleted, each through `read`; logs and raises on any failure. */
+  private async readLive<T>(
+    uid: string,
+    collection: 'clients' | 'loans' | 'payments',
+    label: string,
+    read: (data: CloudMap, now: Date) => T,
+  ): Promise<T[]> {
+    try {
       const docs = await this.documents.queryDocuments(cloudPath('users', uid, collection), [
         { field: 'isDeleted', equals: false },
       ]);
@@ -307,7 +349,7 @@ export class FirestoreSyncService {
       return docs.map((doc) => read(doc.data, now));
     } catch (error) {
       this.log(`Firestore ERROR (${label}): ${errorText(error)}`);
-      return [];
+      throw error;
     }
   }
 

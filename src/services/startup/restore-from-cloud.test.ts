@@ -170,6 +170,21 @@ describe('restore of a fresh device from the embedded cloud', () => {
     expect(await auditTypes(device)).toContain('restore_success');
   });
 
+  it('leaves the device empty when one read fails, and restores everything on the next try', async () => {
+    await lenderWithPortfolio();
+    const { restore, device } = await freshDevice();
+    device.faults.fail('unavailable', { ops: ['doc.query'], times: 1 });
+    await expect(restore.restoreFromCloud()).rejects.toMatchObject({ code: 'unavailable' });
+    expect(await restore.isLocalDatabaseEmpty()).toBe(true);
+
+    await restore.restoreFromCloud();
+    const db = await helper.database;
+    expect(
+      await db.query('SELECT (SELECT COUNT(*) FROM clients) AS c, (SELECT COUNT(*) FROM loans) AS l'),
+    ).toEqual([{ c: 1, l: 1 }]);
+    expect(await auditTypes(device)).toContain('restore_success');
+  });
+
   it('fails the check with the integrity text when a cloud loan was tampered with', async () => {
     const first = await lenderWithPortfolio();
     const uid = first.cloud.auth.currentUser()!.uid;

@@ -123,9 +123,9 @@ function service(
 ): RestoreService {
   return new RestoreService({
     cloud: {
-      fetchCloudClients: async () => [],
-      fetchCloudLoans: async () => [],
-      fetchCloudPayments: async () => [],
+      readCloudClients: async () => [],
+      readCloudLoans: async () => [],
+      readCloudPayments: async () => [],
       fetchCloudSettings: async () => null,
       ...cloud,
     },
@@ -141,9 +141,9 @@ function service(
 describe('RestoreService.restoreFromCloud', () => {
   it('brings back clients, loans with their schedules and payments, numbers the loans and passes the check', async () => {
     const restore = service({
-      fetchCloudClients: async () => [client('c1'), client('c2')],
-      fetchCloudLoans: async () => [loan('l1', 'c1', 60_000), loan('l2', 'c2', 0, 'P-0007')],
-      fetchCloudPayments: async () => [payment('p1', 'l1', 25_000), payment('p2', 'l1', 35_000)],
+      readCloudClients: async () => [client('c1'), client('c2')],
+      readCloudLoans: async () => [loan('l1', 'c1', 60_000), loan('l2', 'c2', 0, 'P-0007')],
+      readCloudPayments: async () => [payment('p1', 'l1', 25_000), payment('p2', 'l1', 35_000)],
     });
     await restore.restoreFromCloud();
 
@@ -178,8 +178,8 @@ describe('RestoreService.restoreFromCloud', () => {
     await storeLoan(loan('x', 'c1', 0, 'P-0042'));
     await storeLoan(loan('l2', 'c1', 0, 'P-0005'));
     await service({
-      fetchCloudClients: async () => [client('c1')],
-      fetchCloudLoans: async () => [loan('l1', 'c1', 0), loan('l2', 'c1', 0), loan('l3', 'c1', 0)],
+      readCloudClients: async () => [client('c1')],
+      readCloudLoans: async () => [loan('l1', 'c1', 0), loan('l2', 'c1', 0), loan('l3', 'c1', 0)],
     })
       .restoreFromCloud()
       .catch(() => undefined);
@@ -193,9 +193,9 @@ describe('RestoreService.restoreFromCloud', () => {
 
   it('raises the integrity error for a loan whose paid total differs from its payments, after inserting all', async () => {
     const restore = service({
-      fetchCloudClients: async () => [client('c1')],
-      fetchCloudLoans: async () => [loan('l1', 'c1', 99_999)],
-      fetchCloudPayments: async () => [payment('p1', 'l1', 25_000)],
+      readCloudClients: async () => [client('c1')],
+      readCloudLoans: async () => [loan('l1', 'c1', 99_999)],
+      readCloudPayments: async () => [payment('p1', 'l1', 25_000)],
     });
     const error = await restore.restoreFromCloud().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RestoreIntegrityError);
@@ -219,12 +219,28 @@ describe('RestoreService.restoreFromCloud', () => {
     expect(await db.query('SELECT COUNT(*) AS n FROM payments')).toEqual([{ n: 1 }]);
   });
 
+  it('inserts nothing and raises when one of the reads fails, so the device stays empty for the next start', async () => {
+    const offline = Object.assign(new Error('sin conexión'), { code: 'unavailable' });
+    const restore = service({
+      readCloudClients: async () => [client('c1')],
+      readCloudLoans: async () => Promise.reject(offline),
+      readCloudPayments: async () => [payment('p1', 'l1', 100)],
+    });
+    await expect(restore.restoreFromCloud()).rejects.toBe(offline);
+    expect(await db.query('SELECT COUNT(*) AS n FROM clients')).toEqual([{ n: 0 }]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM payments')).toEqual([{ n: 0 }]);
+    expect(audits).toEqual([]);
+    expect(lines.at(-1)).toBe(`[RESTORE_FAIL][${T}] Error en restauración: Error: sin conexión`);
+    lines.length = 0;
+    expect(await restore.isLocalDatabaseEmpty()).toBe(true);
+  });
+
   it('lists counts, missing clients and missing loans in that order', async () => {
     await storeClient(client('extra'));
     const restore = service({
-      fetchCloudClients: async () => [client('c1')],
-      fetchCloudLoans: async () => [loan('l1', 'c-gone', 0)],
-      fetchCloudPayments: async () => [payment('p1', 'l-gone', 100)],
+      readCloudClients: async () => [client('c1')],
+      readCloudLoans: async () => [loan('l1', 'c-gone', 0)],
+      readCloudPayments: async () => [payment('p1', 'l-gone', 100)],
     });
     const error = (await restore.restoreFromCloud().catch((e: unknown) => e)) as RestoreIntegrityError;
     expect(error.problems).toEqual([

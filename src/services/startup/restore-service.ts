@@ -19,12 +19,15 @@ import { errorText, logStamp, type DebugLog } from '../config/service-log';
 import type { AuditLog, CloudUidSource } from '../settings/cloud-settings-writer';
 import { PreferenceKeys } from '../settings/preference-keys';
 
-/** The readers of the lender's cloud copy; each yields empty (or null) on its own failure. */
+/**
+ * The readers of the lender's cloud copy. The entity reads raise on failure, so a restore never takes a failed
+ * read for an empty collection; the settings read yields null on its own failure.
+ */
 export interface RestoreCloudReaders {
-  fetchCloudClients(): Promise<Client[]>;
+  readCloudClients(): Promise<Client[]>;
   /** Loans not marked deleted, each with the schedule its cloud document carries. */
-  fetchCloudLoans(): Promise<Loan[]>;
-  fetchCloudPayments(): Promise<Payment[]>;
+  readCloudLoans(): Promise<Loan[]>;
+  readCloudPayments(): Promise<Payment[]>;
   fetchCloudSettings(): Promise<Readonly<Record<string, unknown>> | null>;
 }
 
@@ -130,7 +133,8 @@ export class RestoreService {
   }
 
   /**
-   * Downloads clients, loans (with their schedules) and payments into SQLite, then checks the result.
+   * Downloads clients, loans (with their schedules) and payments into SQLite, then checks the result. A failed
+   * read inserts nothing, so the device stays empty and the next start-up tries again.
    * @throws the first failure, after logging it; rows inserted before it stay.
    */
   async restoreFromCloud(): Promise<void> {
@@ -140,9 +144,9 @@ export class RestoreService {
       log(`[RESTORE_START][${t}] Iniciando restauración...`);
       log(`[RESTORE_UID][${t}] UID detectado: ${session.currentUid()}`);
       const [clients, loans, payments] = await Promise.all([
-        cloud.fetchCloudClients(),
-        cloud.fetchCloudLoans(),
-        cloud.fetchCloudPayments(),
+        cloud.readCloudClients(),
+        cloud.readCloudLoans(),
+        cloud.readCloudPayments(),
       ]);
       log(`[RESTORE_CLIENTS][${t}] Descargados: ${clients.length}`);
       log(`[RESTORE_LOANS][${t}] Descargados: ${loans.length}`);
