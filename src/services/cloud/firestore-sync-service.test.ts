@@ -283,16 +283,18 @@ describe('FirestoreSyncService', () => {
       expect(lines.at(-1)).toMatch(/^Firestore ERROR \(getLoadingTips\): /);
     });
 
-    it('for a restore raise a failed read instead of answering empty', async () => {
+    it('for a restore raise a failed read instead of answering empty, and give the deleted loan ids', async () => {
       await sync.upsertLoan(sampleLoan({ id: 'l-kept', updatedAt: clock.now() }));
       await sync.upsertLoan(sampleLoan({ id: 'l-gone', updatedAt: clock.now() }));
       await sync.softDeleteLoan('l-gone');
       expect((await sync.readCloudLoans()).map((l) => l.id)).toEqual(['l-kept']);
+      expect(await sync.readDeletedLoanIds()).toEqual(['l-gone']);
 
       device.faults.goOffline();
       for (const reader of [
         () => sync.readCloudClients(),
         () => sync.readCloudLoans(),
+        () => sync.readDeletedLoanIds(),
         () => sync.readCloudPayments(),
       ]) {
         await expect(reader()).rejects.toMatchObject({ code: 'unavailable' });

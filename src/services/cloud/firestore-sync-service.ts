@@ -314,6 +314,11 @@ export class FirestoreSyncService {
     );
   }
 
+  /** The ids of the lender's loans marked deleted. @throws like `readCloudLoans`. */
+  async readDeletedLoanIds(): Promise<string[]> {
+    return this.readLive(this.requiredUid(), 'loans', 'getPrestamos', (_data, _now, id) => id, true);
+  }
+
   private requiredUid(): string {
     const uid = this.currentUid();
     if (uid === null) throw new SignedOutError('No hay usuario autenticado para leer la nube.');
@@ -334,19 +339,20 @@ export class FirestoreSyncService {
     }
   }
 
-  /** The documents not marked deleted, each through `read`; logs and raises on any failure. */
+  /** The documents whose isDeleted equals `deleted`, each through `read`; logs and raises on any failure. */
   private async readLive<T>(
     uid: string,
     collection: 'clients' | 'loans' | 'payments',
     label: string,
-    read: (data: CloudMap, now: Date) => T,
+    read: (data: CloudMap, now: Date, id: string) => T,
+    deleted = false,
   ): Promise<T[]> {
     try {
       const docs = await this.documents.queryDocuments(cloudPath('users', uid, collection), [
-        { field: 'isDeleted', equals: false },
+        { field: 'isDeleted', equals: deleted },
       ]);
       const now = this.clock.now();
-      return docs.map((doc) => read(doc.data, now));
+      return docs.map((doc) => read(doc.data, now, doc.id));
     } catch (error) {
       this.log(`Firestore ERROR (${label}): ${errorText(error)}`);
       throw error;

@@ -185,6 +185,22 @@ describe('restore of a fresh device from the embedded cloud', () => {
     expect(await auditTypes(device)).toContain('restore_success');
   });
 
+  it('passes the check when a deleted loan left its payment documents in the cloud', async () => {
+    const first = await lenderWithPortfolio();
+    const writer = sync(first);
+    const { loan, payment } = portfolio();
+    await writer.upsertLoan(new Loan({ ...loan, id: 'l2', serialNumber: 'P-0002' }));
+    await writer.upsertPayment(new Payment({ ...payment, id: 'p2', loanId: 'l2' }));
+    await writer.softDeleteLoan('l2');
+
+    const { restore, device } = await freshDevice();
+    await restore.restoreFromCloud();
+    const db = await helper.database;
+    expect(await db.query('SELECT id FROM loans')).toEqual([{ id: 'l1' }]);
+    expect(await db.query('SELECT id FROM payments')).toEqual([{ id: 'p1' }]);
+    expect(await auditTypes(device)).toContain('restore_success');
+  });
+
   it('fails the check with the integrity text when a cloud loan was tampered with', async () => {
     const first = await lenderWithPortfolio();
     const uid = first.cloud.auth.currentUser()!.uid;

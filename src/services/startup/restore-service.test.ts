@@ -126,6 +126,7 @@ function service(
       readCloudClients: async () => [],
       readCloudLoans: async () => [],
       readCloudPayments: async () => [],
+      readDeletedLoanIds: async () => [],
       fetchCloudSettings: async () => null,
       ...cloud,
     },
@@ -233,6 +234,27 @@ describe('RestoreService.restoreFromCloud', () => {
     expect(lines.at(-1)).toBe(`[RESTORE_FAIL][${T}] Error en restauración: Error: sin conexión`);
     lines.length = 0;
     expect(await restore.isLocalDatabaseEmpty()).toBe(true);
+  });
+
+  it('leaves out the payments of deleted loans, yet still fails a payment whose loan is simply missing', async () => {
+    const restore = service({
+      readCloudClients: async () => [client('c1')],
+      readCloudLoans: async () => [loan('l1', 'c1', 100)],
+      readCloudPayments: async () => [
+        payment('p1', 'l1', 100),
+        payment('p2', 'l-deleted', 500),
+        payment('p3', 'l-missing', 700),
+      ],
+      readDeletedLoanIds: async () => ['l-deleted'],
+    });
+    const error = (await restore.restoreFromCloud().catch((e: unknown) => e)) as RestoreIntegrityError;
+    expect(error.problems).toEqual(['Pago p3 sin préstamo asociado (l-missing)']);
+    expect(await db.query('SELECT id FROM payments ORDER BY id')).toEqual([{ id: 'p1' }, { id: 'p3' }]);
+    expect(lines.slice(4, 7)).toEqual([
+      `[RESTORE_PAYMENTS][${T}] Descargados: 2`,
+      `[RESTORE_PAYMENTS][${T}] Omitidos: 1 de préstamos eliminados.`,
+      `[RESTORE_INSERT][${T}] Insertados en SQLite: 1 clientes, 1 préstamos, 2 pagos.`,
+    ]);
   });
 
   it('lists counts, missing clients and missing loans in that order', async () => {

@@ -28,6 +28,8 @@ export interface RestoreCloudReaders {
   /** Loans not marked deleted, each with the schedule its cloud document carries. */
   readCloudLoans(): Promise<Loan[]>;
   readCloudPayments(): Promise<Payment[]>;
+  /** The ids of the lender's loans marked deleted (their payment documents stay in the cloud). */
+  readDeletedLoanIds(): Promise<string[]>;
   fetchCloudSettings(): Promise<Readonly<Record<string, unknown>> | null>;
 }
 
@@ -134,7 +136,8 @@ export class RestoreService {
 
   /**
    * Downloads clients, loans (with their schedules) and payments into SQLite, then checks the result. A failed
-   * read inserts nothing, so the device stays empty and the next start-up tries again.
+   * read inserts nothing, so the device stays empty and the next start-up tries again. Payments of loans the
+   * lender deleted are left out (and not counted as downloaded): a deleted loan keeps its cloud payments.
    * @throws the first failure, after logging it; rows inserted before it stay.
    */
   async restoreFromCloud(): Promise<void> {
@@ -143,14 +146,19 @@ export class RestoreService {
     try {
       log(`[RESTORE_START][${t}] Iniciando restauración...`);
       log(`[RESTORE_UID][${t}] UID detectado: ${session.currentUid()}`);
-      const [clients, loans, payments] = await Promise.all([
+      const [clients, loans, cloudPayments, deletedLoanIds] = await Promise.all([
         cloud.readCloudClients(),
         cloud.readCloudLoans(),
         cloud.readCloudPayments(),
+        cloud.readDeletedLoanIds(),
       ]);
+      const deleted = new Set(deletedLoanIds);
+      const payments = cloudPayments.filter((payment) => !deleted.has(payment.loanId));
       log(`[RESTORE_CLIENTS][${t}] Descargados: ${clients.length}`);
       log(`[RESTORE_LOANS][${t}] Descargados: ${loans.length}`);
       log(`[RESTORE_PAYMENTS][${t}] Descargados: ${payments.length}`);
+      const left = cloudPayments.length - payments.length;
+      if (left > 0) log(`[RESTORE_PAYMENTS][${t}] Omitidos: ${left} de préstamos eliminados.`);
 
       const db = await helper.database;
       let c = 0;
