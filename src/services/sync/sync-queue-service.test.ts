@@ -147,6 +147,17 @@ describe('SyncQueueService', () => {
     expect(sleep.waits).toEqual([]);
   });
 
+  it('replays a record saved while signed out as issued by the lender signed in now', async () => {
+    const stored = loanVerificationRecord(sampleLoan(), null);
+    expect(stored.issuerId).toBe('unknown');
+    await row('document', 'upsert', stored.toMap());
+    await queue.processSyncQueue();
+
+    expect(await queued()).toEqual([]);
+    const record = await device.cloud.documents.getDocument(cloudPath('documents', sampleLoan().id));
+    expect(record?.data).toEqual({ ...stored.toFirestoreMap(), issuerId: device.uid });
+  });
+
   it('stops at the first failing row, counts its retry and waits before it on the next run', async () => {
     const a = await row('client', 'upsert', client('a').toMap());
     const b = await row('client', 'upsert', { id: 'b' });

@@ -146,9 +146,11 @@ export class SyncQueueService {
         return sync.upsertPayment(Payment.fromMap(dataMap(data), clock.now()), required);
       }
       if (entityType === 'document') {
+        // A record saved while nobody was signed in names "unknown" as issuer, which the access rules refuse.
         return verification.uploadDocumentRecord(VerificationDocument.fromMap(dataMap(data), clock.now()), {
           ...required,
           keepNewer: true,
+          claimUnknownIssuer: true,
         });
       }
     } else if (operation === 'delete') {
