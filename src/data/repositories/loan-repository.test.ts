@@ -168,6 +168,8 @@ describe('LoanRepository reads', () => {
         { version: 1, entityType: 'loan', operation: 'upsert', data: read && loanSyncData(read) },
       ]);
       expect((await queued())[0]?.data.updatedAt).toBe(formatIsoDateTime(NOW));
+      const schedule = (await queued())[0]?.data.installments as { mora_charged: string }[];
+      expect(schedule.map((i) => i.mora_charged)).toEqual(['50.00', '50.00', '0.00']);
     });
 
     it.each([
