@@ -3,13 +3,12 @@ import '@fontsource/nunito/latin-500.css';
 import '@fontsource/nunito/latin-600.css';
 import '@fontsource/nunito/latin-700.css';
 import '@fontsource/nunito/latin-800.css';
-import { createRoot } from 'react-dom/client';
-import { startApp } from './app/start';
+import { startBrowserApp } from './app/start';
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('Falta el elemento raíz de la aplicación.');
 
-createRoot(container).render(startApp());
+void startBrowserApp(window, container);
 
 if (__ZENTARIS_OFFLINE_CACHE__ && 'serviceWorker' in navigator) {
   window.addEventListener('load', () => {

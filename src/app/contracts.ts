@@ -197,4 +197,8 @@ export interface AppDependencies {
   readonly random: () => number;
   readonly log: DebugLog;
   readonly config: InstallationConfig;
+  /** The services container; its members are set before the root view starts. */
+  readonly appServices: import('../services/startup/app-services').AppServices;
+  /** The app-wide services (settings copy, backup, background tasks, uploads) for the screens that need them. */
+  readonly services: import('../services/startup/application-services').ApplicationServices;
 }

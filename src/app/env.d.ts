@@ -8,6 +8,13 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  /** reCAPTCHA Enterprise site key for App Check on a real project. */
+  readonly VITE_APP_CHECK_SITE_KEY?: string;
+  /** The installation's backup pass phrase (32 characters); without it no backup is made. */
+  readonly VITE_BACKUP_PASSPHRASE?: string;
+  /** "true" only in the screen tests' build: puts a data hook on `window`. */
+  readonly VITE_E2E_HOOKS?: string;
   readonly VITE_DOWNLOAD_PAGE_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_PHONE?: string;

@@ -1,27 +1,46 @@
+import type { DatabaseHelper } from '../data/database-helper';
 import { CapacitorAppInfo } from '../platform/app-info/capacitor-app-info';
 import { UnavailableBiometrics } from '../platform/biometrics/unavailable-biometrics';
-import { systemClock } from '../platform/clock/system-clock';
+import { realSleep, systemClock } from '../platform/clock/system-clock';
 import { createEmbeddedBackend } from '../platform/cloud/embedded/backend';
 import { fetchTransport } from '../platform/cloud/embedded/fetch-transport';
 import { webLocalStore } from '../platform/cloud/embedded/local-store';
 import type { CloudBackend } from '../platform/cloud/port';
+import { cloudConfigFromEnv, createBrowserCloud } from '../platform/cloud/select';
+import type { DriveFiles } from '../platform/drive/port';
+import { GOOGLE_API_ROOT, RestDriveClient } from '../platform/drive/rest-drive';
+import { CapacitorFileStore } from '../platform/files/capacitor-files';
+import { randomIds } from '../platform/ids/random-ids';
+import { CapacitorLocalNotifications } from '../platform/notifications/capacitor-notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor-preferences';
+import { TimerTaskScheduler } from '../platform/scheduler/timer-scheduler';
 import { UnavailableSecureStore } from '../platform/secure-store/unavailable-secure-store';
-import { AuthService } from '../services/auth/auth-service';
+import {
+  EmbeddedDriveSignIn,
+  httpDriveTokenExchange,
+  SilentOnlySignIn,
+} from '../services/auth/embedded-google-drive';
 import { EmbeddedGoogleSignIn, type GoogleSignInClient } from '../services/auth/google-sign-in';
-import { initializeFirebase } from '../services/config/cloud-init';
-import { RemoteConfigService } from '../services/config/remote-config-service';
+import { backgroundEnvironmentFactory } from '../services/background/background-environment';
+import { callbackDispatcher } from '../services/background/background-service';
+import { exportedDatabaseFile } from '../services/backup/database-file';
+import { DriveBackupService } from '../services/backup/drive-backup-service';
+import { workerEncryptor } from '../services/backup/worker-encryptor';
+import { FirestoreSyncService } from '../services/cloud/firestore-sync-service';
+import { VerificationDocumentService } from '../services/cloud/verification-document-service';
+import { AppServices, wireAppServices } from '../services/startup/app-services';
+import {
+  createApplicationServices,
+  type ApplicationPlatform,
+  type ApplicationServices,
+} from '../services/startup/application-services';
+import { installBrowserErrorHandlers, type UiErrorDetails } from '../services/startup/error-reporting';
+import type { MainDeps } from '../services/startup/main';
+import { SyncQueueService } from '../services/sync/sync-queue-service';
 import { BrowserHaptics, DocumentLifecycle } from './browser-adapters';
 import { CloudAuthAdapter } from './cloud-auth-adapter';
 import type { AppDependencies, DebugLog, InstallationConfig } from './contracts';
 import { GoogleAccountPickerHost } from './google-account-picker';
-import {
-  cloudTipsSource,
-  idleSyncQueue,
-  loggingCloudWriters,
-  SignOutOnlyLogout,
-  UpdateCheckStartup,
-} from './interim-services';
 import { BrowserUrlLauncher } from './url-launcher';
 
 /** Settings of the installation, read from the build's environment. */
@@ -33,16 +52,13 @@ export interface AppEnvironment {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_APP_CHECK_SITE_KEY?: string;
+  readonly VITE_BACKUP_PASSPHRASE?: string;
   readonly VITE_DOWNLOAD_PAGE_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_WHATSAPP?: string;
-}
-
-export interface AppWiring {
-  readonly deps: AppDependencies;
-  /** The account chooser the embedded back end shows in place of Google's; null on a real project. */
-  readonly googlePicker: GoogleAccountPickerHost | null;
 }
 
 export function installationConfig(env: AppEnvironment): InstallationConfig {
@@ -56,22 +72,38 @@ export function installationConfig(env: AppEnvironment): InstallationConfig {
   };
 }
 
+/** How `main` reaches the UI toolkit: given by the entry point that owns the page's root element. */
+export interface UiBinding {
+  readonly ensureUiBinding: () => void;
+  readonly installUiErrorHandler: (handler: (details: UiErrorDetails) => void) => void;
+  readonly runAppRoot: (app: BrowserApp) => void;
+}
+
+/** Everything the browser app runs on, built once per page load. */
+export interface BrowserApp {
+  readonly deps: AppDependencies;
+  /** The account chooser the embedded back end shows in place of Google's; null on a real project. */
+  readonly googlePicker: GoogleAccountPickerHost | null;
+  readonly services: ApplicationServices;
+  readonly container: AppServices;
+  readonly queue: SyncQueueService;
+  readonly helper: DatabaseHelper;
+  /** What the app's entry `main` is given. */
+  mainDeps(ui: UiBinding): MainDeps;
+}
+
+/** The embedded service's address: the page's own origin unless the build names another. */
+function embeddedOrigin(env: AppEnvironment, win: Window): string {
+  const url = env.VITE_CLOUD_URL?.trim();
+  return url ? url.replace(/\/+$/, '') : win.location.origin;
+}
+
 async function createCloud(env: AppEnvironment, win: Window): Promise<CloudBackend> {
   if (env.VITE_CLOUD_BACKEND === 'firebase') {
-    const { createFirebaseBackend } = await import('../platform/cloud/firebase/backend');
-    return createFirebaseBackend({
-      cache: 'persistent',
-      firebaseOptions: {
-        apiKey: env.VITE_FIREBASE_API_KEY ?? '',
-        appId: env.VITE_FIREBASE_APP_ID ?? '',
-        messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
-        projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
-        storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
-      },
-    });
+    return createBrowserCloud(cloudConfigFromEnv({ ...env }), { storage: win.localStorage });
   }
   return createEmbeddedBackend({
-    transport: fetchTransport({ baseUrl: env.VITE_CLOUD_URL ?? '' }),
+    transport: fetchTransport({ baseUrl: embeddedOrigin(env, win) }),
     localStore: webLocalStore(win.localStorage),
   });
 }
@@ -82,35 +114,92 @@ const noGoogleClient: GoogleSignInClient = {
   signOut: async () => undefined,
 };
 
-/** Builds the browser app's dependencies over whatever services exist, starting the cloud on the way. */
-export async function wireBrowserApp(env: AppEnvironment, win: Window): Promise<AppWiring> {
+/**
+ * Builds the browser app over the local database `helper` (already opened by the caller): the cloud back end,
+ * the cloud writers, the sync queue, the application services and the screens' dependencies. Nothing here talks
+ * to the network; `main` initialises the cloud.
+ */
+export async function wireBrowserApp(
+  env: AppEnvironment,
+  win: Window,
+  helper: DatabaseHelper,
+): Promise<BrowserApp> {
   const log: DebugLog = (line) => console.log(line);
   const clock = systemClock;
   const cloud = await createCloud(env, win);
-  const remoteConfig = new RemoteConfigService(cloud.remoteConfig, log);
-  try {
-    await initializeFirebase({ cloud, log, clock });
-    await remoteConfig.initializeRemoteConfig();
-    cloud.auth.onAuthStateChanged((user) => log('AUTH → ' + (user?.uid ?? 'null')));
-  } catch (error) {
-    log('MAIN ERROR → ' + String(error));
-  }
+  const preferences = new CapacitorPreferenceStore();
+  const send = (input: string | Request, init?: RequestInit) => win.fetch(input, init);
 
-  const googlePicker = cloud.googleChooser === null ? null : new GoogleAccountPickerHost();
+  const sync = new FirestoreSyncService({ documents: cloud.documents, auth: cloud.auth, clock, log });
+  const verification = new VerificationDocumentService(cloud.documents, cloud.auth);
+  const queue = new SyncQueueService({ helper, sync, verification, clock, sleep: realSleep, log });
+
+  const chooser = cloud.googleChooser;
+  const googlePicker = chooser === null ? null : new GoogleAccountPickerHost();
   const google =
-    cloud.googleChooser === null || googlePicker === null
+    chooser === null || googlePicker === null
       ? noGoogleClient
-      : new EmbeddedGoogleSignIn(cloud.googleChooser, googlePicker.pick);
-  const auth = new AuthService({
-    auth: cloud.auth,
+      : new EmbeddedGoogleSignIn(chooser, googlePicker.pick);
+  // The backup has its own client (drive app-data scope); on the embedded back end its token opens the
+  // service's local drive. A real project has no Drive sign-in on the web, so the backup reports that.
+  const driveSignIn =
+    chooser === null || googlePicker === null
+      ? noGoogleClient
+      : new EmbeddedDriveSignIn(
+          new EmbeddedGoogleSignIn(chooser, googlePicker.pick),
+          httpDriveTokenExchange(embeddedOrigin(env, win), send),
+        );
+  const driveRoot = chooser === null ? GOOGLE_API_ROOT : `${embeddedOrigin(env, win)}/google`;
+  const createDriveClient = (authHeaders: Readonly<Record<string, string>>): DriveFiles =>
+    new RestDriveClient({ authHeaders, baseUrl: driveRoot, fetch: (request) => send(request) });
+
+  const notifications = new CapacitorLocalNotifications();
+  const platform: ApplicationPlatform = {
+    cloud,
+    sync,
+    processSyncQueue: () => queue.processSyncQueue(),
+    helper,
+    preferences,
     secureStore: new UnavailableSecureStore(),
     biometrics: new UnavailableBiometrics(),
+    notifications,
+    scheduler: new TimerTaskScheduler({ preferences, clock, log }),
+    appInfo: new CapacitorAppInfo(),
+    files: new CapacitorFileStore(),
     google,
-    cloud: loggingCloudWriters(log),
-    logout: new SignOutOnlyLogout(cloud.auth, google, log),
+    driveSignIn,
+    createDriveClient,
+    databaseFile: exportedDatabaseFile(helper),
+    encryptBackup: workerEncryptor,
+    backupPassphrase: env.VITE_BACKUP_PASSPHRASE?.trim() || null,
     log,
     clock,
-  });
+  };
+  const services = createApplicationServices(platform);
+  const container = new AppServices();
+
+  // Tasks run inside the page, on the app's own connection; a run has no screen, so it never opens a chooser.
+  const backgroundEntry = callbackDispatcher(
+    backgroundEnvironmentFactory({
+      openDatabase: async () => ({ helper, release: async () => undefined }),
+      preferences,
+      notifications,
+      createDriveBackup: (taskHelper) =>
+        new DriveBackupService({
+          signIn: new SilentOnlySignIn(driveSignIn),
+          createDriveClient,
+          databaseFile: exportedDatabaseFile(taskHelper),
+          encrypt: workerEncryptor,
+          passphrase: platform.backupPassphrase,
+          cloud: sync,
+          log,
+          clock,
+        }),
+      log,
+      clock,
+    }),
+    log,
+  );
 
   const random = () => {
     const word = new Uint32Array(1);
@@ -119,13 +208,13 @@ export async function wireBrowserApp(env: AppEnvironment, win: Window): Promise<
   };
 
   const deps: AppDependencies = {
-    auth,
+    auth: services.auth,
     cloudAuth: new CloudAuthAdapter(cloud.auth),
-    startup: new UpdateCheckStartup(cloud.auth, remoteConfig, new CapacitorAppInfo(), idleSyncQueue),
-    syncQueue: idleSyncQueue,
-    tipsSource: cloudTipsSource(cloud.documents, log),
+    startup: services.startup,
+    syncQueue: queue,
+    tipsSource: sync,
     loadTipsAsset: async () => (await import('../../assets/json/tips.json')).default,
-    preferences: new CapacitorPreferenceStore(),
+    preferences,
     haptics: new BrowserHaptics(win.navigator),
     urlLauncher: new BrowserUrlLauncher(win),
     lifecycle: new DocumentLifecycle(win.document),
@@ -133,6 +222,43 @@ export async function wireBrowserApp(env: AppEnvironment, win: Window): Promise<
     random,
     log,
     config: installationConfig(env),
+    appServices: container,
+    services,
   };
-  return { deps, googlePicker };
+
+  const app: BrowserApp = {
+    deps,
+    googlePicker,
+    services,
+    container,
+    queue,
+    helper,
+    mainDeps: (ui) => ({
+      ensureUiBinding: ui.ensureUiBinding,
+      installUiErrorHandler: ui.installUiErrorHandler,
+      installPlatformErrorHandler: (handler) => installBrowserErrorHandlers(win, handler),
+      reportUiError: services.errors.reportUiError,
+      reportPlatformError: services.errors.reportPlatformError,
+      cloud,
+      remoteConfig: services.remoteConfig,
+      backgroundTasks: services.backgroundTasks,
+      backgroundEntry,
+      preferences,
+      notifications: services.notifications,
+      wireAppServices: () =>
+        wireAppServices(container, {
+          helper,
+          cloud: sync,
+          verification,
+          enqueueSyncOperation: queue.enqueueSyncOperation,
+          clock,
+          ids: randomIds,
+          log,
+        }),
+      runAppRoot: () => ui.runAppRoot(app),
+      log,
+      clock,
+    }),
+  };
+  return app;
 }

@@ -24,12 +24,23 @@ export function chromiumAvailable(): boolean {
   }
 }
 
-/** Builds the app as `npm start` does, into a temporary folder. */
+/** The backup pass phrase of the test build (a setting of the installation, never built in). */
+export const TEST_BACKUP_PASSPHRASE = 'clave-de-prueba-de-32-caracteres';
+export const E2E_HOOKS = '__zentarisE2e';
+
+/**
+ * Builds the app as `npm start` does, into a temporary folder, with the test build's settings: the data hook
+ * on `window` and a backup pass phrase.
+ */
 export async function buildApp(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'zentaris-app-'));
   await build({
     configFile: resolve('vite.config.ts'),
     logLevel: 'warn',
+    define: {
+      'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('true'),
+      'import.meta.env.VITE_BACKUP_PASSPHRASE': JSON.stringify(TEST_BACKUP_PASSPHRASE),
+    },
     build: { outDir, emptyOutDir: true },
   });
   return outDir;

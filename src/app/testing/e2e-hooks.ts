@@ -1,0 +1,103 @@
+// Only in the screen tests' build (VITE_E2E_HOOKS=true): lets a test write and read the lender's data through the
+// app's own operations while the data screens do not exist yet. Ordinary builds never load this module.
+import { unwrapResult } from '../../domain';
+import type { BrowserApp } from '../wiring';
+
+export const E2E_HOOKS_GLOBAL = '__zentarisE2e';
+
+export interface SeededPortfolio {
+  readonly clientId: string;
+  readonly loanId: string;
+  readonly paymentId: string;
+}
+
+/** The lender's local data in plain values. */
+export interface PortfolioSnapshot {
+  readonly clients: readonly { id: string; name: string }[];
+  readonly loans: readonly {
+    id: string;
+    clientId: string;
+    serialNumber: string | null;
+    totalPaid: string;
+    installments: readonly { number: number; totalAmount: string; paidAmount: string; status: string }[];
+  }[];
+  readonly payments: readonly { id: string; loanId: string; amount: string }[];
+  readonly queued: number;
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; message: string };
+
+async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    return { ok: false, name: e.name, message: e.message };
+  }
+}
+
+export function installE2eHooks(win: Window, app: BrowserApp): void {
+  const s = app.container;
+  const hooks = {
+    /** One client with one six-month loan and one payment, through the operations a screen would call. */
+    seedPortfolio: (name: string) =>
+      outcome<SeededPortfolio>(async () => {
+        const clientId = unwrapResult(
+          await s.saveClientUseCase.saveClient({
+            id: '',
+            name,
+            dni: '001-1234567-8',
+            phone: '8095550123',
+            address: 'Calle El Sol 12, Santiago',
+            status: 'active',
+          }),
+        );
+        const loanId = unwrapResult(
+          await s.createLoanUseCase.createLoan({
+            clientId,
+            clientName: name,
+            clientDni: '001-1234567-8',
+            amount: 10_000,
+            rate: 24,
+            term: 6,
+            termUnit: 'meses',
+            startDate: new Date(),
+            interestType: 'simpleSobreSaldo',
+            guarantee: '',
+          }),
+        );
+        const receipt = unwrapResult(
+          await s.registerPaymentUseCase.registerPayment({ loanId, amount: 1_500, date: new Date() }),
+        );
+        return { clientId, loanId, paymentId: receipt.paymentId };
+      }),
+    snapshot: () =>
+      outcome<PortfolioSnapshot>(async () => {
+        const clients = await s.clientRepository.getAllClients();
+        const loans = await s.loanRepository.getAllLoans();
+        const payments = await s.paymentRepository.getAllPayments();
+        const db = await app.helper.database;
+        const [row] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM sync_queue');
+        return {
+          clients: clients.map((c) => ({ id: c.id, name: c.name })),
+          loans: loans.map((l) => ({
+            id: l.id,
+            clientId: l.clientId,
+            serialNumber: l.serialNumber,
+            totalPaid: l.totalPaid.toString(),
+            installments: l.installments.map((i) => ({
+              number: i.number,
+              totalAmount: i.totalAmount.toString(),
+              paidAmount: i.paidAmount.toString(),
+              status: i.status,
+            })),
+          })),
+          payments: payments.map((p) => ({ id: p.id, loanId: p.loanId, amount: p.amount.toString() })),
+          queued: Number(row?.n ?? 0),
+        };
+      }),
+    /** The settings screen's manual backup. */
+    runBackup: () => outcome(() => app.services.createDriveBackup().runBackup()),
+  };
+  (win as unknown as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
+}
