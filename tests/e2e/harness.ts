@@ -118,3 +118,31 @@ export async function settle(page: Page): Promise<void> {
       ),
   );
 }
+
+/** The page on top of the stack (pages under it stay mounted but hidden). */
+export const top = (page: Page) => page.locator('[data-page]:not([aria-hidden])').last();
+export const shell = (page: Page) => page.locator('[data-shell-screen]');
+
+export async function registerByEmail(page: Page, name: string, email: string, password: string) {
+  await top(page).getByRole('button', { name: 'Crear cuenta' }).click();
+  await top(page).getByRole('tab', { name: 'Correo' }).click();
+  await top(page).getByLabel('Nombre completo').fill(name);
+  await top(page).getByLabel('Correo electrónico').fill(email);
+  await top(page).getByLabel('Contraseña', { exact: true }).fill(password);
+  await top(page).getByRole('checkbox', { name: 'Acepto los términos' }).click();
+  await top(page).getByRole('button', { name: 'REGISTRARSE' }).click();
+  await shell(page).waitFor();
+}
+
+export async function signInByEmail(page: Page, email: string, password: string) {
+  await top(page).getByLabel('Correo o teléfono').fill(email);
+  await top(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await top(page).getByLabel('Contraseña', { exact: true }).fill(password);
+  await top(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+}
+
+export async function signOut(page: Page) {
+  await top(page).getByRole('button', { name: 'Abrir menú' }).click();
+  await top(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await top(page).getByLabel('Correo o teléfono').waitFor();
+}

@@ -39,7 +39,7 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
 export function installE2eHooks(win: Window, app: BrowserApp): void {
   const s = app.container;
   const hooks = {
-    /** One client with one six-month loan and one payment, through the operations a screen would call. */
+    /** One client with one loan of six monthly installments and one payment, through the operations a screen would call. */
     seedPortfolio: (name: string) =>
       outcome<SeededPortfolio>(async () => {
         const clientId = unwrapResult(
@@ -64,6 +64,7 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
             startDate: new Date(),
             interestType: 'simpleSobreSaldo',
             guarantee: '',
+            capitalizationFrequency: 12,
           }),
         );
         const receipt = unwrapResult(

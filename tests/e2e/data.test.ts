@@ -1,0 +1,207 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { PortfolioSnapshot, SeededPortfolio } from '../../src/app/testing/e2e-hooks';
+import { RestDriveClient } from '../../src/platform/drive/rest-drive';
+import { BACKUP_FILE_NAME, buildBackupKey } from '../../src/services/backup/backup-crypto';
+import type { ChromiumSession } from '../browser/chromium';
+import { mustCall } from '../browser/page-call';
+import {
+  buildApp,
+  chromiumAvailable,
+  E2E_HOOKS,
+  newProfile,
+  openApp,
+  registerByEmail,
+  screenshot,
+  shell,
+  signInByEmail,
+  signOut,
+  startCloud,
+  TEST_BACKUP_PASSPHRASE,
+  top,
+  type LocalCloud,
+} from './harness';
+
+const EMAIL = 'rosa.mejia@ejemplo.com';
+const PASSWORD = 'clave-segura-2';
+const hasChromium = chromiumAvailable();
+
+const snapshot = (page: Page) => mustCall<PortfolioSnapshot>(page, E2E_HOOKS, 'snapshot');
+
+describe.skipIf(!hasChromium)('the lender’s data in the browser', { timeout: 90_000 }, () => {
+  let cloud: LocalCloud;
+  let appDir: string;
+  const profiles: ChromiumSession[] = [];
+  let first: Page;
+  let seeded: PortfolioSnapshot;
+
+  beforeAll(async () => {
+    appDir = await buildApp();
+    cloud = await startCloud(appDir);
+  });
+
+  afterAll(async () => {
+    for (const profile of profiles) await profile.close();
+    await cloud?.close();
+    if (appDir) rmSync(appDir, { recursive: true, force: true });
+  });
+
+  const pages: Page[] = [];
+  async function phone(profile?: ChromiumSession): Promise<Page> {
+    const session = profile ?? (await newProfile());
+    if (profile === undefined) profiles.push(session);
+    const page = await openApp(session, cloud.origin);
+    pages.push(page);
+    return page;
+  }
+
+  afterEach(async (context) => {
+    if (context.task.result?.state !== 'fail') return;
+    const page = pages.at(-1);
+    if (page !== undefined && !page.isClosed())
+      await page.screenshot({ path: `.artifacts/e2e/failed-${context.task.name.slice(0, 40)}.png` });
+    console.error(profiles.map((p) => p.pageErrors.join('\n')).join('\n'));
+  });
+
+  it('keeps the session and the data across a reload, with every change in the cloud at once', async () => {
+    first = await phone();
+    await registerByEmail(first, 'Rosa Mejía', EMAIL, PASSWORD);
+    const ids = await mustCall<SeededPortfolio>(first, E2E_HOOKS, 'seedPortfolio', 'Juan Rodríguez');
+
+    seeded = await snapshot(first);
+    expect(seeded.clients).toEqual([{ id: ids.clientId, name: 'Juan Rodríguez' }]);
+    expect(seeded.loans).toHaveLength(1);
+    const [loan] = seeded.loans;
+    // A new loan has no serial number until a restore numbers it.
+    expect(loan).toMatchObject({ id: ids.loanId, serialNumber: null, totalPaid: '1500.00' });
+    expect(loan!.installments.map((i) => i.status)).toEqual([
+      'partial',
+      'pending',
+      'pending',
+      'pending',
+      'pending',
+      'pending',
+    ]);
+    expect(seeded.payments).toEqual([{ id: ids.paymentId, loanId: ids.loanId, amount: '1500.00' }]);
+    // Each write reached the cloud directly: nothing waits in the queue.
+    expect(seeded.queued).toBe(0);
+
+    await first.reload();
+    await shell(first).waitFor();
+    await top(first).getByRole('button', { name: 'Abrir menú' }).click();
+    await top(first).getByText('Rosa Mejía').waitFor();
+    await top(first).getByRole('button', { name: 'Cerrar menú' }).click();
+    expect(await snapshot(first)).toEqual(seeded);
+  });
+
+  it('tells a second tab of the same browser that the app is open in another tab', async () => {
+    const second = await first.context().newPage();
+    try {
+      await second.setViewportSize({ width: 360, height: 800 });
+      await second.goto(cloud.origin);
+      await second.getByText('ya está abierto en otra pestaña', { exact: false }).waitFor();
+      await second.getByRole('heading', { name: 'No se pueden abrir tus datos aquí' }).waitFor();
+      await second.getByRole('button', { name: 'Reintentar' }).waitFor();
+      await screenshot(second, '20-second-tab');
+    } finally {
+      await second.close();
+    }
+    // The first tab still owns its data.
+    expect((await snapshot(first)).clients).toHaveLength(1);
+  });
+
+  it('restores clients, loans with their schedules and payments on a fresh browser profile of the same account', async () => {
+    const fresh = await phone();
+    await signInByEmail(fresh, EMAIL, PASSWORD);
+    await shell(fresh).waitFor();
+    await screenshot(fresh, '21-restored-shell');
+    expect(await snapshot(fresh)).toEqual(numbered(seeded));
+  });
+
+  it('signing out empties the device and signing in again brings the portfolio back from the cloud', async () => {
+    await signOut(first);
+    const purged = await snapshot(first);
+    expect(purged).toEqual({ clients: [], loans: [], payments: [], queued: 0 });
+
+    await signInByEmail(first, EMAIL, PASSWORD);
+    await shell(first).waitFor();
+    expect(await snapshot(first)).toEqual(numbered(seeded));
+  });
+
+  it('backs the database up to the local drive of the embedded service, encrypted with the installation’s pass phrase', async () => {
+    const backup = first.evaluate(
+      (hooks) => (window as unknown as Record<string, { runBackup(): Promise<unknown> }>)[hooks]!.runBackup(),
+      E2E_HOOKS,
+    );
+    // No Google account was used on this device yet: the local service's chooser asks for one.
+    const chooser = first.getByRole('dialog', { name: 'Elige una cuenta' });
+    await chooser.getByLabel('Correo de Google').fill('rosa.mejia@gmail.com');
+    await screenshot(first, '22-backup-account-chooser');
+    await chooser.getByRole('button', { name: 'Continuar' }).click();
+    expect(await backup).toEqual({ ok: true, value: true });
+
+    const drive = new RestDriveClient({
+      authHeaders: { Authorization: `Bearer ${await driveToken(cloud.origin, 'rosa.mejia@gmail.com')}` },
+      baseUrl: `${cloud.origin}/google`,
+    });
+    const [file, ...others] = await drive.findAppDataFiles(BACKUP_FILE_NAME);
+    expect(others).toEqual([]);
+    const sealed = await drive.downloadFile(file!.id);
+    const key = await crypto.subtle.importKey(
+      'raw',
+      Uint8Array.from(buildBackupKey(TEST_BACKUP_PASSPHRASE)),
+      'AES-GCM',
+      false,
+      ['decrypt'],
+    );
+    const zip = new Uint8Array(
+      await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.slice(0, 12) }, key, sealed.slice(12)),
+    );
+    const folder = mkdtempSync(join(tmpdir(), 'zentaris-restored-backup-'));
+    try {
+      const path = join(folder, 'zentaris.db');
+      writeFileSync(path, unzipSync(zip)['zentaris.db']!);
+      const db = new Database(path, { readonly: true });
+      try {
+        expect(db.prepare('SELECT name FROM clients').all()).toEqual([{ name: 'Juan Rodríguez' }]);
+        expect(db.prepare('SELECT COUNT(*) AS n FROM loan_schedule').get()).toEqual({ n: 6 });
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+/** The portfolio as a restore brings it back: the same rows, each loan numbered in turn. */
+function numbered(portfolio: PortfolioSnapshot): PortfolioSnapshot {
+  return {
+    ...portfolio,
+    loans: portfolio.loans.map((loan, k) => ({
+      ...loan,
+      serialNumber: `P-${String(k + 1).padStart(4, '0')}`,
+    })),
+  };
+}
+
+/** A drive access token of the local service for a stand-in Google account, as the app obtains one. */
+async function driveToken(origin: string, email: string): Promise<string> {
+  const choose = await fetch(`${origin}/api/auth.googleChoose`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, displayName: null }),
+  });
+  const { idToken } = (await choose.json()) as { idToken: string };
+  const token = await fetch(`${origin}/google/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ idToken }),
+  });
+  return ((await token.json()) as { access_token: string }).access_token;
+}
