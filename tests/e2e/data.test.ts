@@ -177,6 +177,38 @@ describe.skipIf(!hasChromium)('the lender’s data in the browser', { timeout: 9
       rmSync(folder, { recursive: true, force: true });
     }
   });
+
+  it('holds a sign-out while a change made offline waits for the cloud, delivers it once back in the foreground, then purges', async () => {
+    const profile = await newProfile();
+    profiles.push(profile);
+    const page = await phone(profile);
+    await signInByEmail(page, EMAIL, PASSWORD);
+    await shell(page).waitFor();
+    await profile.context.setOffline(true);
+    await mustCall<SeededPortfolio>(page, E2E_HOOKS, 'seedPortfolio', 'Ana Sin Red');
+    expect((await snapshot(page)).queued).toBeGreaterThan(0);
+
+    await top(page).getByRole('button', { name: 'Abrir menú' }).click();
+    await top(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+    const warning = page.getByRole('dialog', { name: 'Cerrar Sesión' });
+    await warning.getByText('a la nube. Si cierras sesión ahora se perderán.', { exact: false }).waitFor();
+    await screenshot(page, '23-logout-pending-changes');
+    await warning.getByRole('button', { name: 'Cancelar' }).click();
+    await warning.waitFor({ state: 'hidden' });
+    expect((await snapshot(page)).clients).toHaveLength(2);
+
+    // Back online and back in the foreground: the queue runs and empties.
+    await profile.context.setOffline(false);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(async () => (await snapshot(page)).queued, { timeout: 30_000, interval: 500 }).toBe(0);
+
+    await signOut(page);
+    expect((await snapshot(page)).clients).toEqual([]);
+    await signInByEmail(page, EMAIL, PASSWORD);
+    await shell(page).waitFor();
+    const names = (await snapshot(page)).clients.map((c) => c.name).sort();
+    expect(names).toEqual(['Ana Sin Red', 'Juan Rodríguez']);
+  });
 });
 
 /** The portfolio as a restore brings it back: the same rows, each loan numbered in turn. */
