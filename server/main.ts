@@ -50,6 +50,10 @@ server.listen(port, '127.0.0.1', () => {
   const actual = typeof address === 'object' && address !== null ? address.port : port;
   console.log(`[CLOUD] Nube local en http://127.0.0.1:${actual} (datos en ${dataDir})`);
   if (staticDir !== null) console.log(`[CLOUD] Sirviendo la app desde ${resolve(staticDir)}`);
+  // `npm start` builds the app in this same environment, so the build got no pass phrase either.
+  if (staticDir !== null && (process.env['VITE_BACKUP_PASSPHRASE'] ?? '').trim() === '') {
+    console.log('[CLOUD] Sin VITE_BACKUP_PASSPHRASE: el respaldo cifrado de la app no funcionará.');
+  }
 });
 
 function stop(): void {
