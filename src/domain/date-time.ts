@@ -1,6 +1,7 @@
 import { FormatException } from './exceptions';
 
-const DAY_MS = 86_400_000;
+/** One exact 24-hour day in milliseconds. */
+export const DAY_MS = 86_400_000;
 
 // Date, optional time, optional fraction, optional "Z" or offset; "-" and ":" may be left out.
 const ISO_PATTERN =

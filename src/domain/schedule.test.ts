@@ -48,6 +48,17 @@ describe('generateSchedule', () => {
     expect(texts(schedule, (i) => i.remainingBalance)).toEqual(['6666.67', '3333.33', '0.00']);
   });
 
+  it('puts a loan shorter than one period in a single installment of the whole total', () => {
+    const schedule = generateSchedule(
+      { ...monthly('simple', 10_000, 20, 3), capitalizationFrequency: null },
+      START,
+    );
+    expect(
+      schedule.map((i) => [i.principal, i.interest, i.totalAmount, i.remainingBalance].map(String)),
+    ).toEqual([['10000.00', '2000.00', '12000.00', '0.00']]);
+    expect(schedule[0]?.dueDate.getTime()).toBe(START.getTime() + 90 * 86_400_000);
+  });
+
   it('gives rebaja equal principal parts and falling interest, the last payment taking what remains', () => {
     const schedule = generateSchedule(monthly('rebaja', 10_000, 24, 6), START);
     expect(texts(schedule, (i) => i.principal)).toEqual(Array(6).fill('1666.67'));

@@ -1,23 +1,120 @@
-import { addExactDays } from './date-time';
+import { DAY_MS } from './date-time';
 import { TERM_NOT_POSITIVE } from './errors';
 import { FinancialException } from './exceptions';
 import { Installment } from './installment';
-import { buildLoanParameters, type LoanScheduleRequest } from './loan-parameters';
+import type { InterestStrategy } from './interest-strategies';
+import {
+  buildLoanParameters,
+  type LoanParameters,
+  type LoanScheduleRequest,
+  type LoanTotals,
+} from './loan-parameters';
 import { ensureAdvanceInterestFeasible, strategyFor } from './loan-totals';
 import { Money } from './money';
 import { roundHalfAwayFromZero } from './rounding';
 
-/** Converts a run of equal doubles to one shared (immutable) Money. */
-class RepeatedMoney {
-  private last = Number.NaN;
-  private money = Money.zero;
+/** Where the installments go and when they fall due: `startMs` + j × `stepMs`. */
+interface Timeline {
+  readonly startMs: number;
+  readonly stepMs: number;
+  readonly installments: Installment[];
+}
 
-  of(units: number): Money {
-    if (units !== this.last) {
-      this.last = units;
-      this.money = Money.fromDouble(units);
-    }
-    return this.money;
+function addPending(
+  timeline: Timeline,
+  number: number,
+  principal: Money,
+  interest: Money,
+  totalAmount: Money,
+  remaining: number,
+): void {
+  timeline.installments.push(
+    new Installment({
+      number,
+      dueDate: new Date(timeline.startMs + number * timeline.stepMs),
+      principal,
+      interest,
+      totalAmount,
+      remainingBalance: Money.fromDouble(remaining),
+      status: 'pending',
+    }),
+  );
+}
+
+/**
+ * Equal parts in every installment; the last payment takes what remains of the total. The shared parts are
+ * converted once (Money is immutable), in the order principal, interest, payment (the even payment only when
+ * some installment carries it).
+ */
+function addEvenInstallments(timeline: Timeline, n: number, totals: LoanTotals): void {
+  const { totalInterest: I, totalToPay: T } = totals;
+  const interest = I / n;
+  const principal = (T - I) / n;
+  const payment = interest + principal;
+  const principalMoney = Money.fromDouble(principal);
+  const interestMoney = Money.fromDouble(interest);
+  const paymentMoney = n > 1 ? Money.fromDouble(payment) : Money.zero;
+  let remaining = T;
+  for (let j = 1; j < n; j++) {
+    remaining -= payment;
+    addPending(timeline, j, principalMoney, interestMoney, paymentMoney, remaining);
+  }
+  const lastPayment = remaining;
+  const lastMoney = Money.fromDouble(lastPayment);
+  remaining -= lastPayment;
+  addPending(timeline, n, principalMoney, interestMoney, lastMoney, remaining);
+}
+
+/** The running balance and the parameters its interest is computed from. */
+interface BalanceRun {
+  readonly strategy: InterestStrategy;
+  readonly parameters: LoanParameters;
+  readonly totals: LoanTotals;
+  readonly n: number;
+  readonly spacing: number;
+}
+
+/**
+ * `rebaja`: P / n of principal each period with the interest on the running balance on top. The last payment
+ * takes what remains of the total.
+ */
+function addRebajaInstallments(timeline: Timeline, run: BalanceRun): void {
+  const { strategy, parameters, n, spacing } = run;
+  const evenPrincipal = parameters.principal / n;
+  const principalMoney = Money.fromDouble(evenPrincipal);
+  let balance = parameters.principal;
+  let remaining = run.totals.totalToPay;
+  for (let j = 1; j <= n; j++) {
+    const interest = strategy.periodInterest(parameters, balance, spacing);
+    balance -= evenPrincipal;
+    const interestMoney = Money.fromDouble(interest);
+    const payment = j === n ? remaining : evenPrincipal + interest;
+    const paymentMoney = Money.fromDouble(payment);
+    remaining -= payment;
+    addPending(timeline, j, principalMoney, interestMoney, paymentMoney, remaining);
+  }
+}
+
+/**
+ * Other balance-based schemes: the installment amount each period, its interest on the running balance and the
+ * rest principal. The last payment takes what remains of the total.
+ */
+function addOnBalanceInstallments(timeline: Timeline, run: BalanceRun): void {
+  const { strategy, parameters, n, spacing } = run;
+  const Q = run.totals.installmentAmount;
+  let evenPayment: Money | null = null;
+  let balance = parameters.principal;
+  let remaining = run.totals.totalToPay;
+  for (let j = 1; j <= n; j++) {
+    const interest = strategy.periodInterest(parameters, balance, spacing);
+    const principal = Q - interest;
+    balance -= principal;
+    const principalMoney = Money.fromDouble(principal);
+    const interestMoney = Money.fromDouble(interest);
+    const payment = j === n ? remaining : Q;
+    const paymentMoney = j === n ? Money.fromDouble(payment) : (evenPayment ??= Money.fromDouble(payment));
+    remaining -= payment;
+    addPending(timeline, j, principalMoney, interestMoney, paymentMoney, remaining);
   }
 }
 
@@ -35,45 +132,13 @@ export function generateSchedule(request: LoanScheduleRequest, startDate: Date):
 
   const n = parameters.totalPeriods;
   const spacing = roundHalfAwayFromZero(parameters.termDays / n);
-  const { totalInterest: I, totalToPay: T, installmentAmount: Q } = totals;
-  const P = request.amount;
-  const rebaja = request.interestType === 'rebaja';
-  let balance = request.interestType === 'adelantado' ? P - I : P;
-  let remaining = T;
-
-  const balanceBased = strategy.isBalanceBased;
-  const principals = new RepeatedMoney();
-  const interests = new RepeatedMoney();
-  const payments = new RepeatedMoney();
-
-  const installments: Installment[] = [];
-  for (let j = 1; j <= n; j++) {
-    let interest: number;
-    let principal: number;
-    let payment: number;
-    if (balanceBased) {
-      interest = strategy.periodInterest(parameters, balance, spacing);
-      principal = rebaja ? P / n : Q - interest;
-      payment = rebaja ? P / n + interest : Q;
-      balance -= principal;
-    } else {
-      interest = I / n;
-      principal = (T - I) / n;
-      payment = interest + principal;
-    }
-    if (j === n) payment = remaining;
-    remaining -= payment;
-    installments.push(
-      new Installment({
-        number: j,
-        dueDate: addExactDays(startDate, j * spacing),
-        principal: principals.of(principal),
-        interest: interests.of(interest),
-        totalAmount: payments.of(payment),
-        remainingBalance: Money.fromDouble(remaining),
-        status: 'pending',
-      }),
-    );
+  const timeline: Timeline = { startMs: startDate.getTime(), stepMs: spacing * DAY_MS, installments: [] };
+  if (strategy.isBalanceBased) {
+    const run: BalanceRun = { strategy, parameters, totals, n, spacing };
+    if (request.interestType === 'rebaja') addRebajaInstallments(timeline, run);
+    else addOnBalanceInstallments(timeline, run);
+  } else {
+    addEvenInstallments(timeline, n, totals);
   }
-  return installments;
+  return timeline.installments;
 }
