@@ -18,6 +18,11 @@ export class FinancialException extends Error {
 /** A plain error carrying a message; its text form is "Exception: " + message. */
 export class GeneralException extends Error {
   override readonly name = 'Exception';
+
+  // Error's own text form drops the ": " when the message is empty.
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
 }
 
 /** A text that is not a valid date-time. */

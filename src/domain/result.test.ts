@@ -8,16 +8,18 @@ describe('unwrapResult', () => {
     expect(unwrapResult(result)).toBe(42);
   });
 
-  it('raises a failure as an exception whose text form is "Exception: " and the message', () => {
-    const result: Result<number> = new Failure('Préstamo no encontrado');
+  it.each([
+    ['Préstamo no encontrado', 'Exception: Préstamo no encontrado'],
+    ['', 'Exception: '],
+  ])('raises the failure %j as an exception whose text form is %j', (message, text) => {
     let caught: unknown;
     try {
-      unwrapResult(result);
+      unwrapResult(new Failure(message) as Result<number>);
     } catch (error) {
       caught = error;
     }
     expect(caught).toBeInstanceOf(GeneralException);
-    expect(String(caught)).toBe('Exception: Préstamo no encontrado');
+    expect(String(caught)).toBe(text);
   });
 });
 
