@@ -1,4 +1,5 @@
 import { NotConfiguredError } from '../../platform/not-configured';
+import type { MessageBarKind } from '../message-bar';
 import type {
   AuthOperations,
   AuthUser,
@@ -35,9 +36,9 @@ export class RecordingHaptics implements Haptics {
 }
 
 export class RecordingMessages implements MessageSink {
-  readonly shown: { text: string; durationMs: number }[] = [];
-  show(text: string, durationMs: number): void {
-    this.shown.push({ text, durationMs });
+  readonly shown: { text: string; durationMs: number; kind: MessageBarKind }[] = [];
+  show(text: string, durationMs: number, kind: MessageBarKind = 'plain'): void {
+    this.shown.push({ text, durationMs, kind });
   }
 }
 

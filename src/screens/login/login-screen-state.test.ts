@@ -168,7 +168,7 @@ describe('LoginScreenState', () => {
       cloudAuth.verifications[1]?.callbacks.codeSent('v2', null);
       state.onSmsCodeChanged('654321');
       await state.verifySmsCode();
-      expect(messages.shown).toEqual([{ text: 'Código inválido', durationMs: 2000 }]);
+      expect(messages.shown).toEqual([{ text: 'Código inválido', durationMs: 2000, kind: 'error' }]);
     });
   });
 

@@ -93,8 +93,9 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
     if (last !== null && last !== '') this.update({ identifier: last });
   }
 
+  /** Every message of this screen reports a failure, so its bar is red. */
   showMessage(text: string): void {
-    if (this.mounted) this.deps.messages.show(text, MESSAGE_MS);
+    if (this.mounted) this.deps.messages.show(text, MESSAGE_MS, 'error');
   }
 
   onIdentifierChanged(text: string): void {

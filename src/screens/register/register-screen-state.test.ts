@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCodeError } from '../../app/contracts';
 import { FakeCloudAuth, RecordingHaptics, RecordingMessages, user } from '../../app/testing/doubles';
+import { searchCountries } from './countries';
 import { RegisterMethod, RegisterScreenState } from './register-screen-state';
 
 function setup(cloud: ConstructorParameters<typeof FakeCloudAuth>[0] = {}) {
@@ -42,7 +43,9 @@ describe('RegisterScreenState', () => {
       nameError: 'Ingresa tu nombre completo',
       phoneError: 'Ingresa un número válido',
     });
-    expect(messages.shown).toEqual([{ text: 'Debes aceptar los términos para continuar', durationMs: 4000 }]);
+    expect(messages.shown).toEqual([
+      { text: 'Debes aceptar los términos para continuar', durationMs: 4000, kind: 'error' },
+    ]);
     expect(haptics.events).toEqual(['medium']);
     expect(cloudAuth.calls).toEqual([]);
   });
@@ -153,5 +156,17 @@ describe('RegisterScreenState', () => {
       passwordError: 'Ingresa una contraseña',
     });
     expect(cloudAuth.calls).toEqual([]);
+  });
+});
+
+describe('searchCountries', () => {
+  it.each([
+    ['', 24],
+    ['spa', 1],
+    ['MX', 1],
+    ['+50', 7],
+    ['zz', 0],
+  ])('finds the countries matching %j by name, ISO code or calling code', (query, count) => {
+    expect(searchCountries(query)).toHaveLength(count);
   });
 });

@@ -166,7 +166,7 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
   }
 
   showTermsRequired(): void {
-    if (this.mounted) this.deps.messages.show('Debes aceptar los términos para continuar', 4000);
+    if (this.mounted) this.deps.messages.show('Debes aceptar los términos para continuar', 4000, 'error');
   }
 
   validateEmailRegistration(): boolean {
