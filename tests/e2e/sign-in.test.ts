@@ -98,6 +98,12 @@ describe.skipIf(!hasChromium)('sign-in screens in the browser', { timeout: 60_00
     await top(page).getByRole('button', { name: 'Crear cuenta' }).click();
     await top(page).getByRole('tab', { name: 'Celular' }).waitFor();
     await screenshot(page, '05-register-phone');
+    await top(page).getByRole('button', { name: 'País' }).click();
+    await page.getByRole('textbox', { name: 'Search country' }).fill('spa');
+    expect(await page.getByRole('dialog').getByRole('button').count()).toBe(1);
+    await screenshot(page, '05b-country-picker');
+    await page.getByRole('button', { name: /Spain/ }).click();
+    await top(page).getByRole('button', { name: 'País' }).getByText('ES +34').waitFor();
     await top(page).getByRole('tab', { name: 'Correo' }).click();
     await top(page).getByLabel('Nombre completo').fill('Marta Gómez');
     await top(page).getByLabel('Correo electrónico').fill(EMAIL);

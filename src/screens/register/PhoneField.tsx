@@ -1,5 +1,74 @@
-import { Box, InputBase, MenuItem, Select, Typography } from '@mui/material';
-import { countryByIso, isValidNationalNumber, PHONE_COUNTRIES } from './countries';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import Search from '@mui/icons-material/Search';
+import {
+  Box,
+  ButtonBase,
+  Dialog,
+  InputAdornment,
+  InputBase,
+  List,
+  ListItemButton,
+  ListItemText,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { countryByIso, isValidNationalNumber, searchCountries, type PhoneCountry } from './countries';
+
+/** The country picker: a searchable list of the field's countries. */
+function CountryPicker({
+  open,
+  onClose,
+  onPick,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onPick: (country: PhoneCountry) => void;
+}) {
+  const [query, setQuery] = useState('');
+  const countries = searchCountries(query);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      slotProps={{
+        paper: { sx: { borderRadius: '16px', mx: 2, maxHeight: '70dvh' } },
+        transition: { onExited: () => setQuery('') },
+      }}
+    >
+      <Box sx={{ p: 2, pb: 1 }}>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          value={query}
+          placeholder="Search country"
+          onChange={(event) => setQuery(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search country' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search sx={{ color: '#9E9E9E' }} />
+                </InputAdornment>
+              ),
+              sx: { borderRadius: '12px' },
+            },
+          }}
+        />
+      </Box>
+      <List dense sx={{ overflowY: 'auto', pt: 0 }}>
+        {countries.map((item) => (
+          <ListItemButton key={item.iso} onClick={() => onPick(item)}>
+            <ListItemText primary={item.name} slotProps={{ primary: { sx: { fontSize: 15 } } }} />
+            <Typography sx={{ fontSize: 14, color: '#757575', ml: 2 }}>{`+${item.dialCode}`}</Typography>
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  );
+}
 
 export interface PhoneFieldProps {
   readonly countryIso: string;
@@ -14,6 +83,7 @@ export function PhoneField({ countryIso, nationalNumber, errorText, enabled, onC
   const country = countryByIso(countryIso);
   const hasError = errorText !== null;
   const ownCheckFails = nationalNumber !== '' && !isValidNationalNumber(country, nationalNumber);
+  const [picking, setPicking] = useState(false);
   return (
     <Box>
       <Box
@@ -29,23 +99,25 @@ export function PhoneField({ countryIso, nationalNumber, errorText, enabled, onC
           overflow: 'hidden',
         }}
       >
-        <Select
-          variant="standard"
-          disableUnderline
-          value={country.iso}
-          disabled={!enabled}
+        <ButtonBase
           aria-label="País"
-          onChange={(event) => onChange(String(event.target.value), nationalNumber)}
-          renderValue={(iso) => `${iso} +${countryByIso(iso).dialCode}`}
-          sx={{ pl: '16px', pr: '4px', fontSize: 15, minWidth: 88 }}
-          MenuProps={{ slotProps: { paper: { sx: { maxHeight: 320 } } } }}
+          aria-haspopup="dialog"
+          disabled={!enabled}
+          onClick={() => setPicking(true)}
+          sx={{
+            height: '100%',
+            pl: '16px',
+            pr: '4px',
+            fontSize: 15,
+            fontFamily: 'inherit',
+            color: enabled ? '#212121' : '#9E9E9E',
+            minWidth: 88,
+            justifyContent: 'flex-start',
+          }}
         >
-          {PHONE_COUNTRIES.map((item) => (
-            <MenuItem key={item.iso} value={item.iso}>
-              {`${item.name} (+${item.dialCode})`}
-            </MenuItem>
-          ))}
-        </Select>
+          {`${country.iso} +${country.dialCode}`}
+          <ArrowDropDown sx={{ color: '#757575', ml: '2px' }} />
+        </ButtonBase>
         <Box sx={{ width: '1px', height: 28, bgcolor: '#EEEEEE' }} />
         <InputBase
           id="register-phone"
@@ -59,6 +131,14 @@ export function PhoneField({ countryIso, nationalNumber, errorText, enabled, onC
           sx={{ flex: 1, px: '12px', fontSize: 15, '& input::placeholder': { color: '#9E9E9E', opacity: 1 } }}
         />
       </Box>
+      <CountryPicker
+        open={picking}
+        onClose={() => setPicking(false)}
+        onPick={(picked) => {
+          setPicking(false);
+          onChange(picked.iso, nationalNumber);
+        }}
+      />
       {(hasError || ownCheckFails) && (
         <Typography sx={{ color: '#E53935', fontSize: 12, fontWeight: 500, mt: '6px', ml: '4px' }}>
           {hasError ? errorText : 'Invalid Mobile Number'}

@@ -49,3 +49,15 @@ export function isValidNationalNumber(country: PhoneCountry, national: string): 
     digits.length === national.length
   );
 }
+
+/** The countries whose name, ISO code or calling code holds the search text. */
+export function searchCountries(query: string): readonly PhoneCountry[] {
+  const text = query.trim().toLowerCase().replace(/^\+/, '');
+  if (text === '') return PHONE_COUNTRIES;
+  return PHONE_COUNTRIES.filter(
+    (country) =>
+      country.name.toLowerCase().includes(text) ||
+      country.iso.toLowerCase() === text ||
+      country.dialCode.startsWith(text),
+  );
+}
