@@ -7,6 +7,7 @@ describe('shell navigation rules', () => {
   it('parentScreenOf sends each screen back to its list or the dashboard', () => {
     const table: [string, string][] = [
       ['profile', 'settings'],
+      ['client-profile', 'settings'],
       ['client-register', 'clients-list'],
       ['client-detail', 'clients-list'],
       ['clients-list', 'clients-list'],

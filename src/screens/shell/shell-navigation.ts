@@ -18,9 +18,9 @@ export const SCREEN_NAMES = [
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
-/** The screen a back action returns to. */
+/** The screen a back action returns to, by plain substring tests in a fixed order. */
 export function parentScreenOf(name: string): string {
-  if (name === 'profile') return 'settings';
+  if (name.includes('profile')) return 'settings';
   if (name === 'client-register' || name.includes('client')) return 'clients-list';
   if (name.includes('loan')) return 'loans-list';
   return 'dashboard';
