@@ -155,6 +155,28 @@ describe('CreateLoanUseCase', () => {
     expect(weeks.endDate).toEqual(new Date(world.clock.now().getTime() + 28 * DAY_MS));
   });
 
+  it.each([
+    ['días', 10, 10, 'days'],
+    ['semanas', 2, 14, 'days'],
+    ['meses', 1, 30, 'months'],
+    ['años', 1, 360, 'years'],
+    ['quincenas', 12, 12, 'days'],
+  ])(
+    'ends a term of %s × %i after %i whole days and stores the unit %s',
+    async (unit, term, days, stored) => {
+      world = await createWorld();
+      const created = await loan(await create({ term, termUnit: unit, endDate: null }));
+      expect(created.termUnit).toBe(stored);
+      expect(created.endDate.getTime() - world.clock.now().getTime()).toBe(days * DAY_MS);
+    },
+  );
+
+  it('keeps the end date the input gives', async () => {
+    world = await createWorld();
+    const endDate = new Date(2025, 5, 15, 9, 30);
+    expect((await loan(await create({ endDate }))).endDate).toEqual(endDate);
+  });
+
   it('stores a flat-rate loan with the fixed interest as its rate', async () => {
     world = await createWorld();
     const flat = await loan(await create({ interestType: 'flatRate', rate: 500 }));
