@@ -26,9 +26,12 @@ function user(uid: string, email: string | null): CloudUser {
 class ScriptedAuth implements Partial<CloudAuth> {
   current: CloudUser | null = null;
   signInError: Error | null = null;
+  /** Like the cloud SDK, the sign-in state cannot be followed before the app is initialised. */
+  initialized = true;
   private readonly listeners: ((u: CloudUser | null) => void)[] = [];
 
   onAuthStateChanged(listener: (u: CloudUser | null) => void): () => void {
+    if (!this.initialized) throw new Error('La nube no está inicializada.');
     this.listeners.push(listener);
     listener(this.current);
     return () => this.listeners.splice(this.listeners.indexOf(listener), 1);
@@ -70,9 +73,11 @@ function setup(
     google?: GoogleSignInClient;
     bootstrapError?: Error;
     auditError?: Error;
+    uninitialised?: boolean;
   } = {},
 ) {
   const auth = new ScriptedAuth();
+  auth.initialized = options.uninitialised !== true;
   const lines: string[] = [];
   const audits: [string, WriteMap][] = [];
   const writers = { bootstraps: 0 };
@@ -106,8 +111,10 @@ async function flush(): Promise<void> {
 
 describe('AuthService', () => {
   describe('listener', () => {
-    it('logs the start and each state, and bootstraps on a signed-in event', async () => {
+    it('logs the start and each state from the first use on, and bootstraps on a signed-in event', async () => {
       const { service, lines, writers } = setup();
+      expect(lines).toEqual([]);
+      expect(service.currentUser()).toBeNull();
       expect(lines).toEqual([
         `[AUTH_STATE][${T}] Iniciando listener de authStateChanges`,
         `[AUTH_STATE][${T}] Usuario es NULL (Sesión cerrada/no iniciada)`,
@@ -120,6 +127,24 @@ describe('AuthService', () => {
       ]);
       expect(writers.bootstraps).toBe(1);
     });
+  });
+
+  it('is built before the cloud app is initialised and follows the sign-in state once it is', async () => {
+    const { service, auth, lines, writers } = setup({ uninitialised: true });
+    expect(() => service.authStateChanges(() => undefined)).toThrow('La nube no está inicializada.');
+    expect(lines).toEqual([
+      `[AUTH_STATE][${T}] Iniciando listener de authStateChanges`,
+      `[AUTH_STATE][ERROR][${T}] No se pudo escuchar la sesión: Error: La nube no está inicializada.`,
+    ]);
+    auth.initialized = true;
+    const seen: (string | null)[] = [];
+    service.authStateChanges((u) => seen.push(u?.uid ?? null));
+    await service.signInWithEmail('ana@example.com', PASSWORD);
+    await flush();
+    expect(seen).toEqual([null, 'u-ana']);
+    expect(lines.filter((l) => l.includes('Iniciando listener'))).toHaveLength(2);
+    expect(lines).toContain(`[AUTH_STATE][${T}] Usuario detectado: ana@example.com`);
+    expect(writers.bootstraps).toBe(2);
   });
 
   describe('e-mail sign-in', () => {

@@ -73,16 +73,31 @@ function signedInUser(user: CloudUser): SignedInUser {
  * sign-in state.
  */
 export class AuthService {
-  private readonly unsubscribe: () => void;
+  private unsubscribe: (() => void) | null = null;
 
-  constructor(private readonly deps: AuthServiceDeps) {
-    deps.log(`[AUTH_STATE][${logStamp(deps.clock)}] Iniciando listener de authStateChanges`);
-    this.unsubscribe = deps.auth.onAuthStateChanged((user) => this.onAuthStateChanged(user));
+  /** Built with the other services before the cloud app is initialised; it starts listening on first use. */
+  constructor(private readonly deps: AuthServiceDeps) {}
+
+  /**
+   * Follows the sign-in state from the first use on (the cloud app is initialised by then). A cloud that
+   * cannot be followed yet is only logged; the next use tries again.
+   */
+  private listen(): void {
+    if (this.unsubscribe !== null) return;
+    const { auth, log, clock } = this.deps;
+    const t = logStamp(clock);
+    log(`[AUTH_STATE][${t}] Iniciando listener de authStateChanges`);
+    try {
+      this.unsubscribe = auth.onAuthStateChanged((user) => this.onAuthStateChanged(user));
+    } catch (error) {
+      log(`[AUTH_STATE][ERROR][${t}] No se pudo escuchar la sesión: ${errorText(error)}`);
+    }
   }
 
   /** Stops following the sign-in state. */
   dispose(): void {
-    this.unsubscribe();
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 
   onAuthStateChanged(user: CloudUser | null): void {
@@ -101,10 +116,12 @@ export class AuthService {
 
   /** Calls the listener with the current user (or null) once known, then on every change. */
   authStateChanges(listener: (user: SignedInUser | null) => void): () => void {
+    this.listen();
     return this.deps.auth.onAuthStateChanged((user) => listener(user === null ? null : signedInUser(user)));
   }
 
   currentUser(): SignedInUser | null {
+    this.listen();
     const user = this.deps.auth.currentUser();
     return user === null ? null : signedInUser(user);
   }
@@ -118,6 +135,7 @@ export class AuthService {
     const { auth, cloud, log, clock } = this.deps;
     const t = logStamp(clock);
     const clean = (text: string): string => withoutSecrets(text, [password]);
+    this.listen();
     log(`[AUTH_ATTEMPT][${t}] Intentando login email: ${email}`);
 
     let user: CloudUser;
@@ -177,6 +195,7 @@ export class AuthService {
    */
   async signInWithGoogle(): Promise<SignInOutcome> {
     const { auth, google, cloud, log, clock } = this.deps;
+    this.listen();
     let user: CloudUser;
     try {
       const account = await google.signIn();
