@@ -86,6 +86,7 @@ describe('client status triggers', () => {
     [['active', 'completed'], 'active'],
     [['paid', 'inactive'], 'paid'],
     [['inactive'], 'inactive'],
+    [['delinquent', 'atrasado', 'mora'], 'inactive'],
   ])('rank the loans %j as %s', async (statuses, expected) => {
     for (const [index, status] of statuses.entries()) await insertLoan(`l-${index}`, 'c-1', status);
     expect(await clientStatus('c-1')).toBe(expected);

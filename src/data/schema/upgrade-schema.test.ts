@@ -247,6 +247,47 @@ describe('upgradeSchema', () => {
     });
   });
 
+  describe('a file that already holds what its next step adds', () => {
+    // A file stamped one version below its content: the step of that version meets columns and tables that are
+    // already there. Steps that tolerate their errors open the file; the three strict ones fail it.
+    it.each(Array.from({ length: 16 }, (_, index) => index + 2))(
+      'at version %i opens only when that step tolerates it',
+      async (version) => {
+        await writeOlderFile(version, async (db) => {
+          await seedOlderVersion(db, version + 1);
+          await db.setUserVersion(version);
+        });
+        const strictStep: Record<number, RegExp> = {
+          2: /duplicate column name: photoUrl/,
+          4: /table sync_queue already exists/,
+          17: /duplicate column name: capitalizationFrequency/,
+        };
+        const failure = strictStep[version];
+        if (failure === undefined) {
+          const db = await track(openAppDatabase(directory));
+          expect(await db.getUserVersion()).toBe(19);
+          expect(await db.query('SELECT COUNT(*) AS n FROM loans')).toEqual([{ n: FIXTURE_LOANS.length }]);
+        } else {
+          await expect(openAppDatabase(directory)).rejects.toThrow(failure);
+          const raw = await track(openNodeDatabase(join(directory, DATABASE_FILE_NAME)));
+          expect(await raw.getUserVersion()).toBe(version);
+        }
+      },
+    );
+
+    it('keeps the late-fee portion of a version-11 file whose allocations already have one', async () => {
+      await writeOlderFile(11, async (db) => {
+        await seedOlderVersion(db, 11);
+        await db.execute('ALTER TABLE payment_allocations ADD COLUMN mora_portion REAL DEFAULT 0');
+        await db.execute("UPDATE payment_allocations SET mora_portion = 25.5 WHERE id = 'a-1'");
+      });
+      const db = await track(openAppDatabase(directory));
+      expect(await db.query('SELECT mora_portion FROM payment_allocations')).toEqual([
+        { mora_portion: '25.5' },
+      ]);
+    });
+  });
+
   describe('a failing step', () => {
     it('fails the open, leaves the file at its old version untouched, and succeeds once the cause is gone', async () => {
       await writeOlderFile(5, async (db) => {
