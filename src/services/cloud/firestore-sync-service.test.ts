@@ -198,6 +198,16 @@ describe('FirestoreSyncService', () => {
       ]);
     });
 
+    it('aborts the bootstrap with its two lines', async () => {
+      lines.length = 0;
+      await sync.bootstrapUserDocuments();
+      expect(lines).toEqual([
+        `[UID_CHECK][FAIL][${T}] _userId es NULL. currentUser: null`,
+        `[FIRESTORE_BOOTSTRAP][START][${T}] Verificando estructura base para UID: null`,
+        '[FIRESTORE_BOOTSTRAP][UID_CHECK][FAIL] UID es NULL. Abortando bootstrap.',
+      ]);
+    });
+
     it('reads empty lists and no settings', async () => {
       expect(await sync.fetchCloudLoans()).toEqual([]);
       expect(await sync.fetchCloudSettings()).toBeNull();
@@ -223,6 +233,41 @@ describe('FirestoreSyncService', () => {
   });
 
   describe('audit log', () => {
+    const payment = () =>
+      new Payment({
+        id: 'p1',
+        loanId: 'l1',
+        clientName: 'Ana',
+        paymentNumber: '0',
+        amount: new Money(150_050),
+        date: clock.now(),
+        status: 'active',
+        updatedAt: clock.now(),
+      });
+
+    it.each([
+      [
+        'upsertClient',
+        () => sync.upsertClient(client(clock.now())),
+        'client_upsert',
+        { clientId: 'c1', name: 'Ana Pérez' },
+      ],
+      [
+        'upsertPayment',
+        () => sync.upsertPayment(payment()),
+        'payment_upsert',
+        { paymentId: 'p1', loanId: 'l1', amount: '1500.50' },
+      ],
+      ['softDeleteClient', () => sync.softDeleteClient('c1'), 'client_delete', { clientId: 'c1' }],
+      ['softDeleteLoan', () => sync.softDeleteLoan('l1'), 'loan_delete', { loanId: 'l1' }],
+    ] as const)('adds the event of %s with its details', async (_writer, write, type, details) => {
+      await write();
+      const docs = await device.cloud.documents.queryDocuments(cloudPath('users', device.uid, 'audit_logs'));
+      expect(docs.map((d) => d.data)).toEqual([
+        { type, details, timestamp: CloudTimestamp.fromMillis(serverMs), deviceOrigin: 'android' },
+      ]);
+    });
+
     it('swallows a failed write into the log', async () => {
       device.faults.fail('unavailable', { ops: ['doc.add'] });
       await expect(sync.logAuditEvent('logout', {})).resolves.toBeUndefined();
