@@ -17,6 +17,7 @@ export function LoadingButton({ label, loading, onPressed }: LoadingButtonProps)
       disableElevation
       aria-busy={loading}
       aria-label={label}
+      disabled={loading}
       onClick={() => {
         if (loading) return;
         haptics.lightImpact();
@@ -29,8 +30,9 @@ export function LoadingButton({ label, loading, onPressed }: LoadingButtonProps)
         color: '#FFFFFF',
         fontSize: 16,
         fontWeight: 700,
-        cursor: loading ? 'default' : 'pointer',
-        '&:hover': { bgcolor: loading ? BRAND_GREEN : '#00B34A' },
+        '&:hover': { bgcolor: '#00B34A' },
+        // Disabled while loading, yet drawn in the same green with a white spinner.
+        '&.Mui-disabled': { bgcolor: BRAND_GREEN, color: '#FFFFFF' },
         position: 'relative',
       }}
     >
