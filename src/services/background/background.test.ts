@@ -6,7 +6,7 @@ import { MemoryNotifications } from '../../platform/notifications/memory-notific
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { RecordingTaskScheduler } from '../../platform/scheduler/recording-scheduler';
 import { callbackDispatcher, type BackgroundEnvironment } from './background-service';
-import { NotificationService, OVERDUE_CHANNEL } from './notification-service';
+import { NotificationService } from './notification-service';
 import { isOverdue, OverdueCheckService } from './overdue-check-service';
 import { BackgroundTasks, OVERDUE_CHECK_TASK, PERIODIC_BACKUP_TASK } from './task-registry';
 
@@ -120,7 +120,12 @@ describe('overdue check task', () => {
         title: 'Clientes en mora',
         body: '2 clientes cayeron en mora. Revisa la app.',
         payload: '',
-        channel: OVERDUE_CHANNEL,
+        channel: {
+          id: 'overdue_loans_channel',
+          name: 'Alertas de Mora',
+          description: 'Notificaciones sobre préstamos que entran en mora',
+          importance: 'max',
+        },
       },
     ]);
     expect(device.defaultIcon).toBe('@mipmap/ic_launcher');
