@@ -515,7 +515,7 @@ export const dataSourceCases: readonly DataSourceCase[] = [
     },
   },
   {
-    name: 'deleting a loan removes its payments and its row together; schedule and allocations stay',
+    name: 'deleting a loan removes its payments, its row, its schedule and its allocations together',
     async run(db) {
       const { loans, clients, payments } = await sourcesOn(db);
       await clients.saveClientRecord(clientRecord('client-1'));
@@ -533,8 +533,8 @@ export const dataSourceCases: readonly DataSourceCase[] = [
         ['pay-2'],
         'payments left',
       );
-      checkEqual(numbers(await loans.getScheduleRecords('loan-1')), [1], 'schedule rows left');
-      checkEqual(await count(db, 'payment_allocations'), 1, 'allocation rows left');
+      checkEqual(numbers(await loans.getScheduleRecords('loan-1')), [], 'schedule rows left');
+      checkEqual(await count(db, 'payment_allocations'), 0, 'allocation rows left');
       checkEqual(await clientStatus(db, 'client-1'), 'inactive', 'client status after its last loan went');
     },
   },

@@ -147,6 +147,9 @@ export class LoanLocalDataSource {
     await db.transaction(async (tx) => {
       await tx.execute('DELETE FROM payments WHERE loanId = ?', [loanId]);
       await tx.execute('DELETE FROM loans WHERE id = ?', [loanId]);
+      // Foreign keys are off, so the declared cascades never fire: leftover rows would only slow list reads.
+      await tx.execute('DELETE FROM loan_schedule WHERE loan_id = ?', [loanId]);
+      await tx.execute('DELETE FROM payment_allocations WHERE loan_id = ?', [loanId]);
     });
   }
 }

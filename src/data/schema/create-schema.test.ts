@@ -57,7 +57,7 @@ describe('openAppDatabase', () => {
     expect(await db.query('SELECT id FROM clients')).toEqual([{ id: 'c-1' }]);
   });
 
-  it('leaves cascades inert: deleting a loan keeps its schedule rows', async () => {
+  it('leaves cascades inert: a plain delete of a loan row keeps its schedule rows', async () => {
     await insertLoan('l-1', 'c-1', 'active');
     await db.execute(
       "INSERT INTO loan_schedule (loan_id, installment_number, due_date, principal_amount, interest_amount, total_amount, remaining_balance) VALUES ('l-1', 1, '2024-01-01T00:00:00.000', '1.00', '0.00', '1.00', '0.00')",

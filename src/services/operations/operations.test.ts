@@ -282,6 +282,23 @@ describe('RegisterPaymentUseCase', () => {
     },
   );
 
+  it('reports a committed payment as registered even when neither the cloud nor the queue takes it', async () => {
+    world = await createWorld();
+    const id = await create();
+    await world.idle();
+    world.device.faults.goOffline();
+    const db = await world.helper.database;
+    await db.executeScript(
+      "CREATE TRIGGER refuse BEFORE INSERT ON sync_queue BEGIN SELECT RAISE(ABORT, 'disco lleno'); END;",
+    );
+
+    const result = await pay(id, 100_000);
+
+    expect(result.ok).toBe(true);
+    expect(await db.query('SELECT amount FROM payments')).toEqual([{ amount: '1000.00' }]);
+    expect((await loan(id)).totalPaid).toEqual(Money.fromDouble(1000));
+  });
+
   it.each([
     ['an unknown loan', 'nope', 10, 'Préstamo no encontrado'],
     ['a zero amount', null, 0, 'Ingresa un monto válido'],

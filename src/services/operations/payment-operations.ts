@@ -10,6 +10,7 @@ import {
 } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
 import type { IdSource } from '../../platform/ids/port';
+import { type DebugLog, errorText, logStamp } from '../config/service-log';
 import { dayMonthYearTime } from './date-texts';
 import type { CollectionItem, PaymentReceiptData, RegisterPaymentInput } from './operation-records';
 import { guarded, LOAN_NOT_FOUND, type LoanStore, ok, type PaymentStore } from './operation-deps';
@@ -24,6 +25,7 @@ export class RegisterPaymentUseCase {
     private readonly allocator: PaymentAllocator,
     private readonly clock: Clock,
     private readonly ids: IdSource,
+    private readonly log: DebugLog = (line) => console.error(line),
   ) {}
 
   /**
@@ -76,8 +78,10 @@ export class RegisterPaymentUseCase {
         await this.payments.saveAllocationsLocal(allocation.allocations, tx);
         return stored;
       });
-      await this.loans.publishLoan(saved);
-      await this.payments.publishPayment(payment);
+      // Once committed the payment is registered: a failure to hand it to the cloud or the queue must not
+      // report it as failed, or the lender would register it again.
+      await this.publishAfterCommit(() => this.loans.publishLoan(saved));
+      await this.publishAfterCommit(() => this.payments.publishPayment(payment));
 
       return ok({
         loanId: loan.id,
@@ -92,6 +96,16 @@ export class RegisterPaymentUseCase {
         remainingBalance: formatMoney(balance.minus(amount)),
       });
     });
+  }
+
+  private async publishAfterCommit(publish: () => Promise<void>): Promise<void> {
+    try {
+      await publish();
+    } catch (e) {
+      this.log(
+        `[PAYMENT_SYNC][FAIL][${logStamp(this.clock)}] Pago guardado localmente, sin copia en la nube ni en la cola: ${errorText(e)}`,
+      );
+    }
   }
 }
 

@@ -259,6 +259,7 @@ export function wireAppServices(s: AppServices, w: AppServicesWiring): void {
     new PaymentAllocator(clock, ids),
     clock,
     ids,
+    log,
   );
   s.getAllLoansUseCase = new GetAllLoansUseCase(s.loanRepository);
   s.getClientsUseCase = new GetClientsUseCase(s.clientRepository);
