@@ -202,6 +202,17 @@ describe.skipIf(!hasChromium)('sign-in screens in the browser', { timeout: 60_00
       await top(page).getByRole('heading', { name: 'Actualización requerida' }).waitFor();
       await top(page).getByRole('button', { name: 'Descargar actualización' }).waitFor();
       await screenshot(page, '12-force-update');
+      // The system back action does not leave it: the back guard on the history is taken and put back.
+      const guarded = () =>
+        page.evaluate(() => (history.state as { zentarisGuard?: boolean } | null)?.zentarisGuard);
+      expect(await guarded()).toBe(true);
+      await page.goBack();
+      await settle(page);
+      expect(await guarded()).toBe(true);
+      expect(await top(page).getByRole('heading', { name: 'Actualización requerida' }).isVisible()).toBe(
+        true,
+      );
+      expect(new URL(page.url()).origin).toBe(cloud.origin);
     } finally {
       cloud.setRemoteConfig({});
     }
