@@ -27,8 +27,18 @@ export class SettingsCloudCopy {
 
   /** The seven business settings, as the settings screen sends them after each change. */
   async pushSettingsToCloud(): Promise<void> {
+    await this.writer.upsertSettings(await this.businessSettings());
+  }
+
+  /** After the interest types were saved: the business settings without the overdue notices, and the new list. */
+  async pushInterestTypesToCloud(selected: readonly string[]): Promise<void> {
+    const { autoOverdueNotices: _left, ...rest } = await this.businessSettings();
+    await this.writer.upsertSettings({ ...rest, selectedInterestTypes: [...selected] });
+  }
+
+  private async businessSettings() {
     const p = this.preferences;
-    await this.writer.upsertSettings({
+    return {
       currencySymbol: (await p.getString(PreferenceKeys.currencySymbol)) ?? PreferenceDefaults.currencySymbol,
       notificationsEnabled:
         (await p.getBool(PreferenceKeys.notifications)) ?? PreferenceDefaults.notifications,
@@ -40,23 +50,7 @@ export class SettingsCloudCopy {
       backupFrequency:
         (await p.getString(PreferenceKeys.backupFrequency)) ?? PreferenceDefaults.backupFrequency,
       selectedInterestTypes: [...((await p.getStringList(PreferenceKeys.selectedInterestTypes)) ?? [])],
-    });
-  }
-
-  /** After the interest types were saved: the business settings without the overdue notices, and the new list. */
-  async pushInterestTypesToCloud(selected: readonly string[]): Promise<void> {
-    const p = this.preferences;
-    await this.writer.upsertSettings({
-      currencySymbol: (await p.getString(PreferenceKeys.currencySymbol)) ?? PreferenceDefaults.currencySymbol,
-      notificationsEnabled:
-        (await p.getBool(PreferenceKeys.notifications)) ?? PreferenceDefaults.notifications,
-      autoBackupEnabled:
-        (await p.getBool(PreferenceKeys.autoBackupEnabled)) ?? PreferenceDefaults.autoBackupEnabled,
-      legalSealEnabled: (await p.getBool(PreferenceKeys.legalSeal)) ?? PreferenceDefaults.legalSeal,
-      backupFrequency:
-        (await p.getString(PreferenceKeys.backupFrequency)) ?? PreferenceDefaults.backupFrequency,
-      selectedInterestTypes: [...selected],
-    });
+    };
   }
 
   /** After a change of the lender's commercial phone: that field alone. */
