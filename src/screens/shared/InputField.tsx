@@ -1,5 +1,5 @@
 import { Box, Collapse, InputBase } from '@mui/material';
-import type { ReactNode, Ref } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number' | 'name';
 
@@ -55,6 +55,9 @@ function InputField({
   autoComplete,
 }: InputFieldArgs) {
   const hasError = errorText != null && errorText !== '';
+  // The last error stays drawn while its line shrinks away.
+  const lastError = useRef<string | null>(null);
+  if (hasError) lastError.current = errorText;
   return (
     <Box>
       <Box
@@ -100,7 +103,7 @@ function InputField({
           id={`${id}-error`}
           sx={{ color: '#E53935', fontSize: 12, fontWeight: 500, mt: '6px', ml: '4px' }}
         >
-          {errorText}
+          {hasError ? errorText : lastError.current}
         </Box>
       </Collapse>
     </Box>
