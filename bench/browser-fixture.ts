@@ -1,0 +1,150 @@
+/**
+ * The loan book of the database benches, written through the `SqlDatabase` port only, so the same rows can be
+ * built on any engine: 2,000 clients, 5,000 loans of 24 engine-made installments, four payments each.
+ */
+import type { SqlDatabase, SqlExecutor } from '../src/data/sqlite/port';
+import {
+  allocatePayment,
+  ClientRecord,
+  computeLoanTotals,
+  generateSchedule,
+  type Installment,
+  InstallmentRecord,
+  Loan,
+  LoanRecord,
+  type LoanScheduleRequest,
+  Money,
+  Payment,
+  PaymentRecord,
+  Rate,
+  TermUnit,
+} from '../src/domain/index';
+
+export const CLIENTS = 2_000;
+export const LOANS = 5_000;
+export const LOANS_GAINING_A_FEE = 1_000;
+export const PAYMENTS_PER_LOAN = 4;
+const DAY = 86_400_000;
+
+/** The time of the fee run: each of the last 1,000 loans has installment 1 ten days past due and partly paid. */
+export const FEE_NOW = new Date(2025, 5, 15, 12, 0);
+/** Fifteen days earlier nothing is due yet anywhere. */
+export const QUIET_NOW = new Date(FEE_NOW.getTime() - 15 * DAY);
+export const FEE_COLLECTOR = 'Cobrador de prueba';
+
+const request = (amount: number): LoanScheduleRequest => ({
+  amount,
+  rate: 24,
+  term: 24,
+  termUnit: 'meses',
+  interestType: 'compuesto',
+  capitalizationFrequency: 12,
+});
+
+function clientRecord(index: number): ClientRecord {
+  return new ClientRecord({
+    id: `client-${index}`,
+    name: `Cliente ${index}`,
+    dni: `001-${String(index).padStart(7, '0')}-1`,
+    email: null,
+    phone: '8095550101',
+    address: 'Santo Domingo',
+    status: 'inactive',
+    alias: null,
+    nationality: null,
+    photoUrl: null,
+    dniUrl: null,
+    updatedAt: '2025-01-01T00:00:00.000',
+  });
+}
+
+/** Writes one loan with its engine-made schedule and its payments, paid through the allocation routine. */
+async function writeLoan(tx: SqlExecutor, index: number): Promise<void> {
+  const gainsFee = index >= LOANS - LOANS_GAINING_A_FEE;
+  const id = `loan-${String(index).padStart(5, '0')}`;
+  const startDate = new Date(FEE_NOW.getTime() - (gainsFee ? 40 : 10) * DAY);
+  const amount = 10_000 + (index % 50) * 1_000;
+  const totals = computeLoanTotals(request(amount));
+  let installments: Installment[] = generateSchedule(request(amount), startDate);
+  const installmentAmount = installments[0]?.totalAmount ?? Money.zero;
+  // Loans that stay quiet pay their first four installments ahead; the others only part of the first.
+  const payment = gainsFee ? installmentAmount.times(0.1) : installmentAmount;
+  let totalPaid = Money.zero;
+  const clientId = `client-${index % CLIENTS}`;
+  for (let k = 1; k <= PAYMENTS_PER_LOAN; k++) {
+    const paymentId = `${id}-pay-${k}`;
+    const date = new Date(startDate.getTime() + k * DAY);
+    const result = allocatePayment(installments, id, payment, paymentId, {
+      now: date,
+      newId: () => `${paymentId}-a`,
+    });
+    installments = [...result.installments];
+    totalPaid = totalPaid.plus(payment);
+    const record = PaymentRecord.fromPayment(
+      new Payment({
+        id: paymentId,
+        loanId: id,
+        clientName: `Cliente ${index % CLIENTS}`,
+        paymentNumber: String(k),
+        amount: payment,
+        remainingBalance: Money.fromDouble(totals.totalToPay).minus(totalPaid),
+        date,
+        status: 'active',
+        updatedAt: date,
+      }),
+    );
+    await tx.insertOrReplace('payments', record.toMap());
+    for (const allocation of result.allocations)
+      await tx.insertOrReplace('payment_allocations', allocation.toMap());
+  }
+  const loan = new Loan({
+    id,
+    clientId,
+    clientName: `Cliente ${index % CLIENTS}`,
+    amount: Money.fromDouble(amount),
+    totalToPay: Money.fromDouble(totals.totalToPay),
+    totalInterest: Money.fromDouble(totals.totalInterest),
+    totalPaid,
+    status: 'active',
+    startDate,
+    endDate: installments[installments.length - 1]?.dueDate ?? startDate,
+    term: 24,
+    termUnit: TermUnit.months,
+    interestRate: Rate.fromPercent(24),
+    dailyPayment: Money.fromDouble(totals.installmentAmount),
+    interestType: 'compuesto',
+    installments,
+    updatedAt: startDate,
+    collectorName: gainsFee ? FEE_COLLECTOR : 'Sin asignar',
+    totalMoraCharged: Money.zero,
+    serialNumber: `P-${String(index + 1).padStart(4, '0')}`,
+    capitalizationFrequency: 12,
+  });
+  await tx.insertOrReplace('loans', LoanRecord.fromLoan(loan).toMap());
+  for (const installment of installments) {
+    await tx.insertOrReplace('loan_schedule', InstallmentRecord.fromInstallment(installment).toMap(id));
+  }
+}
+
+export async function fill(db: SqlDatabase): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (let index = 0; index < CLIENTS; index++)
+      await tx.insertOrReplace('clients', clientRecord(index).toMap());
+    for (let index = 0; index < LOANS; index++) await writeLoan(tx, index);
+  });
+}
+
+/** Takes the fees and late status back off the 1,000 loans and empties the queue, so the next read charges again. */
+export async function rearmFees(db: SqlDatabase): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.execute(
+      "UPDATE loan_schedule SET mora_charged = '0.00' WHERE loan_id IN (SELECT id FROM loans WHERE collectorName = ?)",
+      [FEE_COLLECTOR],
+    );
+    await tx.execute(
+      "UPDATE loans SET status = 'active', totalMoraCharged = '0.00' WHERE collectorName = ?",
+      [FEE_COLLECTOR],
+    );
+    await tx.execute('DELETE FROM sync_queue');
+  });
+}
