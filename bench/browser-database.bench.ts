@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { type BuiltPage, startBuiltPage } from '../tests/browser/built-page';
 import { CHROMIUM_MISSING, findChromium } from '../tests/browser/chromium';
 import { mustCall } from '../tests/browser/page-call';
-import { LOANS } from './browser-fixture';
+import { LOANS } from './loan-fixture';
 import type { BenchCase, BenchSuite } from './harness';
 
 const PAGE_CONFIG = fileURLToPath(new URL('./browser-page/vite.config.ts', import.meta.url));

@@ -10,7 +10,7 @@ import type { SqlDatabase } from '../../src/data/sqlite/port';
 import { FixedClock } from '../../src/platform/clock/fixed-clock';
 import { createEnqueueSyncOperation } from '../../src/services/sync/enqueue-sync-operation';
 import type { Outcome } from '../../tests/browser/page-call';
-import { FEE_NOW, fill, LOANS, LOANS_GAINING_A_FEE, QUIET_NOW, rearmFees } from '../browser-fixture';
+import { FEE_NOW, fill, LOANS, LOANS_GAINING_A_FEE, QUIET_NOW, rearmFees } from '../loan-fixture';
 
 declare global {
   interface Window {
