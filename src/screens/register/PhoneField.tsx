@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { countryByIso, isValidNationalNumber, searchCountries, type PhoneCountry } from './countries';
+import { fieldBoxSx } from '../shared/InputField';
 
 /** The country picker: a searchable list of the field's countries. */
 function CountryPicker({
@@ -86,19 +87,7 @@ export function PhoneField({ countryIso, nationalNumber, errorText, enabled, onC
   const [picking, setPicking] = useState(false);
   return (
     <Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 52,
-          bgcolor: enabled ? '#FFFFFF' : '#FAFAFA',
-          borderRadius: '16px',
-          border: hasError ? '1.5px solid #E53935' : '1px solid #EEEEEE',
-          boxShadow: hasError ? '0 2px 8px rgba(229,57,53,0.12)' : '0 2px 8px rgba(0,0,0,0.04)',
-          transition: 'border-color 200ms, box-shadow 200ms',
-          overflow: 'hidden',
-        }}
-      >
+      <Box sx={fieldBoxSx({ hasError, enabled })}>
         <ButtonBase
           aria-label="País"
           aria-haspopup="dialog"

@@ -60,19 +60,7 @@ function InputField({
   if (hasError) lastError.current = errorText;
   return (
     <Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          height: 52,
-          bgcolor: disabled ? '#FAFAFA' : '#FFFFFF',
-          borderRadius: '16px',
-          border: hasError ? '1.5px solid #E53935' : '1px solid #EEEEEE',
-          boxShadow: hasError ? '0 2px 8px rgba(229,57,53,0.12)' : '0 2px 8px rgba(0,0,0,0.04)',
-          transition: 'border-color 200ms, box-shadow 200ms, border-width 200ms',
-          overflow: 'hidden',
-        }}
-      >
+      <Box sx={fieldBoxSx({ hasError, enabled: !disabled })}>
         {leading}
         <InputBase
           id={id}
@@ -111,6 +99,21 @@ function InputField({
 }
 
 /** The small bold label over an input. */
+/** The rounded white box of a styled field, red-edged while it shows an error. */
+export function fieldBoxSx({ hasError, enabled }: { hasError: boolean; enabled: boolean }) {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    height: 52,
+    bgcolor: enabled ? '#FFFFFF' : '#FAFAFA',
+    borderRadius: '16px',
+    border: hasError ? '1.5px solid #E53935' : '1px solid #EEEEEE',
+    boxShadow: hasError ? '0 2px 8px rgba(229,57,53,0.12)' : '0 2px 8px rgba(0,0,0,0.04)',
+    transition: 'border-color 200ms, box-shadow 200ms, border-width 200ms',
+    overflow: 'hidden',
+  } as const;
+}
+
 export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
   return (
     <Box
