@@ -44,22 +44,7 @@ import { GoogleAccountPickerHost } from './google-account-picker';
 import { BrowserUrlLauncher } from './url-launcher';
 
 /** Settings of the installation, read from the build's environment. */
-export interface AppEnvironment {
-  readonly VITE_CLOUD_BACKEND?: string;
-  readonly VITE_CLOUD_URL?: string;
-  readonly VITE_FIREBASE_API_KEY?: string;
-  readonly VITE_FIREBASE_APP_ID?: string;
-  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
-  readonly VITE_FIREBASE_PROJECT_ID?: string;
-  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
-  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
-  readonly VITE_APP_CHECK_SITE_KEY?: string;
-  readonly VITE_BACKUP_PASSPHRASE?: string;
-  readonly VITE_DOWNLOAD_PAGE_URL?: string;
-  readonly VITE_SUPPORT_EMAIL?: string;
-  readonly VITE_SUPPORT_PHONE?: string;
-  readonly VITE_SUPPORT_WHATSAPP?: string;
-}
+export type AppEnvironment = Partial<ImportMetaEnv>;
 
 export function installationConfig(env: AppEnvironment): InstallationConfig {
   const phone = env.VITE_SUPPORT_PHONE ?? '+18095550100';
