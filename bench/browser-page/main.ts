@@ -9,30 +9,13 @@ import { openBrowserAppDatabase } from '../../src/data/sqlite/browser';
 import type { SqlDatabase } from '../../src/data/sqlite/port';
 import { FixedClock } from '../../src/platform/clock/fixed-clock';
 import { createEnqueueSyncOperation } from '../../src/services/sync/enqueue-sync-operation';
-import type { Outcome } from '../../tests/browser/page-call';
+import { outcome, wipeStorage } from '../../tests/browser/page-side';
 import { FEE_NOW, fill, LOANS, LOANS_GAINING_A_FEE, QUIET_NOW, rearmFees } from '../loan-fixture';
 
 declare global {
   interface Window {
     loanBench: typeof api;
   }
-}
-
-async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await work() };
-  } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error));
-    return { ok: false, name: e.name, message: `${e.message}\n${e.stack ?? ''}` };
-  }
-}
-
-/** Empties the origin's private file storage; only valid while no database of this origin is open. */
-async function wipeStorage(): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const names: string[] = [];
-  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-  for (const name of names) await root.removeEntry(name, { recursive: true });
 }
 
 interface Bench {

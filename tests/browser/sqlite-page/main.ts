@@ -12,7 +12,7 @@ import {
 import { dumpDatabase } from '../../../src/data/sqlite/browser/dump';
 import { portCases } from '../../../src/data/sqlite/browser/port-cases';
 import type { SqlRow, SqlValue } from '../../../src/data/sqlite/port';
-import type { Outcome } from '../page-call';
+import { outcome, wipeStorage } from '../page-side';
 
 declare global {
   interface Window {
@@ -31,23 +31,6 @@ function toBase64(bytes: Uint8Array): string {
 
 function fromBase64(base64: string): Uint8Array {
   return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-}
-
-async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await work() };
-  } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error));
-    return { ok: false, name: e.name, message: `${e.message}\n${e.stack ?? ''}` };
-  }
-}
-
-/** Empties the origin's private file storage; only valid while no database of this origin is open. */
-async function wipeStorage(): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const names: string[] = [];
-  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-  for (const name of names) await root.removeEntry(name, { recursive: true });
 }
 
 async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
