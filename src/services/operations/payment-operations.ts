@@ -2,7 +2,6 @@ import {
   computeLoanBalance,
   Failure,
   formatMoney,
-  Loan,
   Money,
   Payment,
   type PaymentAllocator,
@@ -73,7 +72,7 @@ export class RegisterPaymentUseCase {
       // The loan, its schedule, the payment and its allocations land together or not at all: a raised total
       // paid never stays without the payment behind it. The cloud copies follow the commit.
       const saved = await this.loans.runLocalTransaction(async (tx) => {
-        const stored = await this.loans.saveLoanLocal(new Loan({ ...changed, updatedAt: now }), tx);
+        const stored = await this.loans.saveLoanLocal(changed, tx);
         await this.payments.savePaymentLocal(payment, tx);
         await this.payments.saveAllocationsLocal(allocation.allocations, tx);
         return stored;
