@@ -141,7 +141,7 @@ export class LoanLocalDataSource {
     return rows.map((row) => LoanRecord.fromMap(row));
   }
 
-  /** Deletes the loan's payments and then its row, in one transaction; schedule and allocations stay. */
+  /** Deletes the loan's payments, its row, its schedule and its allocations, in one transaction. */
   async deleteLoanWithPayments(loanId: string): Promise<void> {
     const db = await this.helper.database;
     await db.transaction(async (tx) => {
