@@ -161,22 +161,16 @@ export class RestoreService {
       if (left > 0) log(`[RESTORE_PAYMENTS][${t}] Omitidos: ${left} de préstamos eliminados.`);
 
       const db = await helper.database;
-      let c = 0;
-      let l = 0;
-      let p = 0;
       for (const client of clients) {
         await db.insertOrReplace('clients', ClientRecord.fromClient(client).toMap());
-        c += 1;
       }
-      for (const loan of loans) {
-        await db.transaction((tx) => assignLoanSerialNumber(tx, loan));
-        l += 1;
-      }
+      for (const loan of loans) await db.transaction((tx) => assignLoanSerialNumber(tx, loan));
       for (const payment of payments) {
         await db.insertOrReplace('payments', PaymentRecord.fromPayment(payment).toMap());
-        p += 1;
       }
-      log(`[RESTORE_INSERT][${t}] Insertados en SQLite: ${c} clientes, ${l} préstamos, ${p} pagos.`);
+      log(
+        `[RESTORE_INSERT][${t}] Insertados en SQLite: ${clients.length} clientes, ${loans.length} préstamos, ${payments.length} pagos.`,
+      );
 
       await this.validateRestoreIntegrity(clients.length, loans.length, payments.length);
       log(`[RESTORE_COMPLETE][${t}] Sincronización finalizada exitosamente.`);
