@@ -6,11 +6,11 @@ import { ClientRepository, type ClientCloudWriter } from '../../data/repositorie
 import { LoanRepository, type LoanCloudWriter } from '../../data/repositories/loan-repository';
 import { PaymentRepository, type PaymentCloudWriter } from '../../data/repositories/payment-repository';
 import type { IssuerSource, VerificationUploader } from '../../data/repositories/write-through';
-import { LoanCalculator, PaymentAllocator } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
 import type { IdSource } from '../../platform/ids/port';
 import type { DebugLog } from '../config/service-log';
 import {
+  createAppOperations,
   CreateLoanUseCase,
   DeleteClientUseCase,
   DeleteLoanUseCase,
@@ -248,26 +248,27 @@ export function wireAppServices(s: AppServices, w: AppServicesWiring): void {
     enqueueSyncOperation,
     ...(cloud ? { cloud } : {}),
   });
-  s.getDashboardStatsUseCase = new GetDashboardStatsUseCase(s.loanRepository, s.paymentRepository, clock);
-  s.getLoansUseCase = new GetLoansUseCase(s.loanRepository);
-  s.getLoanDetailsUseCase = new GetLoanDetailsUseCase(s.loanRepository, s.clientRepository);
-  s.getLoanByIdUseCase = new GetLoanByIdUseCase(s.loanRepository);
-  s.createLoanUseCase = new CreateLoanUseCase(s.loanRepository, new LoanCalculator(), clock, ids);
-  s.registerPaymentUseCase = new RegisterPaymentUseCase(
-    s.loanRepository,
-    s.paymentRepository,
-    new PaymentAllocator(clock, ids),
+  const ops = createAppOperations({
+    loans: s.loanRepository,
+    payments: s.paymentRepository,
+    clients: s.clientRepository,
     clock,
     ids,
     log,
-  );
-  s.getAllLoansUseCase = new GetAllLoansUseCase(s.loanRepository);
-  s.getClientsUseCase = new GetClientsUseCase(s.clientRepository);
-  s.saveClientUseCase = new SaveClientUseCase(s.clientRepository, clock, ids);
-  s.deleteClientUseCase = new DeleteClientUseCase(s.clientRepository, s.loanRepository);
-  s.deleteLoanUseCase = new DeleteLoanUseCase(s.loanRepository);
-  s.getClientLoansUseCase = new GetClientLoansUseCase(s.loanRepository);
-  s.getCollectionsUseCase = new GetCollectionsUseCase(s.paymentRepository);
-  s.filterLoansUseCase = new FilterLoansUseCase(s.loanRepository);
-  s.getAccountStatementUseCase = new GetAccountStatementUseCase(s.loanRepository);
+  });
+  s.getDashboardStatsUseCase = ops.getDashboardStats;
+  s.getLoansUseCase = ops.getLoans;
+  s.getLoanDetailsUseCase = ops.getLoanDetails;
+  s.getLoanByIdUseCase = ops.getLoanById;
+  s.createLoanUseCase = ops.createLoan;
+  s.registerPaymentUseCase = ops.registerPayment;
+  s.getAllLoansUseCase = ops.getAllLoans;
+  s.getClientsUseCase = ops.getClients;
+  s.saveClientUseCase = ops.saveClient;
+  s.deleteClientUseCase = ops.deleteClient;
+  s.deleteLoanUseCase = ops.deleteLoan;
+  s.getClientLoansUseCase = ops.getClientLoans;
+  s.getCollectionsUseCase = ops.getCollections;
+  s.filterLoansUseCase = ops.filterLoans;
+  s.getAccountStatementUseCase = ops.getAccountStatement;
 }
