@@ -83,10 +83,10 @@ describe('FirebaseGoogleSignIn', () => {
   });
 
   it('passes on a missing token as null, and refuses a result with no token at all', async () => {
-    const { client } = setup([DRIVE_APPDATA_SCOPE], [
-      async () => popupResult({ oauthAccessToken: 'only-access' }),
-      async () => popupResult({}),
-    ]);
+    const { client } = setup(
+      [DRIVE_APPDATA_SCOPE],
+      [async () => popupResult({ oauthAccessToken: 'only-access' }), async () => popupResult({})],
+    );
     expect(await client.signIn()).toMatchObject({ idToken: null, accessToken: 'only-access' });
     const refused = await client.signIn().catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(CloudError);
