@@ -7,6 +7,7 @@ import { BRAND_GREEN } from '../../app/theme';
 import { useAttached, useSnapshot } from '../../app/use-state-object';
 import { FieldLabel, buildInputField } from '../shared/InputField';
 import { LoadingButton } from '../shared/LoadingButton';
+import { MAIN_BUTTON_SX } from '../shared/main-button-style';
 import { PageTopBar } from '../shared/PageTopBar';
 import { SAMPLE_EMAIL } from '../login/sign-in-texts';
 import { ForgotPasswordScreenState } from './forgot-password-state';
@@ -62,13 +63,7 @@ export function ForgotPasswordScreen() {
               onClick={close}
               sx={{
                 mt: 5,
-                height: 56,
-                borderRadius: '16px',
-                bgcolor: BRAND_GREEN,
-                color: '#FFFFFF',
-                fontSize: 16,
-                fontWeight: 700,
-                '&:hover': { bgcolor: '#00B34A' },
+                ...MAIN_BUTTON_SX,
               }}
             >
               VOLVER AL LOGIN

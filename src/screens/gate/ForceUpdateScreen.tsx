@@ -3,6 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useApp } from '../../app/app-context';
 import { BRAND_GREEN } from '../../app/theme';
 import { openExternalLink } from '../shared/external-link';
+import { MAIN_BUTTON_SX } from '../shared/main-button-style';
 
 /** Shown when this version may no longer be used; the only way on is the download page. */
 export function ForceUpdateScreen() {
@@ -32,20 +33,7 @@ export function ForceUpdateScreen() {
         Esta versión ya no está soportada. Descarga la versión más reciente para continuar.
       </Typography>
       <Box sx={{ flex: 1 }} />
-      <Button
-        fullWidth
-        disableElevation
-        onClick={download}
-        sx={{
-          height: 56,
-          borderRadius: '16px',
-          bgcolor: BRAND_GREEN,
-          color: '#FFFFFF',
-          fontSize: 16,
-          fontWeight: 700,
-          '&:hover': { bgcolor: '#00B34A' },
-        }}
-      >
+      <Button fullWidth disableElevation onClick={download} sx={MAIN_BUTTON_SX}>
         Descargar actualización
       </Button>
       <Box sx={{ height: 48, flexShrink: 0 }} />

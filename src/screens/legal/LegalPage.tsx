@@ -4,6 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useApp } from '../../app/app-context';
 import { BRAND_GREEN } from '../../app/theme';
+import { MAIN_BUTTON_SX } from '../shared/main-button-style';
 import { PageTopBar } from '../shared/PageTopBar';
 import { LegalPageState } from './legal-page-state';
 import { PRIVACY, TERMS, type LegalDocument } from './legal-texts';
@@ -68,19 +69,7 @@ function LegalPage({ doc, icon }: { doc: LegalDocument; icon: 'terms' | 'privacy
         ))}
       </Box>
       <Box sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid #EEEEEE', px: 3, pb: 3, pt: '12px' }}>
-        <Button
-          fullWidth
-          onClick={close}
-          sx={{
-            height: 56,
-            borderRadius: '16px',
-            bgcolor: BRAND_GREEN,
-            color: '#FFFFFF',
-            fontSize: 16,
-            fontWeight: 700,
-            '&:hover': { bgcolor: '#00B34A' },
-          }}
-        >
+        <Button fullWidth onClick={close} sx={MAIN_BUTTON_SX}>
           {doc.buttonLabel}
         </Button>
       </Box>

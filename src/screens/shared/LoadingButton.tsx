@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useApp } from '../../app/app-context';
 import { BRAND_GREEN } from '../../app/theme';
+import { MAIN_BUTTON_SX } from './main-button-style';
 
 export interface LoadingButtonProps {
   readonly label: string;
@@ -24,13 +25,7 @@ export function LoadingButton({ label, loading, onPressed }: LoadingButtonProps)
         onPressed();
       }}
       sx={{
-        height: 56,
-        borderRadius: '16px',
-        bgcolor: BRAND_GREEN,
-        color: '#FFFFFF',
-        fontSize: 16,
-        fontWeight: 700,
-        '&:hover': { bgcolor: '#00B34A' },
+        ...MAIN_BUTTON_SX,
         // Disabled while loading, yet drawn in the same green with a white spinner.
         '&.Mui-disabled': { bgcolor: BRAND_GREEN, color: '#FFFFFF' },
         position: 'relative',
