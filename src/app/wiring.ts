@@ -1,6 +1,7 @@
 import type { DatabaseHelper } from '../data/database-helper';
 import { CapacitorAppInfo } from '../platform/app-info/capacitor-app-info';
 import { UnavailableBiometrics } from '../platform/biometrics/unavailable-biometrics';
+import type { Clock } from '../platform/clock/port';
 import { realSleep, systemClock } from '../platform/clock/system-clock';
 import { createEmbeddedBackend } from '../platform/cloud/embedded/backend';
 import { fetchTransport } from '../platform/cloud/embedded/fetch-transport';
@@ -20,7 +21,12 @@ import {
   httpDriveTokenExchange,
   SilentOnlySignIn,
 } from '../services/auth/embedded-google-drive';
-import { EmbeddedGoogleSignIn, type GoogleSignInClient } from '../services/auth/google-sign-in';
+import {
+  DRIVE_APPDATA_SCOPE,
+  EmbeddedGoogleSignIn,
+  SIGN_IN_GOOGLE_SCOPES,
+  type GoogleSignInClient,
+} from '../services/auth/google-sign-in';
 import { backgroundEnvironmentFactory } from '../services/background/background-environment';
 import { callbackDispatcher } from '../services/background/background-service';
 import { exportedDatabaseFile } from '../services/backup/database-file';
@@ -99,6 +105,21 @@ const noGoogleClient: GoogleSignInClient = {
   signOut: async () => undefined,
 };
 
+/** Google's own chooser on a Firebase project: one client for the sign-in, one for the drive backup. */
+async function firebaseGoogleClients(
+  env: AppEnvironment,
+  clock: Clock,
+): Promise<{ readonly google: GoogleSignInClient; readonly drive: GoogleSignInClient } | null> {
+  const config = cloudConfigFromEnv({ ...env });
+  if (config.backend !== 'firebase') return null;
+  const { firebaseGoogleSignIn } = await import('../platform/cloud/firebase/google-sign-in-client');
+  const app = (appName: string) => ({ firebaseOptions: config.options, appName });
+  return {
+    google: firebaseGoogleSignIn(app('google-sign-in'), SIGN_IN_GOOGLE_SCOPES, clock),
+    drive: firebaseGoogleSignIn(app('google-drive'), [DRIVE_APPDATA_SCOPE], clock),
+  };
+}
+
 /**
  * Builds the browser app over the local database `helper` (already opened by the caller): the cloud back end,
  * the cloud writers, the sync queue, the application services and the screens' dependencies. Nothing here talks
@@ -121,15 +142,16 @@ export async function wireBrowserApp(
 
   const chooser = cloud.googleChooser;
   const googlePicker = chooser === null ? null : new GoogleAccountPickerHost();
+  const firebaseGoogle = chooser === null ? await firebaseGoogleClients(env, clock) : null;
   const google =
     chooser === null || googlePicker === null
-      ? noGoogleClient
+      ? (firebaseGoogle?.google ?? noGoogleClient)
       : new EmbeddedGoogleSignIn(chooser, googlePicker.pick);
   // The backup has its own client (drive app-data scope); on the embedded back end its token opens the
-  // service's local drive. A real project has no Drive sign-in on the web, so the backup reports that.
+  // service's local drive, on a real project Google's popup gives a Drive token for the session.
   const driveSignIn =
     chooser === null || googlePicker === null
-      ? noGoogleClient
+      ? (firebaseGoogle?.drive ?? noGoogleClient)
       : new EmbeddedDriveSignIn(
           new EmbeddedGoogleSignIn(chooser, googlePicker.pick),
           httpDriveTokenExchange(embeddedOrigin(env, win), send),
