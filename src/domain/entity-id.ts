@@ -1,4 +1,7 @@
-/** A new random version-4 UUID text. */
+/**
+ * A new random version-4 UUID text, from the platform's secure random source. Built from getRandomValues rather
+ * than randomUUID, which browsers offer only in secure contexts.
+ */
 export function newEntityId(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);

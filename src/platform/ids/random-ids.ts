@@ -1,15 +1,7 @@
+import { newEntityId } from '../../domain/entity-id';
 import type { IdSource } from './port';
 
-/**
- * Version-4 UUIDs from the platform's secure random source. Built from getRandomValues rather than
- * randomUUID, which browsers offer only in secure contexts.
- */
+/** Version-4 UUIDs from the platform's secure random source. */
 export const randomIds = {
-  uuid(): string {
-    const bytes = crypto.getRandomValues(new Uint8Array(16));
-    bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-    bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-  },
+  uuid: () => newEntityId(),
 } satisfies IdSource;
