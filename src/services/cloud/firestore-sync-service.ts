@@ -10,7 +10,7 @@ import {
   type WriteMap,
 } from '../../platform/cloud/port';
 import { BackupMetadataWriter } from '../backup/backup-metadata-writer';
-import { errorText, logStamp, type DebugLog } from '../config/service-log';
+import { consoleDebugLog, errorText, logStamp, type DebugLog } from '../config/service-log';
 import { CloudSettingsWriter } from '../settings/cloud-settings-writer';
 import type { SettingsCopy } from '../settings/settings-copy';
 import { loanFromSyncData, loanSyncData } from './cloud-entity-maps';
@@ -49,8 +49,6 @@ interface EntityWrite {
   readonly auditDetails: WriteMap;
 }
 
-const consoleLog: DebugLog = (line) => console.debug(line);
-
 /**
  * The one reader and writer of the lender's cloud tree users/{uid}/…: entity copies with newest-wins and soft
  * deletes, base documents, settings copy, backup time and the audit log.
@@ -65,7 +63,7 @@ export class FirestoreSyncService {
     this.documents = deps.documents;
     this.auth = deps.auth;
     this.clock = deps.clock;
-    this.log = deps.log ?? consoleLog;
+    this.log = deps.log ?? consoleDebugLog;
   }
 
   /** The signed-in user's id, or null; logs the check. */

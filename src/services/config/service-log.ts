@@ -4,6 +4,9 @@ import type { Clock } from '../../platform/clock/port';
 /** Writes one plain-text line to the debug log. */
 export type DebugLog = (line: string) => void;
 
+/** The debug log of a service given none: console.debug. */
+export const consoleDebugLog: DebugLog = (line) => console.debug(line);
+
 /** The local-time ISO text an operation takes once and repeats in every line it logs. */
 export function logStamp(clock: Clock): string {
   return formatIsoDateTime(clock.now());

@@ -7,7 +7,7 @@ import { isCloudError } from '../../platform/cloud/port';
 import { loanFromSyncData } from '../cloud/cloud-entity-maps';
 import { type FirestoreSyncService, SignedOutError } from '../cloud/firestore-sync-service';
 import type { VerificationDocumentService } from '../cloud/verification-document-service';
-import { errorText, logStamp, type DebugLog } from '../config/service-log';
+import { consoleDebugLog, errorText, logStamp, type DebugLog } from '../config/service-log';
 import { createEnqueueSyncOperation, type EnqueueSyncOperation } from './enqueue-sync-operation';
 
 export interface SyncQueueServiceDeps {
@@ -43,8 +43,6 @@ interface QueueRow {
   readonly data: unknown;
 }
 
-const consoleLog: DebugLog = (line) => console.debug(line);
-
 /**
  * The local queue of changes that did not reach the cloud: rows replayed oldest first through the cloud writers,
  * with a retry count, a growing wait before a retried row, and a head-of-line stop at the first failure.
@@ -56,7 +54,7 @@ export class SyncQueueService {
   private readonly log: DebugLog;
 
   constructor(private readonly deps: SyncQueueServiceDeps) {
-    this.log = deps.log ?? consoleLog;
+    this.log = deps.log ?? consoleDebugLog;
     this.enqueueSyncOperation = createEnqueueSyncOperation({
       helper: deps.helper,
       clock: deps.clock,
