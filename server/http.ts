@@ -8,6 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { CloudError } from '../src/platform/cloud/port';
 import type { Json } from '../src/platform/cloud/embedded/wire';
+import { STATIC_CONTENT_TYPES } from './content-types';
 import { DRIVE_BASE_PATH } from './drive';
 import type { CloudEngine } from './engine';
 
@@ -25,23 +26,6 @@ export interface CloudHttpOptions {
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 function statusOf(code: string): number {
   if (code === 'permission-denied' || code === 'storage/unauthorized') return 403;
@@ -307,7 +291,7 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
       return;
     }
     res.writeHead(200, {
-      'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': STATIC_CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'X-Content-Type-Options': 'nosniff',
     });
     createReadStream(file).pipe(res);

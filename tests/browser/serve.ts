@@ -2,21 +2,7 @@ import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import { STATIC_CONTENT_TYPES } from '../../server/content-types';
 
 export interface StaticServer {
   /** e.g. "http://127.0.0.1:41234" */
@@ -36,7 +22,7 @@ export async function serveDirectory(root: string): Promise<StaticServer> {
     }
     readFile(file).then(
       (body) => {
-        const type = TYPES[extname(file)] ?? 'application/octet-stream';
+        const type = STATIC_CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
         response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body);
       },
       () => response.writeHead(404).end(),
