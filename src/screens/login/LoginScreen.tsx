@@ -262,23 +262,9 @@ export function LoginScreen() {
 
         <Typography sx={{ fontSize: 12, color: '#9E9E9E', textAlign: 'center', mt: 2 }}>
           {'Al continuar aceptas los '}
-          <Link
-            component="button"
-            type="button"
-            onClick={openTerms}
-            sx={{ fontSize: 12, color: '#757575', verticalAlign: 'baseline', fontFamily: 'inherit' }}
-          >
-            términos y condiciones
-          </Link>
+          <LegalLink onClick={openTerms}>términos y condiciones</LegalLink>
           {' y '}
-          <Link
-            component="button"
-            type="button"
-            onClick={openPrivacy}
-            sx={{ fontSize: 12, color: '#757575', verticalAlign: 'baseline', fontFamily: 'inherit' }}
-          >
-            política de privacidad
-          </Link>
+          <LegalLink onClick={openPrivacy}>política de privacidad</LegalLink>
         </Typography>
       </Box>
 
@@ -331,5 +317,19 @@ export function TestCodeNotice({ code }: { code: string }) {
         {code}
       </Typography>
     </Box>
+  );
+}
+
+/** An inline link to a legal page, in the small grey text under the sign-in form. */
+function LegalLink({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <Link
+      component="button"
+      type="button"
+      onClick={onClick}
+      sx={{ fontSize: 12, color: '#757575', verticalAlign: 'baseline', fontFamily: 'inherit' }}
+    >
+      {children}
+    </Link>
   );
 }
