@@ -177,6 +177,10 @@ export interface InstallationConfig {
   readonly supportWhatsApp: string;
   /** WhatsApp's click-to-chat address, without the trailing slash. */
   readonly whatsAppChatUrl: string;
+  /** Google Maps' web search address, to which "?api=1&query=" and the address are added. */
+  readonly mapsSearchUrl: string;
+  /** Where the notice template's test message goes. */
+  readonly noticeTestPhone: string;
 }
 
 /** Everything the app's screens are given, created once at start-up. */

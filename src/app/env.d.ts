@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_WHATSAPP?: string;
+  readonly VITE_NOTICE_TEST_PHONE?: string;
 }
 
 /** True in a built app: it registers the offline cache. */

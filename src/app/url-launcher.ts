@@ -27,9 +27,15 @@ export class RecordingUrlLauncher implements UrlLauncher {
   readonly launched: { uri: string; mode: LaunchMode }[] = [];
   readonly asked: string[] = [];
   #canLaunch: ((uri: string) => boolean) | null;
+  #opens: (uri: string) => boolean;
 
-  constructor(canLaunch: ((uri: string) => boolean) | null = null) {
+  /** `opens`: what `launchUrl` answers (it records the link either way). */
+  constructor(
+    canLaunch: ((uri: string) => boolean) | null = null,
+    opens: (uri: string) => boolean = () => true,
+  ) {
     this.#canLaunch = canLaunch;
+    this.#opens = opens;
   }
 
   async canLaunchUrl(uri: string): Promise<boolean> {
@@ -40,6 +46,6 @@ export class RecordingUrlLauncher implements UrlLauncher {
 
   async launchUrl(uri: string, mode: LaunchMode): Promise<boolean> {
     this.launched.push({ uri, mode });
-    return true;
+    return this.#opens(uri);
   }
 }

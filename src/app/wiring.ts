@@ -60,6 +60,8 @@ export function installationConfig(env: AppEnvironment): InstallationConfig {
     supportPhone: phone,
     supportWhatsApp: env.VITE_SUPPORT_WHATSAPP ?? phone,
     whatsAppChatUrl: 'https://wa.me',
+    mapsSearchUrl: 'https://www.google.com/maps/search/',
+    noticeTestPhone: env.VITE_NOTICE_TEST_PHONE ?? phone,
   };
 }
 

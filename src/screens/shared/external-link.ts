@@ -26,11 +26,27 @@ export function mailtoLink(address: string, subject?: string): string {
   return subject === undefined ? `mailto:${to}` : `mailto:${to}?subject=${encodeURIComponent(subject)}`;
 }
 
-/** WhatsApp's click-to-chat link for a number (digits only) with an optional message. */
+/** Percent-encodes every character outside the unreserved set, "!'()*" included. */
+export function encodeUriComponentStrict(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/**
+ * WhatsApp's click-to-chat link for a number with an optional message. The number keeps its digits only, the
+ * country code with them.
+ */
 export function whatsAppLink(chatUrl: string, phone: string, message?: string): string {
   const digits = phone.replace(/[^0-9]/g, '');
   const base = `${chatUrl.replace(/\/+$/, '')}/${digits}`;
-  return message === undefined ? base : `${base}?text=${encodeURIComponent(message)}`;
+  return message === undefined ? base : `${base}?text=${encodeUriComponentStrict(message)}`;
+}
+
+/** A map-search link for an address. */
+export function mapsSearchLink(searchUrl: string, address: string): string {
+  return `${searchUrl}?api=1&query=${encodeUriComponentStrict(address)}`;
 }
 
 /**

@@ -52,7 +52,7 @@ describe('external links', () => {
     expect(mailtoLink('a@b.c?cc=x@y.z')).toBe('mailto:a@b.c%3Fcc%3Dx@y.z');
     expect(
       whatsAppLink('https://wa.me/', '+1 (809) 555-0101', 'Pago de *RD$ 500* ñ\nGracias & saludos'),
-    ).toBe('https://wa.me/18095550101?text=Pago%20de%20*RD%24%20500*%20%C3%B1%0AGracias%20%26%20saludos');
+    ).toBe('https://wa.me/18095550101?text=Pago%20de%20%2ARD%24%20500%2A%20%C3%B1%0AGracias%20%26%20saludos');
   });
 
   it('opens an allowed link in an external application, and only logs what cannot or may not be opened', async () => {
