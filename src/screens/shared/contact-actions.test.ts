@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingUrlLauncher } from '../../app/url-launcher';
-import { openAddressInMaps, openPhoneDialer, openWhatsAppChat, type ContactDeps } from './contact-actions';
+import { whatsAppReceiptText } from '../../documents/whatsapp';
+import {
+  buildWhatsAppReceiptText,
+  openAddressInMaps,
+  openPhoneDialer,
+  openWhatsAppChat,
+  type ContactDeps,
+} from './contact-actions';
 
 const config = { whatsAppChatUrl: 'https://wa.me', mapsSearchUrl: 'https://www.google.com/maps/search/' };
 
@@ -36,6 +43,21 @@ describe('openWhatsAppChat', () => {
     const { deps, launcher } = world();
     await openWhatsAppChat(deps, '', '+1 809 555 0101');
     expect(launcher.launched[0]!.uri).toBe('https://wa.me/18095550101?text=');
+  });
+
+  it('sends the receipt message to the client', async () => {
+    const { deps, launcher } = world();
+    const receipt = {
+      loanId: 'b7b1c3de',
+      amount: 'RD$ 500.00',
+      date: '01/03/2025 10:00',
+      remaining: 'RD$ 0.00',
+    };
+    await buildWhatsAppReceiptText(deps, '+1 809-555-0101', receipt);
+    expect(decoded(launcher.launched[0]!.uri)).toEqual({
+      at: 'https://wa.me/18095550101',
+      query: { text: whatsAppReceiptText(receipt) },
+    });
   });
 
   it('only logs a chat the launcher did not open, or a launcher error', async () => {

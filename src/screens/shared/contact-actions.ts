@@ -1,4 +1,5 @@
 import type { DebugLog, InstallationConfig, UrlLauncher } from '../../app/contracts';
+import { type WhatsAppReceipt, whatsAppReceiptText } from '../../documents/whatsapp';
 import { errorText } from '../../services/config/service-log';
 import { isAllowedExternalLink, mapsSearchLink, telLink, whatsAppLink } from './external-link';
 
@@ -32,4 +33,13 @@ export async function openAddressInMaps(deps: ContactDeps, address: string): Pro
   const link = mapsSearchLink(deps.config.mapsSearchUrl, address);
   if (!isAllowedExternalLink(link)) return;
   if (await deps.urlLauncher.canLaunchUrl(link)) await deps.urlLauncher.launchUrl(link, 'platformDefault');
+}
+
+/** Opens a WhatsApp chat with the receipt message of a registered payment. */
+export function buildWhatsAppReceiptText(
+  deps: ContactDeps,
+  phone: string,
+  receipt: WhatsAppReceipt,
+): Promise<void> {
+  return openWhatsAppChat(deps, whatsAppReceiptText(receipt), phone);
 }
