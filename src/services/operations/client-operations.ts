@@ -21,29 +21,38 @@ export class SaveClientUseCase {
     private readonly ids: IdSource,
   ) {}
 
-  /** Stores the client (a new id when the input has none). @returns its id. */
+  /**
+   * Stores the client (a new id when the input has none). An optional field the input leaves out keeps the
+   * stored client's value, so a screen that never loaded it cannot wipe it. @returns its id.
+   */
   saveClient(input: ClientEditInput): Promise<Result<string>> {
     return guarded('Error al guardar cliente: ', async () => {
       const id = input.id === '' ? this.ids.uuid() : input.id;
+      const stored = input.id === '' ? null : await this.clients.findClientById(id);
       await this.clients.saveClient(
         new Client({
           id,
           name: input.name,
           dni: input.dni,
-          email: input.email ?? null,
+          email: kept(input.email, stored?.email, null),
           phone: input.phone,
-          address: input.address,
+          address: kept(input.address, stored?.address, ''),
           status: input.status,
-          alias: input.alias ?? null,
-          nationality: input.nationality ?? null,
-          photoUrl: input.photoUrl ?? null,
-          dniUrl: input.dniUrl ?? null,
+          alias: kept(input.alias, stored?.alias, null),
+          nationality: kept(input.nationality, stored?.nationality, null),
+          photoUrl: kept(input.photoUrl, stored?.photoUrl, null),
+          dniUrl: kept(input.dniUrl, stored?.dniUrl, null),
           updatedAt: this.clock.now(),
         }),
       );
       return ok(id);
     });
   }
+}
+
+/** The given value; when left out, the stored one; without a stored client, `none`. */
+function kept<T>(given: T | undefined, stored: T | undefined, none: T): T {
+  return given !== undefined ? given : stored !== undefined ? stored : none;
 }
 
 export class DeleteClientUseCase {

@@ -26,14 +26,17 @@ export interface RegisterPaymentInput {
   readonly date: Date;
 }
 
-/** The client form's fields; an empty id makes a new client. */
+/**
+ * The client form's fields; an empty id makes a new client. An optional field left out (undefined) keeps the
+ * stored client's value; null clears it.
+ */
 export interface ClientEditInput {
   readonly id: string;
   readonly name: string;
   readonly dni: string;
   readonly email?: string | null;
   readonly phone: string;
-  readonly address: string;
+  readonly address?: string;
   readonly status: string;
   readonly alias?: string | null;
   readonly nationality?: string | null;
