@@ -195,6 +195,7 @@ export interface AppDependencies {
   readonly preferences: import('../platform/preferences/port').PreferenceStore;
   readonly haptics: Haptics;
   readonly urlLauncher: UrlLauncher;
+  readonly imagePicker: import('../platform/image-picker/port').ImagePicker;
   readonly lifecycle: AppLifecycle;
   readonly clock: import('../platform/clock/port').Clock;
   /** A number in [0, 1), freshly seeded by the platform. */

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { DatabaseHelper } from '../data/database-helper';
 import { CapacitorAppInfo } from '../platform/app-info/capacitor-app-info';
 import { UnavailableBiometrics } from '../platform/biometrics/unavailable-biometrics';
@@ -11,6 +12,8 @@ import { cloudConfigFromEnv, createBrowserCloud } from '../platform/cloud/select
 import type { DriveFiles } from '../platform/drive/port';
 import { GOOGLE_API_ROOT, RestDriveClient } from '../platform/drive/rest-drive';
 import { CapacitorFileStore } from '../platform/files/capacitor-files';
+import { BrowserImagePicker } from '../platform/image-picker/browser-image-picker';
+import { CapacitorImagePicker } from '../platform/image-picker/capacitor-image-picker';
 import { randomIds } from '../platform/ids/random-ids';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor-notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor-preferences';
@@ -226,6 +229,9 @@ export async function wireBrowserApp(
     preferences,
     haptics: new BrowserHaptics(win.navigator),
     urlLauncher: new BrowserUrlLauncher(win),
+    imagePicker: Capacitor.isNativePlatform()
+      ? new CapacitorImagePicker(win.document)
+      : new BrowserImagePicker(win.document),
     lifecycle: new DocumentLifecycle(win.document),
     clock,
     random,
