@@ -1,0 +1,99 @@
+import type { Clock, PreferenceStore } from '../../app/contracts';
+import { StateObject } from '../../app/state-object';
+import { collectionNoticeText } from '../../documents/whatsapp';
+import type { Loan } from '../../domain';
+import type {
+  ClientEditInput,
+  GetClientLoansUseCase,
+  GetLoanByIdUseCase,
+  LoanListItem,
+  SaveClientUseCase,
+} from '../../services/operations';
+import { loadCollectionNoticeSettings } from '../../services/settings/notice-template-settings';
+
+export enum ClientDetailState {
+  idle = 'idle',
+  loading = 'loading',
+  success = 'success',
+  error = 'error',
+}
+
+export interface ClientDetailSnapshot {
+  readonly state: ClientDetailState;
+  readonly loans: readonly LoanListItem[];
+  readonly errorText: string | null;
+}
+
+export interface ClientDetailDeps {
+  readonly getClientLoans: Pick<GetClientLoansUseCase, 'getClientLoans'>;
+  readonly saveClient: Pick<SaveClientUseCase, 'saveClient'>;
+  readonly getLoanById: Pick<GetLoanByIdUseCase, 'getLoanById'>;
+  readonly preferences: PreferenceStore;
+  readonly clock: Clock;
+}
+
+/** What the collection-notice composer opens with. */
+export interface CollectionNoticeDraft {
+  readonly loan: Loan;
+  readonly text: string;
+  readonly includeTable: boolean;
+  readonly includeLateFees: boolean;
+  readonly includeGuarantee: boolean;
+}
+
+/** A client's loans, and the save of a client (the detail's edit and the new-client form). */
+export class ClientDetailViewModel extends StateObject<ClientDetailSnapshot> {
+  #loadRun = 0;
+  #saving: Promise<boolean> | null = null;
+
+  constructor(private readonly deps: ClientDetailDeps) {
+    super({ state: ClientDetailState.idle, loans: [], errorText: null });
+  }
+
+  /** Loads the client's loans; when loads overlap (another client opened meanwhile), the last one started wins. */
+  async loadClientLoans(clientId: string): Promise<void> {
+    const run = ++this.#loadRun;
+    this.update({ state: ClientDetailState.loading });
+    const result = await this.deps.getClientLoans.getClientLoans(clientId);
+    if (run !== this.#loadRun) return;
+    if (result.ok) this.update({ state: ClientDetailState.idle, loans: result.value });
+    else this.update({ state: ClientDetailState.error, errorText: result.message });
+  }
+
+  /** Saves the client; true on success. A call while a save runs shares that save. */
+  saveClient(input: ClientEditInput): Promise<boolean> {
+    if (this.#saving !== null) return this.#saving;
+    const run = (async () => {
+      try {
+        this.update({ state: ClientDetailState.loading });
+        const result = await this.deps.saveClient.saveClient(input);
+        if (result.ok) {
+          this.update({ state: ClientDetailState.success });
+          return true;
+        }
+        this.update({ state: ClientDetailState.error, errorText: result.message });
+        return false;
+      } finally {
+        this.#saving = null;
+      }
+    })();
+    this.#saving = run;
+    return run;
+  }
+
+  async getLoanOrNull(loanId: string): Promise<Loan | null> {
+    const result = await this.deps.getLoanById.getLoanById(loanId);
+    return result.ok ? result.value : null;
+  }
+
+  /** The notice for a loan from the stored template and chips; null when the loan cannot be read. */
+  async collectionNotice(loanId: string): Promise<CollectionNoticeDraft | null> {
+    const loan = await this.getLoanOrNull(loanId);
+    if (loan === null) return null;
+    const { template, includeTable, includeLateFees, includeGuarantee } = await loadCollectionNoticeSettings(
+      this.deps.preferences,
+    );
+    const text = collectionNoticeText(loan, { template, includeTable, now: this.deps.clock.now() });
+    return { loan, text, includeTable, includeLateFees, includeGuarantee };
+  }
+}
