@@ -1,0 +1,150 @@
+import type { MessageSink } from '../../app/contracts';
+import { StateObject } from '../../app/state-object';
+import type { IdSource } from '../../platform/ids/port';
+import type { ImagePicker, PickedImage } from '../../platform/image-picker/port';
+import { errorText } from '../../services/config/service-log';
+import type { ClientEditInput } from '../../services/operations';
+import type { FileStorageService } from '../../services/storage/file-storage-service';
+import type { ClientDetailViewModel } from '../client-detail/client-detail-view-model';
+import { countryByIso, INITIAL_COUNTRY } from '../register/countries';
+
+const MESSAGE_MS = 4000;
+/** The picker's quality for both photos, on its scale of 0 to 100. */
+export const PHOTO_QUALITY = 70;
+export const NAME_REQUIRED = 'Requerido';
+export const PHONE_REQUIRED = 'El teléfono es obligatorio';
+
+export type PhotoSlot = 'profile' | 'dni';
+
+export interface ClientRegisterSnapshot {
+  readonly name: string;
+  readonly alias: string;
+  readonly nationality: string;
+  readonly dni: string;
+  readonly countryIso: string;
+  /** The number typed after the country's dial code. */
+  readonly nationalNumber: string;
+  readonly email: string;
+  readonly address: string;
+  readonly profilePhoto: PickedImage | null;
+  readonly dniPhoto: PickedImage | null;
+  readonly saving: boolean;
+  readonly nameError: string | null;
+}
+
+export type ClientRegisterField = 'name' | 'alias' | 'nationality' | 'dni' | 'email' | 'address';
+
+export interface ClientRegisterDeps {
+  readonly detail: Pick<ClientDetailViewModel, 'saveClient' | 'snapshot'>;
+  readonly storage: Pick<FileStorageService, 'uploadUserFile'>;
+  readonly imagePicker: ImagePicker;
+  readonly ids: IdSource;
+  readonly messages: MessageSink;
+  /** Shows the tip of the day while the screen is shown. */
+  readonly showTip: () => Promise<void>;
+  /** The shell's "saved" callback: back to the clients list. */
+  readonly onSaved: () => void;
+}
+
+/** The phone field's value: "+", the country's dial code and the number typed. */
+export function phoneValueOf(countryIso: string, nationalNumber: string): string {
+  return `+${countryByIso(countryIso).dialCode}${nationalNumber.trim()}`;
+}
+
+/** Whether a number was typed; the dial code the field puts in front does not count. */
+export function hasNationalNumber(nationalNumber: string): boolean {
+  return /[0-9]/.test(nationalNumber);
+}
+
+const orNull = (text: string): string | null => (text === '' ? null : text);
+
+/** The new-client form: texts, two photos and the save with its uploads. */
+export class ClientRegisterState extends StateObject<ClientRegisterSnapshot> {
+  constructor(private readonly deps: ClientRegisterDeps) {
+    super({
+      name: '',
+      alias: '',
+      nationality: '',
+      dni: '',
+      countryIso: INITIAL_COUNTRY,
+      nationalNumber: '',
+      email: '',
+      address: '',
+      profilePhoto: null,
+      dniPhoto: null,
+      saving: false,
+      nameError: null,
+    });
+  }
+
+  setField(field: ClientRegisterField, text: string): void {
+    this.update(field === 'name' ? { name: text, nameError: null } : { [field]: text });
+  }
+
+  onPhoneChanged(countryIso: string, nationalNumber: string): void {
+    this.update({ countryIso, nationalNumber });
+  }
+
+  /** A tap on a photo slot: one image from the gallery. */
+  async pickPhoto(slot: PhotoSlot): Promise<void> {
+    try {
+      const image = await this.deps.imagePicker.pickImage('gallery', { quality: PHOTO_QUALITY });
+      if (image !== null) this.update(slot === 'profile' ? { profilePhoto: image } : { dniPhoto: image });
+    } catch {
+      if (this.mounted) this.deps.messages.show('No se pudo cargar la imagen', MESSAGE_MS, 'error');
+    }
+  }
+
+  /** "Guardar Cliente". Presses while a save runs are ignored. */
+  async saveClient(): Promise<void> {
+    const s = this.snapshot;
+    if (s.saving) return;
+    if (s.name === '') {
+      this.update({ nameError: NAME_REQUIRED });
+      return;
+    }
+    if (!hasNationalNumber(s.nationalNumber)) {
+      this.deps.messages.show(PHONE_REQUIRED, MESSAGE_MS, 'error');
+      return;
+    }
+    this.update({ saving: true });
+    const { detail, storage, ids, messages } = this.deps;
+    try {
+      const id = ids.uuid();
+      const photoUrl =
+        s.profilePhoto === null
+          ? null
+          : await storage.uploadUserFile(s.profilePhoto.blob, `${id}_profile.jpg`, 'profiles');
+      const dniUrl =
+        s.dniPhoto === null
+          ? null
+          : await storage.uploadUserFile(s.dniPhoto.blob, `${id}_dni.jpg`, 'documents');
+      const input: ClientEditInput = {
+        id,
+        name: s.name,
+        dni: s.dni,
+        email: orNull(s.email),
+        phone: phoneValueOf(s.countryIso, s.nationalNumber),
+        address: s.address,
+        status: 'inactive',
+        alias: orNull(s.alias),
+        nationality: orNull(s.nationality),
+        photoUrl,
+        dniUrl,
+      };
+      const saved = await detail.saveClient(input);
+      if (!this.mounted) return;
+      if (saved) {
+        messages.show('Cliente registrado exitosamente', MESSAGE_MS, 'plain');
+        await this.deps.showTip();
+        if (this.mounted) this.deps.onSaved();
+      } else {
+        messages.show(detail.snapshot.errorText ?? 'Error al guardar cliente', MESSAGE_MS, 'error');
+      }
+    } catch (error) {
+      if (this.mounted) messages.show('Error: ' + errorText(error), MESSAGE_MS, 'error');
+    } finally {
+      this.update({ saving: false });
+    }
+  }
+}
