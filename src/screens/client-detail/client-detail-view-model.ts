@@ -1,4 +1,5 @@
 import type { Clock, PreferenceStore } from '../../app/contracts';
+import type { StateObjectFactory } from '../../app/app-state-objects';
 import { StateObject } from '../../app/state-object';
 import { collectionNoticeText } from '../../documents/whatsapp';
 import type { Loan } from '../../domain';
@@ -97,3 +98,16 @@ export class ClientDetailViewModel extends StateObject<ClientDetailSnapshot> {
     return { loan, text, includeTable, includeLateFees, includeGuarantee };
   }
 }
+
+/** Builds the app-wide detail state from the services container. */
+export const clientDetailViewModelFactory: StateObjectFactory = {
+  type: ClientDetailViewModel,
+  create: ({ appServices, preferences, clock }) =>
+    new ClientDetailViewModel({
+      getClientLoans: appServices.getClientLoansUseCase,
+      saveClient: appServices.saveClientUseCase,
+      getLoanById: appServices.getLoanByIdUseCase,
+      preferences,
+      clock,
+    }),
+};

@@ -1,3 +1,4 @@
+import type { StateObjectFactory } from '../../app/app-state-objects';
 import { StateObject } from '../../app/state-object';
 import type { ClientListItem } from '../../domain';
 import type { DeleteClientUseCase, GetClientsUseCase } from '../../services/operations';
@@ -98,3 +99,13 @@ export class ClientListViewModel extends StateObject<ClientListSnapshot> {
     this.update({ query, filterKey, visible: this.#index.filter(query, filterKey) });
   }
 }
+
+/** Builds the app-wide list state from the services container. */
+export const clientListViewModelFactory: StateObjectFactory = {
+  type: ClientListViewModel,
+  create: ({ appServices }) =>
+    new ClientListViewModel({
+      getClients: appServices.getClientsUseCase,
+      deleteClient: appServices.deleteClientUseCase,
+    }),
+};
