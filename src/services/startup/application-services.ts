@@ -22,6 +22,7 @@ import { UpdateCheckService } from '../config/update-check-service';
 import { LogoutService } from '../logout/logout-service';
 import type { AuditLog, CloudUidSource } from '../settings/cloud-settings-writer';
 import { SettingsCloudCopy, type SettingsCopyWriter } from '../settings/settings-copy';
+import { applyRestoredSettings } from '../settings/stored-settings';
 import { FileStorageService } from '../storage/file-storage-service';
 import { ErrorReporter } from './error-reporting';
 import { RestoreService, type RestoreCloudReaders } from './restore-service';
@@ -132,6 +133,7 @@ export function createApplicationServices(p: ApplicationPlatform): ApplicationSe
     isSignedIn: () => p.cloud.auth.currentUser() !== null,
     checkForUpdate: () => new UpdateCheckService(remoteConfig, p.appInfo).checkForUpdate(),
     createRestore,
+    applyRestoredSettings: () => applyRestoredSettings(p.preferences),
     processSyncQueue: p.processSyncQueue,
     log,
   });
