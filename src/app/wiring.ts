@@ -1,6 +1,5 @@
 import type { DatabaseHelper } from '../data/database-helper';
 import { CapacitorAppInfo } from '../platform/app-info/capacitor-app-info';
-import { UnavailableBiometrics } from '../platform/biometrics/unavailable-biometrics';
 import type { Clock } from '../platform/clock/port';
 import { realSleep, systemClock } from '../platform/clock/system-clock';
 import { createEmbeddedBackend } from '../platform/cloud/embedded/backend';
@@ -10,12 +9,12 @@ import type { CloudBackend } from '../platform/cloud/port';
 import { cloudConfigFromEnv, createBrowserCloud } from '../platform/cloud/select';
 import type { DriveFiles } from '../platform/drive/port';
 import { GOOGLE_API_ROOT, RestDriveClient } from '../platform/drive/rest-drive';
-import { CapacitorFileStore } from '../platform/files/capacitor-files';
+import { selectFileStore } from '../platform/files/select';
 import { randomIds } from '../platform/ids/random-ids';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor-notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor-preferences';
 import { TimerTaskScheduler } from '../platform/scheduler/timer-scheduler';
-import { UnavailableSecureStore } from '../platform/secure-store/unavailable-secure-store';
+import { selectReentryAdapters } from '../platform/secure-store/select';
 import {
   EmbeddedDriveSignIn,
   httpDriveTokenExchange,
@@ -167,12 +166,11 @@ export async function wireBrowserApp(
     processSyncQueue: () => queue.processSyncQueue(),
     helper,
     preferences,
-    secureStore: new UnavailableSecureStore(),
-    biometrics: new UnavailableBiometrics(),
+    ...selectReentryAdapters(win),
     notifications,
     scheduler: new TimerTaskScheduler({ preferences, clock, log }),
     appInfo: new CapacitorAppInfo(),
-    files: new CapacitorFileStore(),
+    files: selectFileStore(win),
     google,
     driveSignIn,
     createDriveClient,
