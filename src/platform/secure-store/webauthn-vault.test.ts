@@ -150,6 +150,18 @@ describe('secure store over the platform authenticator', () => {
     );
   });
 
+  it('keeps the sealed values when biometric entry is turned on again after a reload', async () => {
+    const { authenticator, load } = device();
+    const first = load();
+    await first.store.write('user_password', PASSWORD);
+    await first.biometrics.enroll();
+    const again = load();
+    const before = authenticator.prompts;
+    expect(await again.biometrics.enroll()).toBe(true);
+    expect(authenticator.prompts).toBe(before + 1);
+    expect(await load().store.read('user_password')).toBe(PASSWORD);
+  });
+
   it('keeps nothing when enrolment is declined', async () => {
     const { storage, authenticator, load } = device();
     const page = load();

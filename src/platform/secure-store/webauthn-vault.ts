@@ -80,12 +80,19 @@ export class WebAuthnVault {
   }
 
   /**
-   * Registers a platform credential (the person passes the prompt) and seals the values written so far.
-   * False when the person declined or the authenticator has no PRF (then the store is not offered again).
+   * Registers a platform credential (the person passes the prompt) and seals the values written so far; when
+   * one is registered already, opening the store with it is enough. False when the person declined or the
+   * authenticator has no PRF (then the store is not offered again).
    */
   async enroll(): Promise<boolean> {
     const { host } = this;
     if (!(await this.supported())) return false;
+    // Enrolled before: the prompt that opens the store keeps what it holds.
+    if (this.enrolled && (await this.unlock())) {
+      this.unlockedAt = null;
+      await this.sealPending();
+      return true;
+    }
     const salt = host.randomBytes(32);
     let credential: PublicKeyCredential;
     try {
@@ -137,9 +144,15 @@ export class WebAuthnVault {
     };
     this.save(record);
     this.privateKey = pair.privateKey;
-    for (const [key, value] of this.pending) await this.write(key, value);
-    this.pending.clear();
+    await this.sealPending();
     return true;
+  }
+
+  private async sealPending(): Promise<void> {
+    for (const [key, value] of [...this.pending]) {
+      this.pending.delete(key);
+      await this.write(key, value);
+    }
   }
 
   /** Asks the authenticator to open the store; false when the person declined or nothing is enrolled. */
