@@ -10,9 +10,11 @@ import { cloudConfigFromEnv, createBrowserCloud } from '../platform/cloud/select
 import type { DriveFiles } from '../platform/drive/port';
 import { GOOGLE_API_ROOT, RestDriveClient } from '../platform/drive/rest-drive';
 import { selectFileStore } from '../platform/files/select';
+import { selectImagePicker } from '../platform/image-picker/select';
 import { randomIds } from '../platform/ids/random-ids';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor-notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor-preferences';
+import { selectReceiptPrinter } from '../platform/printer/select';
 import { TimerTaskScheduler } from '../platform/scheduler/timer-scheduler';
 import { selectReentryAdapters } from '../platform/secure-store/select';
 import {
@@ -171,6 +173,8 @@ export async function wireBrowserApp(
     scheduler: new TimerTaskScheduler({ preferences, clock, log }),
     appInfo: new CapacitorAppInfo(),
     files: selectFileStore(win),
+    imagePicker: selectImagePicker(win),
+    printer: selectReceiptPrinter(win),
     google,
     driveSignIn,
     createDriveClient,

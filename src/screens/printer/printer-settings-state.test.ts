@@ -18,7 +18,7 @@ function setup(printerSetup: RecordingPrinterSetup = {}, saved?: Record<string, 
   const lines: string[] = [];
   const log = (line: string) => void lines.push(line);
   const service = new PrinterService({ printer, preferences, clock, log });
-  const model = new PrinterSettingsModel({ service, printer, log });
+  const model = new PrinterSettingsModel({ service, log });
   return { printer, preferences, service, model, lines };
 }
 

@@ -1,6 +1,6 @@
+import type { StateObjectFactory } from '../../app/app-state-objects';
 import { StateObject } from '../../app/state-object';
 import type { DebugLog } from '../../app/contracts';
-import type { ReceiptPrinter } from '../../platform/printer/port';
 import { errorText } from '../../services/config/service-log';
 import { pairedDeviceFromEntry, type PrinterDevice } from '../../services/printer/printer-device';
 import type { PrinterService } from '../../services/printer/printer-service';
@@ -18,7 +18,6 @@ export interface PrinterSettingsSnapshot {
 
 export interface PrinterSettingsDeps {
   readonly service: PrinterService;
-  readonly printer: ReceiptPrinter;
   readonly log: DebugLog;
 }
 
@@ -41,7 +40,7 @@ export class PrinterSettingsModel extends StateObject<PrinterSettingsSnapshot> {
         () => this.update({ selected: deps.service.selectedPrinter }),
         (error: unknown) => deps.log(`PrinterService → ${errorText(error)}`),
       ),
-      deps.printer.unavailableReason().then(
+      deps.service.printer.unavailableReason().then(
         (unavailableMessage) => this.update({ unavailableMessage }),
         () => undefined,
       ),
@@ -51,7 +50,8 @@ export class PrinterSettingsModel extends StateObject<PrinterSettingsSnapshot> {
   /** Refreshes the device list; both Bluetooth permissions are needed, the connect one asked only after scan. */
   async scanPairedPrinters(): Promise<void> {
     if (this.snapshot.scanning) return;
-    const { printer, log } = this.deps;
+    const { service, log } = this.deps;
+    const { printer } = service;
     this.update({ scanning: true, devices: [] });
     try {
       if ((await printer.requestPermission('scan')) && (await printer.requestPermission('connect'))) {
@@ -84,3 +84,9 @@ export class PrinterSettingsModel extends StateObject<PrinterSettingsSnapshot> {
     }
   }
 }
+
+/** The app-wide printer state: created once, it starts reading the saved printer. */
+export const printerSettingsFactory: StateObjectFactory = {
+  type: PrinterSettingsModel,
+  create: (deps) => new PrinterSettingsModel({ service: deps.services.printer, log: deps.log }),
+};

@@ -1,4 +1,4 @@
-import type { AuthUser, CloudAuthOperations } from '../../app/contracts';
+import type { AppDependencies, AuthUser, CloudAuthOperations } from '../../app/contracts';
 import { StateObject } from '../../app/state-object';
 import type { Clock } from '../../platform/clock/port';
 import type { FileStore } from '../../platform/files/port';
@@ -120,4 +120,16 @@ function accountFields(user: AuthUser | null) {
     email: user?.email ?? null,
     accountPhotoUrl: user?.photoURL ?? null,
   };
+}
+
+/** A profile state over the app's services, for each showing of the screen. */
+export function createProfileViewModel(deps: AppDependencies): ProfileViewModel {
+  return new ProfileViewModel({
+    preferences: deps.preferences,
+    settingsCopy: deps.services.settingsCopy,
+    cloudAuth: deps.cloudAuth,
+    files: deps.services.files,
+    imagePicker: deps.services.imagePicker,
+    clock: deps.clock,
+  });
 }

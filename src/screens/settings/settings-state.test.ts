@@ -12,6 +12,7 @@ import type { NotificationPermission } from '../../platform/notifications/port';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { RecordingTaskScheduler } from '../../platform/scheduler/recording-scheduler';
 import type { GoogleSignInClient } from '../../services/auth/google-sign-in';
+import { NotificationService } from '../../services/background/notification-service';
 import { BackgroundTasks, SCHEDULED_BACKUP_UNIQUE_NAME } from '../../services/background/task-registry';
 import { encryptBackupPayload } from '../../services/backup/backup-crypto';
 import { DriveBackupService } from '../../services/backup/drive-backup-service';
@@ -68,11 +69,10 @@ function setup(
         log: (l) => lines.push(l),
         clock,
       }),
-    notifications: new MemoryNotifications({
-      permission: 'prompt',
-      answerToRequest: options.permission ?? 'granted',
-    }),
-    biometrics,
+    notifications: new NotificationService(
+      new MemoryNotifications({ permission: 'prompt', answerToRequest: options.permission ?? 'granted' }),
+    ),
+    biometricEntry: { prepareBiometricEntry: () => biometrics.enroll() },
     files,
     imagePicker: picker,
     clock,

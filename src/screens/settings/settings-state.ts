@@ -1,11 +1,9 @@
 import { StateObject } from '../../app/state-object';
-import type { DebugLog } from '../../app/contracts';
+import type { AppDependencies, DebugLog } from '../../app/contracts';
 import { setCurrentCurrencySymbol } from '../../domain/format-money';
-import type { BiometricAuth } from '../../platform/biometrics/port';
 import type { Clock } from '../../platform/clock/port';
 import type { FileStore } from '../../platform/files/port';
 import type { ImagePicker } from '../../platform/image-picker/port';
-import type { LocalNotifications } from '../../platform/notifications/port';
 import type { PreferenceStore } from '../../platform/preferences/port';
 import { errorText } from '../../services/config/service-log';
 import { PreferenceDefaults, PreferenceKeys } from '../../services/settings/preference-keys';
@@ -85,8 +83,9 @@ export interface SettingsDeps {
   readonly backgroundTasks: { scheduleBackupTask(enabled: boolean, frequency: string): void };
   /** A new drive backup for each manual backup. */
   readonly createDriveBackup: () => { runBackup(): Promise<boolean> };
-  readonly notifications: Pick<LocalNotifications, 'requestPermission'>;
-  readonly biometrics: Pick<BiometricAuth, 'enroll'>;
+  readonly notifications: { requestNotificationPermission(): Promise<boolean> };
+  /** The authentication service's preparation of biometric re-entry. */
+  readonly biometricEntry: { prepareBiometricEntry(): Promise<boolean> };
   readonly files: FileStore;
   readonly imagePicker: ImagePicker;
   readonly clock: Clock;
@@ -153,17 +152,9 @@ export class SettingsViewModel extends StateObject<SettingsScreenState> {
   /** Turning the notices on needs the notification permission; refused, the switch stays off and nothing changes. */
   async toggleOverdueNotices(value: boolean): Promise<void> {
     const { preferences, notifications, settingsCopy } = this.deps;
-    if (value) {
-      let granted = false;
-      try {
-        granted = (await notifications.requestPermission()) === 'granted';
-      } catch {
-        granted = false;
-      }
-      if (!granted) {
-        this.update({ overdueNotices: false });
-        return;
-      }
+    if (value && !(await notifications.requestNotificationPermission())) {
+      this.update({ overdueNotices: false });
+      return;
     }
     await preferences.setBool(PreferenceKeys.autoOverdueNotices, value);
     this.update({ overdueNotices: value });
@@ -209,7 +200,7 @@ export class SettingsViewModel extends StateObject<SettingsScreenState> {
     if (value) {
       let ready = false;
       try {
-        ready = await this.deps.biometrics.enroll();
+        ready = await this.deps.biometricEntry.prepareBiometricEntry();
       } catch {
         ready = false;
       }
@@ -254,4 +245,21 @@ export class SettingsViewModel extends StateObject<SettingsScreenState> {
     if (done) this.showStatusSnackBar('Sincronización manual completada', true);
     else this.showStatusSnackBar('Error en la sincronización', false, true);
   }
+}
+
+/** A settings state over the app's services, for each showing of the screen. */
+export function createSettingsViewModel(deps: AppDependencies): SettingsViewModel {
+  const { services } = deps;
+  return new SettingsViewModel({
+    preferences: deps.preferences,
+    settingsCopy: services.settingsCopy,
+    backgroundTasks: services.backgroundTasks,
+    createDriveBackup: () => services.createDriveBackup(),
+    notifications: services.notifications,
+    biometricEntry: services.auth,
+    files: services.files,
+    imagePicker: services.imagePicker,
+    clock: deps.clock,
+    log: deps.log,
+  });
 }

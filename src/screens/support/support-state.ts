@@ -1,4 +1,4 @@
-import type { DebugLog, InstallationConfig, UrlLauncher } from '../../app/contracts';
+import type { AppDependencies, DebugLog, InstallationConfig, UrlLauncher } from '../../app/contracts';
 import { StateObject } from '../../app/state-object';
 import { mailtoLink, openExternalLink, telLink, whatsAppLink } from '../shared/external-link';
 
@@ -45,4 +45,15 @@ export class SupportCenterScreenState extends StateObject<SupportContacts> {
   private open(uri: string): Promise<void> {
     return openExternalLink(this.deps.urlLauncher, this.deps.log, uri);
   }
+}
+
+/** The support contacts for the shell's centre or, with the login subject, the page reached before signing in. */
+export function createSupportState(
+  deps: AppDependencies,
+  subject: string = SUPPORT_SUBJECTS.center,
+): SupportCenterScreenState {
+  return new SupportCenterScreenState(
+    { config: deps.config, urlLauncher: deps.urlLauncher, log: deps.log },
+    subject,
+  );
 }

@@ -23,6 +23,11 @@ export class PrinterService {
 
   constructor(private readonly deps: PrinterServiceDeps) {}
 
+  /** The receipt-printer plug-in this service talks to. */
+  get printer(): ReceiptPrinter {
+    return this.deps.printer;
+  }
+
   get selectedPrinter(): PrinterDevice | null {
     return this.selected;
   }

@@ -12,8 +12,10 @@ import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
 import { SequenceIds } from '../../platform/ids/sequence-ids';
 import { MemoryDrive } from '../../platform/drive/memory-drive';
 import { MemoryFileStore } from '../../platform/files/memory-files';
+import { ScriptedImagePicker } from '../../platform/image-picker/scripted-image-picker';
 import { MemoryNotifications } from '../../platform/notifications/memory-notifications';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
+import { RecordingPrinter } from '../../platform/printer/recording-printer';
 import { RecordingTaskScheduler } from '../../platform/scheduler/recording-scheduler';
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
 import type { GoogleSignInClient } from '../auth/google-sign-in';
@@ -100,6 +102,8 @@ function build(device: TestDevice, lines: string[], preferences = new MemoryPref
     scheduler: new RecordingTaskScheduler(),
     appInfo: new FixedAppInfo('3'),
     files: new MemoryFileStore(clock),
+    imagePicker: new ScriptedImagePicker(),
+    printer: new RecordingPrinter(),
     google: noGoogle,
     driveSignIn: noGoogle,
     createDriveClient: () => new MemoryDrive(clock),
