@@ -3,6 +3,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBuiltPage, type BuiltPage } from './built-page';
 import { callPage, mustCall } from './page-call';
+import { addPlatformAuthenticator } from './virtual-authenticator';
 
 const CONFIG = fileURLToPath(new URL('./platform-page/vite.config.ts', import.meta.url));
 const API = 'platformTest';
@@ -27,20 +28,8 @@ async function openLocalhost(): Promise<Page> {
   return page;
 }
 
-/** A platform authenticator (fingerprint, face or PIN) on the tab, through the DevTools protocol. */
 async function addAuthenticator(page: Page, hasPrf: boolean): Promise<{ cdp: CDPSession; id: string }> {
-  const cdp = await built.session.context.newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      hasPrf,
-    },
-  });
+  const { cdp, authenticatorId } = await addPlatformAuthenticator(built.session.context, page, { hasPrf });
   return { cdp, id: authenticatorId };
 }
 

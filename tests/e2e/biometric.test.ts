@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumSession } from '../browser/chromium';
+import { addPlatformAuthenticator } from '../browser/virtual-authenticator';
 import {
   buildApp,
   chromiumAvailable,
@@ -45,19 +46,7 @@ describe.skipIf(!hasChromium)('biometric entry in the browser', { timeout: 90_00
   it('signs back in with "Usar biometría" after a reload, and keeps the password sealed', async () => {
     page = await profile.newPage();
     await page.setViewportSize(PHONE_VIEWPORT);
-    // A platform authenticator with PRF; WebAuthn needs a host name, so the page is opened on localhost.
-    const cdp = await profile.context.newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        hasPrf: true,
-      },
-    });
+    await addPlatformAuthenticator(profile.context, page, { hasPrf: true });
     await page.goto(cloud.origin.replace('127.0.0.1', 'localhost'));
 
     await registerByEmail(page, 'Lucía Peña', EMAIL, PASSWORD);
