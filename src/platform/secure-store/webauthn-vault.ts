@@ -143,7 +143,7 @@ export class WebAuthnVault {
       entries: {},
     };
     this.save(record);
-    this.privateKey = pair.privateKey;
+    this.privateKey = await host.subtle.importKey('pkcs8', pkcs8, CURVE, false, ['deriveBits']);
     await this.sealPending();
     return true;
   }
