@@ -106,9 +106,10 @@ describe('SettingsViewModel', () => {
         currency: 'RD$',
         signatureFile: null,
       });
-      expect(SUPPORTED_CURRENCIES).toHaveLength(38);
-      expect(SUPPORTED_CURRENCIES.slice(0, 3)).toEqual(['ARS', 'BBD', 'BOB']);
-      expect(SUPPORTED_CURRENCIES.slice(29, 32)).toEqual(['PYG', 'RD$', 'SEK']);
+      expect(SUPPORTED_CURRENCIES.join(' ')).toBe(
+        'ARS BBD BOB BRL BSD BZD CAD CHF CLP CNY COP CRC CUP EUR GBP GTQ GYD HKD HNL HTG INR JMD JPY KRW MXN NIO ' +
+          'NZD PAB PEN PYG RD$ SEK SRD TTD USD UYU VED XCD',
+      );
     });
 
     it('reads the stored values, and a signature whose file is gone as none', async () => {

@@ -11,46 +11,12 @@ import { storedFileExists } from '../shared/stored-file';
 import { statusKind, type StatusMessage } from '../shared/status-message';
 
 /** The currencies offered, sorted as the chooser lists them. */
-export const SUPPORTED_CURRENCIES: readonly string[] = [
-  'RD$',
-  'USD',
-  'BRL',
-  'MXN',
-  'COP',
-  'ARS',
-  'PEN',
-  'VED',
-  'CLP',
-  'GTQ',
-  'HTG',
-  'HNL',
-  'BOB',
-  'CUP',
-  'CAD',
-  'PYG',
-  'CRC',
-  'UYU',
-  'PAB',
-  'NIO',
-  'TTD',
-  'BBD',
-  'BSD',
-  'SRD',
-  'BZD',
-  'JMD',
-  'GYD',
-  'XCD',
-  'EUR',
-  'GBP',
-  'JPY',
-  'CNY',
-  'INR',
-  'CHF',
-  'HKD',
-  'NZD',
-  'SEK',
-  'KRW',
-].sort();
+export const SUPPORTED_CURRENCIES: readonly string[] = (
+  'RD$ USD BRL MXN COP ARS PEN VED CLP GTQ HTG HNL BOB CUP CAD PYG CRC UYU PAB NIO TTD BBD BSD SRD BZD JMD GYD ' +
+  'XCD EUR GBP JPY CNY INR CHF HKD NZD SEK KRW'
+)
+  .split(' ')
+  .sort();
 
 export const BACKUP_FREQUENCY_OPTIONS = [
   { value: 'daily', label: 'Diario' },
