@@ -1,7 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { DatabaseHelper } from '../data/database-helper';
 import { CapacitorAppInfo } from '../platform/app-info/capacitor-app-info';
-import { UnavailableBiometrics } from '../platform/biometrics/unavailable-biometrics';
 import type { Clock } from '../platform/clock/port';
 import { realSleep, systemClock } from '../platform/clock/system-clock';
 import { createEmbeddedBackend } from '../platform/cloud/embedded/backend';
@@ -11,14 +9,14 @@ import type { CloudBackend } from '../platform/cloud/port';
 import { cloudConfigFromEnv, createBrowserCloud } from '../platform/cloud/select';
 import type { DriveFiles } from '../platform/drive/port';
 import { GOOGLE_API_ROOT, RestDriveClient } from '../platform/drive/rest-drive';
-import { CapacitorFileStore } from '../platform/files/capacitor-files';
-import { BrowserImagePicker } from '../platform/image-picker/browser-image-picker';
-import { CapacitorImagePicker } from '../platform/image-picker/capacitor-image-picker';
+import { selectFileStore } from '../platform/files/select';
+import { selectImagePicker } from '../platform/image-picker/select';
 import { randomIds } from '../platform/ids/random-ids';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor-notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor-preferences';
+import { selectReceiptPrinter } from '../platform/printer/select';
 import { TimerTaskScheduler } from '../platform/scheduler/timer-scheduler';
-import { UnavailableSecureStore } from '../platform/secure-store/unavailable-secure-store';
+import { selectReentryAdapters } from '../platform/secure-store/select';
 import {
   EmbeddedDriveSignIn,
   httpDriveTokenExchange,
@@ -172,12 +170,13 @@ export async function wireBrowserApp(
     processSyncQueue: () => queue.processSyncQueue(),
     helper,
     preferences,
-    secureStore: new UnavailableSecureStore(),
-    biometrics: new UnavailableBiometrics(),
+    ...selectReentryAdapters(win),
     notifications,
     scheduler: new TimerTaskScheduler({ preferences, clock, log }),
     appInfo: new CapacitorAppInfo(),
-    files: new CapacitorFileStore(),
+    files: selectFileStore(win),
+    imagePicker: selectImagePicker(win),
+    printer: selectReceiptPrinter(win),
     google,
     driveSignIn,
     createDriveClient,
@@ -229,9 +228,7 @@ export async function wireBrowserApp(
     preferences,
     haptics: new BrowserHaptics(win.navigator),
     urlLauncher: new BrowserUrlLauncher(win),
-    imagePicker: Capacitor.isNativePlatform()
-      ? new CapacitorImagePicker(win.document)
-      : new BrowserImagePicker(win.document),
+    imagePicker: services.imagePicker,
     lifecycle: new DocumentLifecycle(win.document),
     clock,
     random,

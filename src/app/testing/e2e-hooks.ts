@@ -1,6 +1,7 @@
 // Only in the screen tests' build (VITE_E2E_HOOKS=true): lets a test write and read the lender's data through the
 // app's own operations while the data screens do not exist yet. Ordinary builds never load this module.
 import { unwrapResult } from '../../domain';
+import { createSettingsViewModel } from '../../screens/settings/settings-state';
 import type { BrowserApp } from '../wiring';
 
 export const E2E_HOOKS_GLOBAL = '__zentarisE2e';
@@ -99,6 +100,13 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
       }),
     /** The settings screen's manual backup. */
     runBackup: () => outcome(() => app.services.createDriveBackup().runBackup()),
+    /** The settings screen's biometric switch turned on; true when it stays on. */
+    enableBiometricEntry: () =>
+      outcome(async () => {
+        const settings = createSettingsViewModel(app.deps);
+        await settings.toggleBiometric(true);
+        return settings.snapshot.biometric;
+      }),
   };
   (win as unknown as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }

@@ -18,6 +18,12 @@ export interface BiometricAuth {
   isDeviceSupported(): Promise<boolean>;
   /** Shows the system prompt; true when the person passed it. Prompt errors are thrown to the caller. */
   authenticate(options: BiometricPromptOptions): Promise<boolean>;
+  /**
+   * Makes biometric re-entry ready when the lender turns it on; true when ready. A browser registers its
+   * platform authenticator here (the person passes its prompt); a phone whose system keeps the biometrics is
+   * ready at once.
+   */
+  enroll(): Promise<boolean>;
 }
 
 export const BIOMETRICS_UNAVAILABLE_MESSAGE =

@@ -7,7 +7,9 @@ export class ScriptedBiometrics implements BiometricAuth {
   readonly prompts: BiometricPromptOptions[] = [];
   private readonly answers: (boolean | Error)[] = [];
 
-  constructor(private readonly device: { hardware: boolean; supported: boolean }) {}
+  enrollCalls = 0;
+
+  constructor(private readonly device: { hardware: boolean; supported: boolean; enrolls?: boolean }) {}
 
   /** Queues the outcome of the next prompt: passed, failed or an error thrown by the prompt. */
   answerNext(answer: boolean | Error): this {
@@ -30,5 +32,10 @@ export class ScriptedBiometrics implements BiometricAuth {
     if (answer === undefined) throw new NotConfiguredError('biometrics.authenticate (no answer queued)');
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+
+  async enroll(): Promise<boolean> {
+    this.enrollCalls += 1;
+    return this.device.supported && (this.device.enrolls ?? true);
   }
 }

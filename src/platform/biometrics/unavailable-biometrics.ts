@@ -1,10 +1,6 @@
 import { BiometricsUnavailableError, type BiometricAuth } from './port';
 
-/**
- * The browser's biometric check. A web page can reach a platform authenticator only through WebAuthn, which
- * proves a registered credential to a server rather than unlocking something on the device; re-entry also needs
- * the encrypted store that browsers lack. So the web reports no biometrics.
- */
+/** No biometric check: a page that cannot use WebAuthn (no API, or not a secure origin). */
 export class UnavailableBiometrics implements BiometricAuth {
   async hasBiometricHardware(): Promise<boolean> {
     return false;
@@ -16,5 +12,9 @@ export class UnavailableBiometrics implements BiometricAuth {
 
   async authenticate(): Promise<boolean> {
     throw new BiometricsUnavailableError();
+  }
+
+  async enroll(): Promise<boolean> {
+    return false;
   }
 }

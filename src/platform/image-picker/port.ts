@@ -21,6 +21,9 @@ export interface ImagePicker {
   pickImage(source: ImageSource, options: PickImageOptions): Promise<PickedImage | null>;
 }
 
+/** JPEG quality of pictures the app keeps for itself (profile photo, signature). */
+export const PICTURE_QUALITY = 90;
+
 /** Photos are kept at most this many pixels on their longest side. */
 export const DEFAULT_MAX_IMAGE_DIMENSION = 1600;
 

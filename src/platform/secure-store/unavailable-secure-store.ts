@@ -1,8 +1,8 @@
 import { SecureStoreUnavailableError, type SecureStore } from './port';
 
 /**
- * The browser's secure store. A web page has no key store that keeps data encrypted at rest out of the
- * page's own reach, so this store holds nothing and refuses every write.
+ * No encrypted store: a page that cannot use WebAuthn. Nothing is kept and every write is refused, so a secret
+ * never lands in clear storage.
  */
 export class UnavailableSecureStore implements SecureStore {
   async isAvailable(): Promise<boolean> {

@@ -221,6 +221,11 @@ export class AuthService {
     return (await this.deps.biometrics.authenticate(BIOMETRIC_PROMPT)) === true;
   }
 
+  /** Makes the device ready for biometric re-entry when the lender turns it on; false when it cannot be. */
+  prepareBiometricEntry(): Promise<boolean> {
+    return this.deps.biometrics.enroll();
+  }
+
   /** Whether biometric re-entry can be offered: biometrics present and an encrypted store for the credentials. */
   async hasBiometricHardware(): Promise<boolean> {
     return (await this.deps.secureStore.isAvailable()) && this.deps.biometrics.hasBiometricHardware();

@@ -15,6 +15,15 @@ export const OVERDUE_NOTIFICATION_ID = 0;
 export class NotificationService {
   constructor(private readonly notifications: LocalNotifications) {}
 
+  /** Asks for the permission to show notices; false when refused or when the device cannot answer. */
+  async requestNotificationPermission(): Promise<boolean> {
+    try {
+      return (await this.notifications.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
   initializeNotifications(): Promise<void> {
     return this.notifications.initialize({ defaultIcon: DEFAULT_NOTIFICATION_ICON });
   }

@@ -5,15 +5,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, type TestCloud, type TestDevice } from '../../../server/testing';
 import { DatabaseHelper } from '../../data/database-helper';
 import { openAppDatabase } from '../../data/open-app-database';
-import { Client, unwrapResult } from '../../domain';
+import { Client, formatAmountWithCurrency, setCurrentCurrencySymbol, unwrapResult } from '../../domain';
 import { FixedAppInfo } from '../../platform/app-info/fixed-app-info';
 import { ScriptedBiometrics } from '../../platform/biometrics/scripted-biometrics';
 import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
 import { SequenceIds } from '../../platform/ids/sequence-ids';
 import { MemoryDrive } from '../../platform/drive/memory-drive';
 import { MemoryFileStore } from '../../platform/files/memory-files';
+import { ScriptedImagePicker } from '../../platform/image-picker/scripted-image-picker';
 import { MemoryNotifications } from '../../platform/notifications/memory-notifications';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
+import { RecordingPrinter } from '../../platform/printer/recording-printer';
 import { RecordingTaskScheduler } from '../../platform/scheduler/recording-scheduler';
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
 import type { GoogleSignInClient } from '../auth/google-sign-in';
@@ -100,6 +102,8 @@ function build(device: TestDevice, lines: string[], preferences = new MemoryPref
     scheduler: new RecordingTaskScheduler(),
     appInfo: new FixedAppInfo('3'),
     files: new MemoryFileStore(clock),
+    imagePicker: new ScriptedImagePicker(),
+    printer: new RecordingPrinter(),
     google: noGoogle,
     driveSignIn: noGoogle,
     createDriveClient: () => new MemoryDrive(clock),
@@ -169,7 +173,7 @@ describe('application services on a fresh device', () => {
     expect(await db.query('SELECT COUNT(*) AS n FROM clients')).toEqual([{ n: 0 }]);
     expect(device.cloud.auth.currentUser()).toBeNull();
     expect(secureStore.snapshot()).toEqual({ user_email: EMAIL, user_password: PASSWORD });
-    expect(preferences.snapshot()).toEqual({ currency_symbol: 'US$' });
+    expect(preferences.snapshot()).toEqual({ currency_symbol: 'US$', autoBackupEnabled: true });
     expect(lines.join('\n')).not.toContain(PASSWORD);
   });
 
@@ -194,5 +198,36 @@ describe('application services on a fresh device', () => {
     const other = await cloud.device();
     await other.cloud.auth.signInWithEmail(EMAIL, PASSWORD);
     expect((await syncOf(other).fetchCloudClients()).map((c) => c.name)).toEqual(['Beto Gómez']);
+  });
+});
+
+describe('settings of a device after its first sign-in', () => {
+  afterEach(() => setCurrentCurrencySymbol('RD$'));
+
+  it("takes the lender's automatic backup and currency from the cloud copy", async () => {
+    const first = await cloud.device();
+    await first.cloud.auth.createUserWithEmail(EMAIL, PASSWORD);
+    const old = build(
+      first,
+      [],
+      new MemoryPreferenceStore({ autoBackupEnabled: false, currency_symbol: 'EUR' }),
+    );
+    await old.services.settingsCopy.pushSettingsToCloud();
+
+    const device = await cloud.device();
+    const { services, preferences } = build(device, []);
+    await services.auth.signInWithEmail(EMAIL, PASSWORD);
+    await services.startup.runStartupSync(new Gate());
+    expect(await preferences.getBool('autoBackupEnabled')).toBe(false);
+    expect(formatAmountWithCurrency(10)).toBe('EUR 10.00');
+  });
+
+  it('turns the automatic backup on when there is nothing to restore', async () => {
+    const device = await cloud.device();
+    await device.cloud.auth.createUserWithEmail(EMAIL, PASSWORD);
+    const { services, preferences } = build(device, []);
+    await services.startup.runStartupSync(new Gate());
+    expect(await preferences.getBool('autoBackupEnabled')).toBe(true);
+    expect(formatAmountWithCurrency(10)).toBe('RD$ 10.00');
   });
 });

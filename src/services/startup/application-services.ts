@@ -5,8 +5,10 @@ import type { Clock } from '../../platform/clock/port';
 import type { CloudBackend } from '../../platform/cloud/port';
 import type { DriveFiles } from '../../platform/drive/port';
 import type { FileStore } from '../../platform/files/port';
+import type { ImagePicker } from '../../platform/image-picker/port';
 import type { LocalNotifications } from '../../platform/notifications/port';
 import type { PreferenceStore } from '../../platform/preferences/port';
+import type { ReceiptPrinter } from '../../platform/printer/port';
 import type { TaskScheduler } from '../../platform/scheduler/port';
 import type { SecureStore } from '../../platform/secure-store/port';
 import { AuthService, type AuthCloudWriters } from '../auth/auth-service';
@@ -20,8 +22,10 @@ import { RemoteConfigService } from '../config/remote-config-service';
 import type { DebugLog } from '../config/service-log';
 import { UpdateCheckService } from '../config/update-check-service';
 import { LogoutService } from '../logout/logout-service';
+import { PrinterService } from '../printer/printer-service';
 import type { AuditLog, CloudUidSource } from '../settings/cloud-settings-writer';
 import { SettingsCloudCopy, type SettingsCopyWriter } from '../settings/settings-copy';
+import { applyRestoredSettings } from '../settings/stored-settings';
 import { FileStorageService } from '../storage/file-storage-service';
 import { ErrorReporter } from './error-reporting';
 import { RestoreService, type RestoreCloudReaders } from './restore-service';
@@ -47,6 +51,8 @@ export interface ApplicationPlatform {
   readonly scheduler: TaskScheduler;
   readonly appInfo: AppInfo;
   readonly files: FileStore;
+  readonly imagePicker: ImagePicker;
+  readonly printer: ReceiptPrinter;
   /** The sign-in client of the authentication service (e-mail and per-file drive scopes). */
   readonly google: GoogleSignInClient;
   /** The backup's own sign-in client (drive app-data scope only). */
@@ -72,6 +78,11 @@ export interface ApplicationServices {
   readonly backgroundTasks: BackgroundTasks;
   readonly notifications: NotificationService;
   readonly errors: ErrorReporter;
+  /** The one receipt-printer service of the app. */
+  readonly printer: PrinterService;
+  /** The device's files and image picker, for the signature and the profile picture. */
+  readonly files: FileStore;
+  readonly imagePicker: ImagePicker;
   /** A new drive backup for one use (manual backup, background task, logout's disconnect). */
   createDriveBackup(): DriveBackupService;
   /** A new restore service for one start-up run. */
@@ -132,6 +143,7 @@ export function createApplicationServices(p: ApplicationPlatform): ApplicationSe
     isSignedIn: () => p.cloud.auth.currentUser() !== null,
     checkForUpdate: () => new UpdateCheckService(remoteConfig, p.appInfo).checkForUpdate(),
     createRestore,
+    applyRestoredSettings: () => applyRestoredSettings(p.preferences),
     processSyncQueue: p.processSyncQueue,
     log,
   });
@@ -145,6 +157,9 @@ export function createApplicationServices(p: ApplicationPlatform): ApplicationSe
     backgroundTasks,
     notifications,
     errors: new ErrorReporter(p.sync, (line) => log(line)),
+    printer: new PrinterService({ printer: p.printer, preferences: p.preferences, clock, log }),
+    files: p.files,
+    imagePicker: p.imagePicker,
     createDriveBackup,
     createRestore,
   };

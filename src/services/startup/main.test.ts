@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatAmountWithCurrency, setCurrentCurrencySymbol } from '../../domain/format-money';
 import { FixedClock } from '../../platform/clock/fixed-clock';
 import type { CloudUser, WriteMap } from '../../platform/cloud/port';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
@@ -19,7 +20,7 @@ function setup(
   const lines: string[] = [];
   const prefs = options.prefs ?? new MemoryPreferenceStore();
   let authListener: ((u: CloudUser | null) => void) | null = null;
-  const deps: MainDeps = {
+  const deps: { -readonly [K in keyof MainDeps]: MainDeps[K] } = {
     ensureUiBinding: () => void steps.push('ensureUiBinding'),
     installUiErrorHandler: () => void steps.push('uiErrorHandler'),
     installPlatformErrorHandler: () => void steps.push('platformErrorHandler'),
@@ -80,7 +81,7 @@ describe('main', () => {
       'remoteConfig',
       'authListener',
       'taskScheduler',
-      'registerTasks(autoBackup=true)',
+      'registerTasks(autoBackup=undefined)',
       'notifications',
       'wireAppServices',
       'ensureUiBinding',
@@ -91,12 +92,28 @@ describe('main', () => {
     expect(lines.slice(-2)).toEqual(['AUTH → u1', 'AUTH → null']);
   });
 
-  it('keeps an explicit false for the automatic backup', async () => {
+  it('leaves the automatic backup unset for the settings restore, and keeps an explicit false', async () => {
+    const fresh = setup();
+    await main(fresh.deps);
+    expect(fresh.prefs.snapshot()).toEqual({});
     const prefs = new MemoryPreferenceStore({ autoBackupEnabled: false });
     const { deps, steps } = setup({ prefs });
     await main(deps);
     expect(steps).toContain('registerTasks(autoBackup=false)');
     expect(prefs.snapshot()).toEqual({ autoBackupEnabled: false });
+  });
+
+  it('shows amounts in the stored currency from the start', async () => {
+    const prefs = new MemoryPreferenceStore({ currency_symbol: 'EUR' });
+    const { deps } = setup({ prefs });
+    let shownAtRoot = '';
+    deps.runAppRoot = () => void (shownAtRoot = formatAmountWithCurrency(1234.5));
+    try {
+      await main(deps);
+      expect(shownAtRoot).toBe('EUR 1,234.50');
+    } finally {
+      setCurrentCurrencySymbol('RD$');
+    }
   });
 
   it('logs a failed cloud step and a failed background step and still starts the root view', async () => {

@@ -7,7 +7,7 @@ import type { NotificationService } from '../background/notification-service';
 import { initializeFirebase } from '../config/cloud-init';
 import type { RemoteConfigService } from '../config/remote-config-service';
 import { errorText, type DebugLog } from '../config/service-log';
-import { PreferenceKeys } from '../settings/preference-keys';
+import { applyStoredCurrency } from '../settings/stored-settings';
 import type { UiErrorDetails } from './error-reporting';
 
 export interface MainDeps {
@@ -58,13 +58,18 @@ export async function main(deps: MainDeps): Promise<void> {
 
   try {
     await deps.backgroundTasks.initializeTaskScheduler(deps.backgroundEntry);
-    if (!(await deps.preferences.containsKey(PreferenceKeys.autoBackupEnabled))) {
-      await deps.preferences.setBool(PreferenceKeys.autoBackupEnabled, true);
-    }
+    // The automatic backup's default is stored after the settings restore of the first sign-in, so that
+    // the lender's choice in the cloud copy can still fill it; until then readers assume it is on.
     deps.backgroundTasks.registerBackgroundTasks();
     await deps.notifications.initializeNotifications();
   } catch (error) {
     log(`WARNING → BackgroundService: ${errorText(error)}`);
+  }
+
+  try {
+    await applyStoredCurrency(deps.preferences);
+  } catch (error) {
+    log(`WARNING → Moneda: ${errorText(error)}`);
   }
 
   deps.wireAppServices();

@@ -50,6 +50,7 @@ function setup(
         if (options.restoreError) throw options.restoreError;
       },
     }),
+    applyRestoredSettings: async () => void steps.push('applyRestoredSettings'),
     processSyncQueue: async () => void steps.push('processSyncQueue'),
     log: (l) => lines.push(l),
   });
@@ -65,6 +66,7 @@ describe('StartupSyncService.runStartupSync', () => {
       expect(steps).toEqual([
         'checkForUpdate',
         'restoreSettings',
+        'applyRestoredSettings',
         'isLocalDatabaseEmpty',
         'restoreFromCloud',
         'processSyncQueue',
@@ -76,7 +78,13 @@ describe('StartupSyncService.runStartupSync', () => {
   it('skips the full restore when the device holds data', async () => {
     const { service, steps, gate } = setup({ empty: false });
     await service.runStartupSync(gate);
-    expect(steps).toEqual(['checkForUpdate', 'restoreSettings', 'isLocalDatabaseEmpty', 'processSyncQueue']);
+    expect(steps).toEqual([
+      'checkForUpdate',
+      'restoreSettings',
+      'applyRestoredSettings',
+      'isLocalDatabaseEmpty',
+      'processSyncQueue',
+    ]);
     expect(gate.changes).toEqual(['startupStarted']);
   });
 

@@ -21,6 +21,8 @@ export interface StartupSyncDeps {
     isLocalDatabaseEmpty(): Promise<boolean>;
     restoreFromCloud(): Promise<void>;
   };
+  /** Applies the settings once the cloud copy has filled the unset ones (defaults, currency). */
+  readonly applyRestoredSettings: () => Promise<void>;
   readonly processSyncQueue: () => Promise<void>;
   readonly log: DebugLog;
 }
@@ -46,7 +48,7 @@ export class StartupSyncService {
   }
 
   private async run(gate: StartupGate): Promise<void> {
-    const { checkForUpdate, createRestore, processSyncQueue, log } = this.deps;
+    const { checkForUpdate, createRestore, applyRestoredSettings, processSyncQueue, log } = this.deps;
     const verdict = await checkForUpdate();
     if (verdict === 'force_update') {
       if (gate.mounted) gate.setForceUpdate();
@@ -56,6 +58,9 @@ export class StartupSyncService {
 
     const restore = createRestore();
     await restore.restoreSettings();
+    await applyRestoredSettings().catch((error: unknown) =>
+      log(`[RESTORE_SETTINGS] Error: ${errorText(error)}`),
+    );
     if (await restore.isLocalDatabaseEmpty()) {
       if (gate.mounted) gate.setSyncing(true);
       try {
