@@ -6,3 +6,4 @@
 export { A4_SIZE, PT_PER_MM, ROLL_PAGE_SIZE, ROLL_WIDTH_PT } from './page';
 export { DOCUMENT_FONT, type DocumentDefinition, EXTRA_LIGHT_FONT, PdfRenderer } from './pdf-renderer';
 export { hasQrNodes, resolveQrNodes } from './qr';
+export { fitToWidth, textWidth } from './text-fit';
