@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../../platform/base64';
 import type { FileStore } from '../../platform/files/port';
 import type { PreferenceStore } from '../../platform/preferences/port';
 import { PreferenceKeys } from '../../services/settings/preference-keys';
@@ -64,12 +65,5 @@ export function imageDataUrl(bytes: Uint8Array): string | null {
     bytes.length > 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
   const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
   if (!png && !jpeg) return null;
-  return `data:image/${png ? 'png' : 'jpeg'};base64,${base64(bytes)}`;
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  return `data:image/${png ? 'png' : 'jpeg'};base64,${bytesToBase64(bytes)}`;
 }

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import { checkedPath, type AppDirectory, type FileEntry, type FileStore } from './port';
 
 const DIRECTORIES: Record<AppDirectory, Directory> = {
@@ -15,7 +16,7 @@ export class CapacitorFileStore implements FileStore {
     const { uri } = await Filesystem.writeFile({
       path: checkedPath(path),
       directory: DIRECTORIES[directory],
-      data: toBase64(bytes),
+      data: bytesToBase64(bytes),
       recursive: true,
     });
     return uri;
@@ -26,7 +27,7 @@ export class CapacitorFileStore implements FileStore {
       path: checkedPath(path),
       directory: DIRECTORIES[directory],
     });
-    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async list(directory: AppDirectory, path = ''): Promise<FileEntry[]> {
@@ -54,19 +55,4 @@ export class CapacitorFileStore implements FileStore {
       return null; // the plugin reports a missing entry only as an error
     }
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.slice(text.indexOf(',') + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
