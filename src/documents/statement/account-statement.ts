@@ -1,5 +1,6 @@
 import type { Column, Content, TableCell } from 'pdfmake/interfaces';
 import { formatMoney, type Installment, type Loan, Money } from '../../domain';
+import { dayMonthYear } from '../../services/operations/date-texts';
 import { A4_SIZE, fitToWidth, lineHeight, roundedBox, type DocumentDefinition } from '../pdf';
 
 export interface AccountStatementData {
@@ -32,9 +33,6 @@ export function statementStatus(status: string): string {
   if (upper === 'LATE' || upper === 'OVERDUE') return 'ATRASADO';
   return 'PENDIENTE';
 }
-
-const two = (n: number): string => String(n).padStart(2, '0');
-const dayMonthYear = (d: Date): string => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 function figure(label: string, value: string, width: number, color = INK): Column {
   return {
