@@ -83,22 +83,12 @@ export class DocumentActions {
 
   /** From the creation success dialog: the ticket to the share sheet. */
   shareLoanCreationPdf(loan: Loan): Promise<void> {
-    return this.deps.fileHelper.saveAndShareDocument(
-      loanTicketFileName(loan.id),
-      () => this.renderLoanTicketPdf({ loan }),
-      PDF_MIME,
-      ExportMode.share,
-    );
+    return this.exportLoanTicket(loan, ExportMode.share);
   }
 
   /** From the loan detail menu: the ticket in the preview dialog. */
   exportLoanCreationPdf(loan: Loan): Promise<void> {
-    return this.deps.fileHelper.saveAndShareDocument(
-      loanTicketFileName(loan.id),
-      () => this.renderLoanTicketPdf({ loan }),
-      PDF_MIME,
-      ExportMode.preview,
-    );
+    return this.exportLoanTicket(loan, ExportMode.preview);
   }
 
   /** The account statement in the preview dialog. @throws GeneralException STATEMENT_LOAN_MISSING */
@@ -137,6 +127,15 @@ export class DocumentActions {
     } catch {
       notify(COLLECTIONS_FAILED);
     }
+  }
+
+  private exportLoanTicket(loan: Loan, mode: ExportMode): Promise<void> {
+    return this.deps.fileHelper.saveAndShareDocument(
+      loanTicketFileName(loan.id),
+      () => this.renderLoanTicketPdf({ loan }),
+      PDF_MIME,
+      mode,
+    );
   }
 
   private async ticketContext() {

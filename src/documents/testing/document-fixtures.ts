@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Installment, Loan, Money, Rate, TermUnit } from '../../domain';
-import type { ReceiptTicketData } from '../tickets';
 import type { TicketHeader } from '../tickets';
 import { imageDataUrl } from '../tickets';
 
-const cents = (n: number) => new Money(n);
+export { BASE_URL, receiptData } from './sample-receipt';
 
-export const BASE_URL = 'https://cobros.zentaris.example';
+const cents = (n: number) => new Money(n);
 
 /** A schedule of `count` monthly installments of 1,000.00 from February 2025. */
 export function monthlySchedule(count: number, status = (_n: number) => 'pending'): Installment[] {
@@ -53,28 +52,6 @@ export function ticketLoan(overrides: Partial<ConstructorParameters<typeof Loan>
     totalMoraCharged: cents(5_000),
     ...overrides,
   });
-}
-
-export function receiptData(overrides: Partial<ReceiptTicketData['receipt']> = {}): ReceiptTicketData {
-  return {
-    receipt: {
-      loanId: '7f3c9a12-4b5d-4e6f-8a9b-0c1d2e3f4a5b',
-      clientName: 'Ana Pérez',
-      clientDni: '001-1234567-8',
-      amount: 'RD$ 1,250.00',
-      date: '02/03/2025 16:05',
-      lateFeePart: 'RD$ 50.00',
-      interestPart: 'RD$ 200.00',
-      principalPart: 'RD$ 1,000.00',
-      remainingBalance: 'RD$ 7,755.00',
-      ...overrides,
-    },
-    paymentId: '9d8e7f60-1a2b-4c3d-9e4f-5a6b7c8d9e0f',
-    installmentNumber: 2,
-    remainingInstallments: 4,
-    totalInstallments: 6,
-    paymentMethod: 'Efectivo',
-  };
 }
 
 const picture = (path: string) => imageDataUrl(readFileSync(resolve(path)));

@@ -8,12 +8,3 @@ export {
   type VerificationDocumentMap,
 } from './verification-document';
 export { loanVerificationRecord, paymentVerificationRecord, UNKNOWN_ISSUER } from './verification-records';
-export {
-  DOCUMENT_INVALID,
-  DOCUMENT_NOT_FOUND,
-  DOCUMENT_VALID,
-  type VerificationField,
-  type VerificationPageView,
-  verificationPageView,
-  type VerificationScheduleRow,
-} from './verification-page';

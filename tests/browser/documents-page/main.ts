@@ -4,6 +4,7 @@
  */
 import logoUrl from '../../../assets/images/logo-icono-ultimate.png';
 import { PdfRenderer } from '../../../src/documents/pdf';
+import { BASE_URL, receiptData } from '../../../src/documents/testing/sample-receipt';
 import { buildPaymentReceipt, imageDataUrl, type TicketHeader } from '../../../src/documents/tickets';
 import { bytesToBase64 } from '../../../src/platform/base64';
 import { AssetFontSource } from '../../../src/platform/fonts/asset-fonts';
@@ -15,9 +16,6 @@ declare global {
     documentsTest: typeof api;
   }
 }
-
-const BASE_URL = 'https://cobros.zentaris.example';
-const PAYMENT_ID = '9d8e7f60-1a2b-4c3d-9e4f-5a6b7c8d9e0f';
 
 async function header(): Promise<TicketHeader> {
   const logo = new Uint8Array(await (await fetch(logoUrl)).arrayBuffer());
@@ -31,27 +29,10 @@ async function header(): Promise<TicketHeader> {
 }
 
 async function receipt(renderer: PdfRenderer): Promise<string> {
-  const definition = buildPaymentReceipt(
-    {
-      receipt: {
-        loanId: '7f3c9a12-4b5d-4e6f-8a9b-0c1d2e3f4a5b',
-        clientName: 'Ana Pérez',
-        clientDni: '001-1234567-8',
-        amount: 'RD$ 1,250.00',
-        date: '02/03/2025 16:05',
-        lateFeePart: 'RD$ 50.00',
-        interestPart: 'RD$ 200.00',
-        principalPart: 'RD$ 1,000.00',
-        remainingBalance: 'RD$ 7,755.00',
-      },
-      paymentId: PAYMENT_ID,
-      installmentNumber: 2,
-      remainingInstallments: 4,
-      totalInstallments: 6,
-      paymentMethod: 'Efectivo',
-    },
-    { header: await header(), verificationBaseUrl: BASE_URL },
-  );
+  const definition = buildPaymentReceipt(receiptData(), {
+    header: await header(),
+    verificationBaseUrl: BASE_URL,
+  });
   return bytesToBase64(await renderer.render(definition));
 }
 

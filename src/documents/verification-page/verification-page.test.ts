@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Money, Payment } from '../../domain';
 import { sampleInstallment, sampleLoan } from '../../domain/test-fixtures';
-import {
-  loanVerificationRecord,
-  paymentVerificationRecord,
-  VerificationDocument,
-  verificationPageView,
-} from '.';
+import { loanVerificationRecord, paymentVerificationRecord, VerificationDocument } from '../verification';
+import { verificationPageView } from '.';
 
 const loan = sampleLoan({
   id: '7f3c9a12-aaaa-4bbb-8ccc-000000000001',
