@@ -1,6 +1,7 @@
 import { GeneralException, type Loan, type Result } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
 import type { DocumentOutput } from '../../platform/output/port';
+import type { PaymentReceiptData } from '../../services/operations/operation-records';
 import { buildCollectionsHistory, collectionsFileName, type CollectionsHistoryItem } from '../collections';
 import type { PdfRenderer } from '../pdf';
 import { buildAccountStatement } from '../statement';
@@ -8,7 +9,6 @@ import {
   buildLoanTicket,
   buildPaymentReceipt,
   type LoanTicketData,
-  type ReceiptFields,
   type ReceiptTicketData,
   type TicketHeader,
 } from '../tickets';
@@ -23,14 +23,6 @@ export const LOAN_NOT_LOADED = 'No se pudo cargar el préstamo.';
 export const STATEMENT_LOAN_MISSING = 'No se pudo obtener el préstamo';
 export const COLLECTIONS_SAVED = 'Reporte descargado y abriendo...';
 export const COLLECTIONS_FAILED = 'Error al procesar el PDF';
-
-/** A registered payment's receipt data: the printed figures, the payment id and where it left the schedule. */
-export interface PaymentReceiptSource extends ReceiptFields {
-  readonly paymentId: string;
-  readonly installmentNumber: number;
-  readonly remainingInstallments: number;
-  readonly totalInstallments: number;
-}
 
 export interface DocumentActionsDeps {
   readonly renderer: PdfRenderer;
@@ -69,7 +61,7 @@ export class DocumentActions {
   }
 
   /** The receipt in the print dialog, job "recibo_pago_" + the first 8 characters of the payment id. */
-  async printPaymentReceipt(receipt: PaymentReceiptSource): Promise<void> {
+  async printPaymentReceipt(receipt: PaymentReceiptData): Promise<void> {
     const bytes = await this.renderPaymentReceiptPdf({
       receipt,
       paymentId: receipt.paymentId,

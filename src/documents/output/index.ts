@@ -6,7 +6,6 @@ export {
   LOAN_NOT_LOADED,
   loanTicketFileName,
   PDF_FAILED,
-  type PaymentReceiptSource,
   PREVIEW_FAILED,
   STATEMENT_LOAN_MISSING,
 } from './document-actions';

@@ -1,4 +1,5 @@
 import type { Content } from 'pdfmake/interfaces';
+import type { PaymentReceiptData } from '../../services/operations/operation-records';
 import type { DocumentDefinition } from '../pdf';
 import type { TicketContext } from './loan-ticket';
 import { lastCharsUpper } from './ticket-formats';
@@ -18,18 +19,10 @@ import {
 import { verificationUrl } from './verification-url';
 
 /** The registered payment's figures the receipt prints; amounts already formatted. */
-export interface ReceiptFields {
-  readonly loanId: string;
-  readonly clientName: string;
-  readonly clientDni: string | null;
-  readonly amount: string;
-  /** "dd/MM/yyyy HH:mm". */
-  readonly date: string;
-  readonly lateFeePart: string;
-  readonly interestPart: string;
-  readonly principalPart: string;
-  readonly remainingBalance: string;
-}
+export type ReceiptFields = Omit<
+  PaymentReceiptData,
+  'paymentId' | 'installmentNumber' | 'remainingInstallments' | 'totalInstallments'
+>;
 
 export interface ReceiptTicketData {
   readonly receipt: ReceiptFields;
