@@ -75,6 +75,16 @@ export class PdfRenderer {
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
+  /** The regular document face: the shipped Nunito, or Helvetica when it failed to load (kept from then on). */
+  loadDocumentRegularFont(): Promise<Uint8Array | string> {
+    return this.face('Nunito-Regular');
+  }
+
+  /** The bold document face, or Helvetica-Bold when it failed to load. */
+  loadDocumentBoldFont(): Promise<Uint8Array | string> {
+    return this.face('Nunito-Bold');
+  }
+
   /** Loads pdfmake and the document fonts ahead of the first document. */
   async warmUp(): Promise<void> {
     await Promise.all([this.loadEngine(), this.documentFamily()]);
