@@ -62,3 +62,10 @@ export {
   LATE_FEE_GRACE_DAYS,
   type LateFeeInstallmentMap,
 } from './late-fee';
+export {
+  describedInterestTypes,
+  INTEREST_TYPE_INFO,
+  interestTypeInfo,
+  type InterestTypeInfo,
+} from './interest-type-info';
+export { receiptInstallments, type ReceiptInstallments } from './receipt-installments';

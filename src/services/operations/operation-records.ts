@@ -101,6 +101,11 @@ export interface PaymentReceiptData {
   readonly interestPart: string;
   readonly principalPart: string;
   readonly remainingBalance: string;
+  /** The furthest installment the payment paid into (0: none). */
+  readonly installmentNumber: number;
+  /** Installments not fully paid after the payment, and all of them. */
+  readonly remainingInstallments: number;
+  readonly totalInstallments: number;
 }
 
 /** One stored payment in the collections list. */

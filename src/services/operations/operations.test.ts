@@ -242,6 +242,9 @@ describe('RegisterPaymentUseCase', () => {
       interestPart: 'RD$ 400.00',
       principalPart: 'RD$ 834.50',
       remainingBalance: 'RD$ 11,165.50',
+      installmentNumber: 1,
+      remainingInstallments: 6,
+      totalInstallments: 6,
     });
     const [payment] = await world.payments.getAllPayments();
     expect(payment).toMatchObject({ paymentNumber: '0', status: 'active', date });

@@ -5,6 +5,7 @@ import {
   Money,
   Payment,
   type PaymentAllocator,
+  receiptInstallments,
   type Result,
 } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
@@ -93,6 +94,7 @@ export class RegisterPaymentUseCase {
         interestPart: formatMoney(interestPart),
         principalPart: formatMoney(principalPart),
         remainingBalance: formatMoney(balance.minus(amount)),
+        ...receiptInstallments(loan.installments, allocation.installments),
       });
     });
   }

@@ -1,0 +1,6 @@
+export {
+  buildCollectionsHistory,
+  collectionsFileName,
+  type CollectionsHistoryItem,
+  totalCollected,
+} from './collections-history';

@@ -1,0 +1,6 @@
+export {
+  type AccountStatementData,
+  buildAccountStatement,
+  formatStatementMoney,
+  statementStatus,
+} from './account-statement';
