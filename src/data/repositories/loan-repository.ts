@@ -36,6 +36,7 @@ const installmentRecords = (loan: Loan): InstallmentRecord[] =>
 
 const LATE = 'late';
 const ACTIVE = 'active';
+const SETTLED: ReadonlySet<string> = new Set(['completed', 'paid']);
 
 /** The status a read gives a loan: "active" and "late" follow whether an unpaid installment is past due. */
 function regularizedStatus(status: string, anyOverdue: boolean): string {
@@ -169,6 +170,8 @@ export class LoanRepository {
 
   /** The loan with fees and status brought up to date, or null when nothing changes. */
   private regularized(loan: Loan): Loan | null {
+    // A settled loan owes nothing more, even when schedule rounding left its last installment a few cents short.
+    if (SETTLED.has(loan.status)) return null;
     const now = this.deps.clock.now();
     let sum = Money.zero;
     let feeAdded = false;
