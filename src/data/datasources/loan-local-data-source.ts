@@ -103,10 +103,16 @@ export class LoanLocalDataSource {
     return rows.map((row) => InstallmentRecord.fromMap(row));
   }
 
-  /** Every stored schedule in one read, by loan id, each in installment order. */
+  /**
+   * The schedules of every stored loan in one read, by loan id, each in installment order. Rows left behind by a
+   * loan that no longer exists are not read.
+   */
   async getAllScheduleRecords(): Promise<Map<string, InstallmentRecord[]>> {
     const db = await this.helper.database;
-    const rows = await db.query('SELECT * FROM loan_schedule ORDER BY loan_id, installment_number ASC, id');
+    const rows = await db.query(
+      'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans) ' +
+        'ORDER BY loan_id, installment_number ASC, id',
+    );
     return groupByLoan(rows);
   }
 
