@@ -171,6 +171,13 @@ describe('FirestoreSyncService', () => {
       await sync.upsertLoan(sampleLoan({ updatedAt: new Date(clock.now().getTime() + 1) }));
       expect((await read(loanPath(loan.id)))?.['isDeleted']).toBe(false);
     });
+
+    it('replaces the cloud schedule with an empty one when the loan has no installments left', async () => {
+      await sync.upsertLoan(sampleLoan({ installments: [sampleInstallment()], updatedAt: clock.now() }));
+      clock.advance(MINUTE_MS);
+      await sync.upsertLoan(sampleLoan({ installments: [], updatedAt: clock.now() }));
+      expect((await read(loanPath(sampleLoan().id)))?.['installments']).toEqual([]);
+    });
   });
 
   describe('while nobody is signed in', () => {
