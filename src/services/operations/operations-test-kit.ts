@@ -43,14 +43,27 @@ export interface World {
   close(): Promise<void>;
 }
 
-/** `serverAheadMs`: how far the cloud's clock runs ahead of the device's. */
-export async function createWorld(options: { start?: Date; serverAheadMs?: number } = {}): Promise<World> {
+async function signedIn(device: TestDevice): Promise<TestDevice & { uid: string }> {
+  const user = await device.cloud.auth.createUserWithEmail(`ops-${Date.now()}@example.com`, 'secreto-123');
+  return { ...device, uid: user.uid };
+}
+
+/**
+ * `serverAheadMs`: how far the cloud's clock runs ahead of the device's; `callTimeoutMs`: how long the device
+ * waits for one cloud call.
+ */
+export async function createWorld(
+  options: { start?: Date; serverAheadMs?: number; callTimeoutMs?: number } = {},
+): Promise<World> {
   const clock = new FixedClock(options.start ?? new Date(2025, 2, 1, 10, 0));
   const ahead = options.serverAheadMs ?? 250;
   const directory = mkdtempSync(join(tmpdir(), 'zentaris-ops-'));
   const helper = new DatabaseHelper(() => openAppDatabase(directory));
   const cloud: TestCloud = await createTestCloud({ now: () => clock.now().getTime() + ahead });
-  const device = await cloud.signedInDevice();
+  const device =
+    options.callTimeoutMs === undefined
+      ? await cloud.signedInDevice()
+      : await signedIn(await cloud.device({ callTimeoutMs: options.callTimeoutMs }));
   const ids = new SequenceIds('a11');
   const log = () => undefined;
   const sync = new FirestoreSyncService({
@@ -73,20 +86,13 @@ export async function createWorld(options: { start?: Date; serverAheadMs?: numbe
     clock,
     log,
     enqueueSyncOperation,
-    cloud: sync,
-    verification,
     session: sync,
   });
   const payments = new PaymentRepository(new PaymentLocalDataSource(helper), {
     enqueueSyncOperation,
-    cloud: sync,
-    verification,
     session: sync,
   });
-  const clients = new ClientRepository(new ClientLocalDataSource(helper), {
-    enqueueSyncOperation,
-    cloud: sync,
-  });
+  const clients = new ClientRepository(new ClientLocalDataSource(helper), { enqueueSyncOperation });
   const ops = createAppOperations({ loans, payments, clients, clock, ids });
 
   const cloudDocument = async (...segments: string[]) =>

@@ -51,6 +51,11 @@ export class SyncQueueService {
   readonly maxRetries = MAX_SYNC_RETRIES;
   readonly enqueueSyncOperation: EnqueueSyncOperation;
   private processing = false;
+  /** The active run with the runs asked for while it was active; null while idle. */
+  private running: Promise<void> | null = null;
+  private askedAgain = false;
+  /** Whether the active pass has already read its rows (a row stored after that needs one more pass). */
+  private rowsTaken = false;
   private readonly log: DebugLog;
 
   constructor(private readonly deps: SyncQueueServiceDeps) {
@@ -69,12 +74,34 @@ export class SyncQueueService {
   }
 
   /**
-   * One run over the rows not abandoned, oldest first (same creation time: enqueue order). A run started while
-   * another is active returns at once. Never raises.
+   * One run over the rows not abandoned, oldest first (same creation time: enqueue order). A run asked for while
+   * another is active starts nothing itself; when the active pass has already read its rows, the run makes one
+   * more pass, so rows committed meanwhile are delivered without waiting for the next trigger. The promise settles when the active run and its
+   * passes have ended. Never raises.
    */
-  async processSyncQueue(): Promise<void> {
-    if (this.processing) return;
+  processSyncQueue(): Promise<void> {
+    if (this.running !== null) {
+      if (this.rowsTaken) this.askedAgain = true;
+      return this.running;
+    }
     this.processing = true;
+    this.running = (async () => {
+      try {
+        do {
+          this.askedAgain = false;
+          this.rowsTaken = false;
+          await this.runOnce();
+        } while (this.askedAgain);
+      } finally {
+        this.rowsTaken = false;
+        this.processing = false;
+        this.running = null;
+      }
+    })();
+    return this.running;
+  }
+
+  private async runOnce(): Promise<void> {
     const t = logStamp(this.deps.clock);
     try {
       const db = await this.deps.helper.database;
@@ -82,6 +109,7 @@ export class SyncQueueService {
         'SELECT * FROM sync_queue WHERE retries < ? ORDER BY createdAt ASC, id ASC',
         [this.maxRetries],
       );
+      this.rowsTaken = true;
       if (rows.length === 0) {
         this.log(`[SYNC_QUEUE][PROCESS][IDLE][${t}] Cola vacía.`);
         return;
@@ -125,7 +153,6 @@ export class SyncQueueService {
     } catch (error) {
       this.log(`[SYNC_QUEUE][PROCESS][CRITICAL_ERROR][${t}] Error: ${errorText(error)}`);
     } finally {
-      this.processing = false;
       this.log(`[SYNC_QUEUE][PROCESS][END][${t}]`);
     }
   }
