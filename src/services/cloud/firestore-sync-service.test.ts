@@ -370,18 +370,17 @@ describe('VerificationDocumentService', () => {
     expect(await read(path)).toEqual({ ...record.toFirestoreMap() });
   });
 
-  it('on request leaves a stored record with a later creation time alone', async () => {
+  it("keeps a loan record's creation time across later saves, taking the rest from the last one", async () => {
     const service = new VerificationDocumentService(device.cloud.documents);
-    const newer = loanVerificationRecord(sampleLoan({ updatedAt: new Date(2025, 2, 2) }), device.uid);
-    const older = loanVerificationRecord(sampleLoan({ updatedAt: new Date(2025, 2, 1) }), device.uid);
-    const path = cloudPath('documents', newer.documentId);
-    await service.uploadDocumentRecord(newer);
-    await service.uploadDocumentRecord(older, { keepNewer: true });
-    expect(await read(path)).toEqual({ ...newer.toFirestoreMap() });
-    await service.uploadDocumentRecord(older);
-    expect(await read(path)).toEqual({ ...older.toFirestoreMap() });
-    await service.uploadDocumentRecord(newer, { keepNewer: true });
-    expect(await read(path)).toEqual({ ...newer.toFirestoreMap() });
+    const created = loanVerificationRecord(sampleLoan({ updatedAt: new Date(2025, 2, 1) }), device.uid);
+    const later = sampleLoan({ updatedAt: new Date(2025, 2, 2), installments: [sampleInstallment()] });
+    const path = cloudPath('documents', created.documentId);
+    await service.uploadDocumentRecord(created);
+    await service.uploadDocumentRecord(loanVerificationRecord(later, device.uid));
+    expect(await read(path)).toEqual({
+      ...loanVerificationRecord(later, device.uid).toFirestoreMap(),
+      createdAt: CloudTimestamp.fromDate(new Date(2025, 2, 1)),
+    });
   });
 
   it('is refused a record of another issuer', async () => {

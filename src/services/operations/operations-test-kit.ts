@@ -19,6 +19,7 @@ import type { Loan } from '../../domain';
 import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
 import { CloudTimestamp, cloudPath, type CloudMap } from '../../platform/cloud/port';
 import { SequenceIds } from '../../platform/ids/sequence-ids';
+import { loanVerificationRecord } from '../../documents/verification';
 import { loanSyncData } from '../cloud/cloud-entity-maps';
 import { FirestoreSyncService } from '../cloud/firestore-sync-service';
 import { VerificationDocumentService } from '../cloud/verification-document-service';
@@ -132,9 +133,12 @@ export async function createWorld(
         expect(await cloudDocument('users', device.uid, 'payments', payment.id)).toMatchObject(paymentFields);
         expect(await cloudDocument('documents', payment.id)).toMatchObject({ issuerId: device.uid });
       }
-      expect(await cloudDocument('documents', loanId)).toMatchObject({
-        createdAt: CloudTimestamp.fromDate(local.updatedAt),
-      });
+      const record = await cloudDocument('documents', loanId);
+      const { createdAt: _created, ...recordFields } = loanVerificationRecord(
+        local,
+        device.uid,
+      ).toFirestoreMap();
+      expect(record).toMatchObject(recordFields);
     },
     async close() {
       await world.idle();

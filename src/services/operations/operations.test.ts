@@ -1,3 +1,4 @@
+import { CloudTimestamp } from '../../platform/cloud/port';
 import { afterEach, describe, expect, it } from 'vitest';
 import { computeLoanBalance, INTEREST_TYPES, type Loan, Money } from '../../domain';
 import { DAY_MS, MINUTE_MS } from '../../platform/clock/port';
@@ -117,6 +118,18 @@ describe('loan life on the real repositories and the embedded cloud', () => {
     unwrap(await pay(id, 50_000));
     await world.idle();
     expect((await world.cloudDocument('users', world.device.uid, 'loans', id))?.['totalPaid']).toBe('500.00');
+  });
+
+  it("keeps the loan's creation time in its public record after a payment", async () => {
+    world = await createWorld();
+    const created = world.clock.now();
+    const id = await create();
+    await world.idle();
+    unwrap(await pay(id, 50_000));
+    await world.idle();
+    expect((await world.cloudDocument('documents', id))?.['createdAt']).toEqual(
+      CloudTimestamp.fromDate(created),
+    );
   });
 
   it('shows it too when the device clock runs five minutes behind the server', async () => {

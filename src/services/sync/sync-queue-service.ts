@@ -174,7 +174,6 @@ export class SyncQueueService {
         // A record saved while nobody was signed in names "unknown" as issuer, which the access rules refuse.
         return verification.uploadDocumentRecord(VerificationDocument.fromMap(dataMap(data), clock.now()), {
           ...required,
-          keepNewer: true,
           claimUnknownIssuer: true,
         });
       }
