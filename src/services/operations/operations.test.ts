@@ -1,7 +1,7 @@
-import { CloudTimestamp } from '../../platform/cloud/port';
 import { afterEach, describe, expect, it } from 'vitest';
 import { computeLoanBalance, INTEREST_TYPES, type Loan, Money } from '../../domain';
 import { DAY_MS, MINUTE_MS } from '../../platform/clock/port';
+import { CloudTimestamp } from '../../platform/cloud/port';
 import { createWorld, type World } from './operations-test-kit';
 import type { CreateLoanInput } from './operation-records';
 
