@@ -35,7 +35,7 @@ export function retryDelayMs(retries: number): number {
   return seconds * 1000;
 }
 
-interface QueueRow {
+export interface QueueRow {
   readonly id: number;
   readonly retries: number;
   readonly entityType: unknown;
@@ -116,7 +116,7 @@ export class SyncQueueService {
       }
       this.log(`[SYNC_QUEUE][PROCESS][START][${t}] Procesando ${rows.length} pendientes...`);
       for (const raw of rows) {
-        const row = readRow(raw);
+        const row = decodeQueueRow(raw);
         this.log(
           `[SYNC_QUEUE][ITEM][START][${t}] ID: ${row.id} | Reintentos: ${row.retries} | Tipo: ${shown(row.entityType)} | Op: ${shown(row.operation)}`,
         );
@@ -189,8 +189,12 @@ function isUnreachable(error: unknown): boolean {
   return isCloudError(error) && (error.code === 'unavailable' || error.code === 'deadline-exceeded');
 }
 
-/** @throws TypeError when id or retries is not an integer or the payload is not a JSON object. */
-function readRow(raw: Readonly<Record<string, SqlValue>>): QueueRow {
+/**
+ * A stored queue row as the run reads it: id, retries and the payload's fields.
+ * @throws TypeError when id or retries is not an integer or the payload is not a JSON object; SyntaxError when
+ *   the payload is no JSON at all.
+ */
+export function decodeQueueRow(raw: Readonly<Record<string, SqlValue>>): QueueRow {
   const id = integer(raw['id'], 'id');
   const retries = integer(raw['retries'], 'retries');
   const payloadText = raw['payload'];
