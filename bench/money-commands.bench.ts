@@ -3,18 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTestCloud, type TestCloud } from '../server/testing';
 import { DatabaseHelper } from '../src/data/database-helper';
-import { ClientLocalDataSource } from '../src/data/datasources/client-local-data-source';
-import { LoanLocalDataSource } from '../src/data/datasources/loan-local-data-source';
-import { PaymentLocalDataSource } from '../src/data/datasources/payment-local-data-source';
 import { openAppDatabase } from '../src/data/open-app-database';
-import { ClientRepository } from '../src/data/repositories/client-repository';
-import { LoanRepository } from '../src/data/repositories/loan-repository';
-import { PaymentRepository } from '../src/data/repositories/payment-repository';
 import { FixedClock, RecordingSleep } from '../src/platform/clock/fixed-clock';
 import { randomIds } from '../src/platform/ids/random-ids';
 import { FirestoreSyncService } from '../src/services/cloud/firestore-sync-service';
 import { VerificationDocumentService } from '../src/services/cloud/verification-document-service';
-import { createAppOperations } from '../src/services/operations';
+import { AppServices, wireAppServices } from '../src/services/startup/app-services';
 import { SyncQueueService } from '../src/services/sync/sync-queue-service';
 import type { BenchCase, BenchSuite } from './harness';
 import { fill, LOANS, QUIET_NOW } from './loan-fixture';
@@ -53,18 +47,14 @@ async function cases(): Promise<BenchCase[]> {
     sleep: new RecordingSleep().sleep,
     log,
   });
-  const enqueueSyncOperation = queue.enqueueSyncOperation;
-  const ops = createAppOperations({
-    loans: new LoanRepository(new LoanLocalDataSource(db), {
-      clock,
-      log,
-      enqueueSyncOperation,
-      session: sync,
-    }),
-    payments: new PaymentRepository(new PaymentLocalDataSource(db), { enqueueSyncOperation, session: sync }),
-    clients: new ClientRepository(new ClientLocalDataSource(db), { enqueueSyncOperation }),
+  const services = new AppServices();
+  wireAppServices(services, {
+    helper: db,
+    cloud: sync,
+    enqueueSyncOperation: queue.enqueueSyncOperation,
     clock,
     ids: randomIds,
+    log,
   });
 
   let next = 0;
@@ -73,7 +63,11 @@ async function cases(): Promise<BenchCase[]> {
       name: `registerPayment of 1.00 on a book of ${LOANS.toLocaleString('en-US')} loans, cloud hanging`,
       run: async () => {
         const loanId = `loan-${String(next++ % LOANS).padStart(5, '0')}`;
-        const result = await ops.registerPayment.registerPayment({ loanId, amount: 1, date: clock.now() });
+        const result = await services.registerPaymentUseCase.registerPayment({
+          loanId,
+          amount: 1,
+          date: clock.now(),
+        });
         if (!result.ok) throw new Error(result.message);
       },
       targetMicros: 5_000,
@@ -81,7 +75,7 @@ async function cases(): Promise<BenchCase[]> {
     {
       name: 'findLoanById (operation), no fees due',
       run: async () => {
-        const result = await ops.getLoanById.getLoanById('loan-02500');
+        const result = await services.getLoanByIdUseCase.getLoanById('loan-02500');
         if (!result.ok) throw new Error(result.message);
       },
       targetMicros: 1_000,

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   Client,
   ClientRecord,
-  FormatException,
   InstallmentRecord,
   Loan,
   LoanRecord,
@@ -11,6 +10,7 @@ import {
   Payment,
   PaymentRecord,
 } from './index';
+import { expectDecodes } from './decoding-test-kit';
 import { sampleInstallment, sampleLoan } from './test-fixtures';
 
 const NOW = new Date(2025, 2, 9, 10, 30);
@@ -51,42 +51,6 @@ function mapsLike(good: Readonly<Record<string, unknown>>): fc.Arbitrary<Record<
         return map;
       }),
     );
-}
-
-const STATED = [TypeError, FormatException];
-
-/** Every Money in the value has safe-integer cents; no number is NaN and no date is invalid. */
-function expectSound(value: unknown, seen = new Set<unknown>()): void {
-  if (value instanceof Money) {
-    expect(Number.isSafeInteger(value.cents)).toBe(true);
-    return;
-  }
-  if (typeof value === 'number') {
-    expect(Number.isNaN(value)).toBe(false);
-    return;
-  }
-  if (value instanceof Date) {
-    expect(Number.isNaN(value.getTime())).toBe(false);
-    return;
-  }
-  if (typeof value !== 'object' || value === null || seen.has(value)) return;
-  seen.add(value);
-  for (const inner of Object.values(value)) expectSound(inner, seen);
-}
-
-/** Runs the decoder: it returns a sound value or raises one of the stated errors, nothing else. */
-function decodes(decode: () => unknown): void {
-  let result: unknown;
-  try {
-    result = decode();
-  } catch (error) {
-    expect(
-      STATED.some((kind) => error instanceof kind),
-      String(error),
-    ).toBe(true);
-    return;
-  }
-  expectSound(result);
 }
 
 const client = new Client({
@@ -166,7 +130,7 @@ describe('entity and record decoders under hostile maps', () => {
 
   it.each(cases)('%s gives a sound value or a stated error', (_name, good, decode) => {
     fc.assert(
-      fc.property(mapsLike(good), (map) => decodes(() => decode(map))),
+      fc.property(mapsLike(good), (map) => expectDecodes(() => decode(map))),
       { numRuns: 300 },
     );
   });

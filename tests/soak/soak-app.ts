@@ -5,14 +5,8 @@
  * (a payment's line carries its id, loan and cents), and "SETTLED <n>" in settle mode.
  *   node --import tsx tests/soak/soak-app.ts <database dir> <cloud url> <e-mail> <password> <seed> [settle]
  */
-import { ClientLocalDataSource } from '../../src/data/datasources/client-local-data-source';
-import { LoanLocalDataSource } from '../../src/data/datasources/loan-local-data-source';
-import { PaymentLocalDataSource } from '../../src/data/datasources/payment-local-data-source';
 import { DatabaseHelper } from '../../src/data/database-helper';
 import { openAppDatabase } from '../../src/data/open-app-database';
-import { ClientRepository } from '../../src/data/repositories/client-repository';
-import { LoanRepository } from '../../src/data/repositories/loan-repository';
-import { PaymentRepository } from '../../src/data/repositories/payment-repository';
 import { computeLoanBalance } from '../../src/domain';
 import { createEmbeddedBackend } from '../../src/platform/cloud/embedded/backend';
 import { fetchTransport } from '../../src/platform/cloud/embedded/fetch-transport';
@@ -20,7 +14,7 @@ import { realSleep, systemClock } from '../../src/platform/clock/system-clock';
 import { randomIds } from '../../src/platform/ids/random-ids';
 import { FirestoreSyncService } from '../../src/services/cloud/firestore-sync-service';
 import { VerificationDocumentService } from '../../src/services/cloud/verification-document-service';
-import { createAppOperations } from '../../src/services/operations';
+import { AppServices, wireAppServices } from '../../src/services/startup/app-services';
 import { SyncQueueService } from '../../src/services/sync/sync-queue-service';
 import { SeededRandom } from './random';
 
@@ -46,24 +40,17 @@ const queue = new SyncQueueService({
   sleep: realSleep,
   log,
 });
-const enqueueSyncOperation = queue.enqueueSyncOperation;
-const loans = new LoanRepository(new LoanLocalDataSource(helper), {
-  clock,
-  log,
-  enqueueSyncOperation,
-  session: sync,
-});
-const clients = new ClientRepository(new ClientLocalDataSource(helper), { enqueueSyncOperation });
-const ops = createAppOperations({
-  loans,
-  payments: new PaymentRepository(new PaymentLocalDataSource(helper), {
-    enqueueSyncOperation,
-    session: sync,
-  }),
-  clients,
+const services = new AppServices();
+wireAppServices(services, {
+  helper,
+  cloud: sync,
+  enqueueSyncOperation: queue.enqueueSyncOperation,
   clock,
   ids: randomIds,
+  log,
 });
+const loans = services.loanRepository;
+const clients = services.clientRepository;
 
 /** Signs in, retrying while the cloud is unreachable; the queue runs once a lender is signed in. */
 async function signIn(): Promise<void> {
@@ -80,7 +67,7 @@ async function signIn(): Promise<void> {
 
 async function createClient(): Promise<void> {
   const n = random.int(1, 1_000_000);
-  const result = await ops.saveClient.saveClient({
+  const result = await services.saveClientUseCase.saveClient({
     id: '',
     name: `Cliente ${n}`,
     dni: `001-${String(n).padStart(7, '0')}-1`,
@@ -95,7 +82,7 @@ async function createLoan(): Promise<void> {
   const all = await clients.getAllClients();
   if (all.length === 0) return createClient();
   const client = random.pick(all);
-  const result = await ops.createLoan.createLoan({
+  const result = await services.createLoanUseCase.createLoan({
     clientId: client.id,
     clientName: client.name,
     clientDni: client.dni,
@@ -112,7 +99,7 @@ async function createLoan(): Promise<void> {
 
 async function pay(loanId: string): Promise<void> {
   const cents = random.int(100, 50_000);
-  const result = await ops.registerPayment.registerPayment({
+  const result = await services.registerPaymentUseCase.registerPayment({
     loanId,
     amount: cents / 100,
     date: clock.now(),
@@ -137,7 +124,7 @@ async function deleteClient(): Promise<void> {
   const loanIds = (await loans.getLoansOfClient(client.id)).map((l) => l.id);
   // Announced first: a kill may land after the commit and before the acknowledgement.
   say(`BEGIN delete ${JSON.stringify({ id: client.id, loanIds })}`);
-  const result = await ops.deleteClient.deleteClient(client.id);
+  const result = await services.deleteClientUseCase.deleteClient(client.id);
   if (result.ok) say(`ACK delete ${JSON.stringify({ id: client.id, loanIds })}`);
 }
 

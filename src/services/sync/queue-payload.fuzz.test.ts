@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../data/sqlite/port';
 import { loanVerificationRecord, VerificationDocument } from '../../documents/verification';
-import { Client, FormatException, Money, Payment } from '../../domain';
+import { Client, Money, Payment } from '../../domain';
+import { expectDecodes } from '../../domain/decoding-test-kit';
 import { sampleInstallment, sampleLoan } from '../../domain/test-fixtures';
 import { loanFromSyncData, loanSyncData } from '../cloud/cloud-entity-maps';
 import { syncPayloadText } from './enqueue-sync-operation';
@@ -58,17 +59,6 @@ const hostileData = fc.constantFrom(...Object.keys(KINDS)).chain((kind) => {
     .map((changes) => ({ kind, data: { ...good, ...changes } }));
 });
 
-const STATED = [TypeError, FormatException];
-
-function expectSound(value: unknown, seen = new Set<unknown>()): void {
-  if (value instanceof Money) return expect(Number.isSafeInteger(value.cents)).toBe(true);
-  if (typeof value === 'number') return expect(Number.isNaN(value)).toBe(false);
-  if (value instanceof Date) return expect(Number.isNaN(value.getTime())).toBe(false);
-  if (typeof value !== 'object' || value === null || seen.has(value)) return;
-  seen.add(value);
-  for (const inner of Object.values(value)) expectSound(inner, seen);
-}
-
 describe('queue payload decoding', () => {
   it('reads any stored row as a row with integer id and retries, or raises the stated error', () => {
     const column = fc.oneof(fc.integer(), fc.double(), fc.bigInt(), fc.string(), fc.constant(null));
@@ -96,17 +86,7 @@ describe('queue payload decoding', () => {
     fc.assert(
       fc.property(hostileData, ({ kind, data }) => {
         const row = decodeQueueRow({ id: 1, retries: 0, payload: syncPayloadText(kind, 'upsert', data) });
-        let entity: unknown;
-        try {
-          entity = KINDS[kind]!.decode(row.data as Record<string, unknown>);
-        } catch (error) {
-          expect(
-            STATED.some((type) => error instanceof type),
-            String(error),
-          ).toBe(true);
-          return;
-        }
-        expectSound(entity);
+        expectDecodes(() => KINDS[kind]!.decode(row.data as Record<string, unknown>));
       }),
       { numRuns: 500 },
     );
