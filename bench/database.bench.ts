@@ -82,6 +82,7 @@ async function cases(): Promise<BenchCase[]> {
         clock.set(QUIET_NOW);
         return repository.findLoanById('loan-02500');
       },
+      targetMicros: 1_000,
     },
     {
       name: 'getLoansOfClient (2 or 3 loans), no fees due',

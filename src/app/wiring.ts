@@ -261,7 +261,6 @@ export async function wireBrowserApp(
         wireAppServices(container, {
           helper,
           cloud: sync,
-          verification,
           enqueueSyncOperation: queue.enqueueSyncOperation,
           clock,
           ids: randomIds,

@@ -1,5 +1,6 @@
 import { applyVersionedSchema, type VersionedSchema } from './open-versioned';
 import { createSchema, SCHEMA_VERSION } from './schema/create-schema';
+import { LOOKUP_INDEXES } from './schema/lookup-indexes';
 import { upgradeSchema } from './schema/upgrade-schema';
 import type { SqlDatabase } from './sqlite/port';
 
@@ -13,12 +14,15 @@ export const APP_SCHEMA: VersionedSchema = {
 };
 
 /**
- * Brings a freshly opened connection of the app's file to the current schema; on failure the connection is closed
- * and the error goes to the caller.
+ * Brings a freshly opened connection of the app's file to the current schema and adds the lookup indexes it
+ * lacks; on failure the connection is closed and the error goes to the caller.
  */
 export async function prepareAppDatabase(db: SqlDatabase): Promise<SqlDatabase> {
   try {
     await applyVersionedSchema(db, APP_SCHEMA);
+    await db.transaction(async (tx) => {
+      for (const statement of LOOKUP_INDEXES) await tx.execute(statement);
+    });
     return db;
   } catch (error) {
     await db.close().catch(() => undefined);

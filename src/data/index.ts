@@ -9,8 +9,4 @@ export type { RunResult, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './sq
 export { ClientLocalDataSource } from './datasources/client-local-data-source';
 export { LoanLocalDataSource } from './datasources/loan-local-data-source';
 export { PaymentLocalDataSource } from './datasources/payment-local-data-source';
-export {
-  type LoanCloudWriter,
-  LoanRepository,
-  type LoanRepositoryDependencies,
-} from './repositories/loan-repository';
+export { LoanRepository, type LoanRepositoryDependencies } from './repositories/loan-repository';

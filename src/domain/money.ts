@@ -19,10 +19,13 @@ export class Money {
     return new Money(roundHalfAwayFromZero(units * 100));
   }
 
-  /** Absent or unknown kinds give zero; numbers are currency units; texts go through `parse`. */
+  /**
+   * Absent or unknown kinds give zero; numbers are currency units; texts go through `parse`. A number that is no
+   * amount (NaN, an infinity, beyond the range of cents) gives zero, as a text that does not parse does.
+   */
   static fromValue(value: unknown): Money {
-    if (typeof value === 'number') return Money.fromDouble(value);
-    if (typeof value === 'bigint') return Money.fromDouble(Number(value));
+    if (typeof value === 'number') return Money.fromDoubleOrZero(value);
+    if (typeof value === 'bigint') return Money.fromDoubleOrZero(Number(value));
     if (typeof value === 'string') return Money.parse(value);
     return Money.zero;
   }
@@ -30,8 +33,12 @@ export class Money {
   /** A plain decimal text ("1234.50"); anything that does not parse gives zero. */
   static parse(text: string): Money {
     if (!DECIMAL_PATTERN.test(text)) return Money.zero;
+    return Money.fromDoubleOrZero(Number.parseFloat(text.trim()));
+  }
+
+  private static fromDoubleOrZero(units: number): Money {
     try {
-      return Money.fromDouble(Number.parseFloat(text.trim()));
+      return Money.fromDouble(units);
     } catch {
       return Money.zero;
     }

@@ -68,10 +68,12 @@ describe.skipIf(!hasChromium)('the lender’s data in the browser', { timeout: 9
     console.error(profiles.map((p) => p.pageErrors.join('\n')).join('\n'));
   });
 
-  it('keeps the session and the data across a reload, with every change in the cloud at once', async () => {
+  it('keeps the session and the data across a reload, with every change delivered to the cloud', async () => {
     first = await phone();
     await registerByEmail(first, 'Rosa Mejía', EMAIL, PASSWORD);
     const ids = await mustCall<SeededPortfolio>(first, E2E_HOOKS, 'seedPortfolio', 'Juan Rodríguez');
+    // Each write committed with its queue rows; the queue delivers them at once and empties.
+    await expect.poll(async () => (await snapshot(first)).queued, { timeout: 30_000, interval: 200 }).toBe(0);
 
     seeded = await snapshot(first);
     expect(seeded.clients).toEqual([{ id: ids.clientId, name: 'Juan Rodríguez' }]);
@@ -88,8 +90,6 @@ describe.skipIf(!hasChromium)('the lender’s data in the browser', { timeout: 9
       'pending',
     ]);
     expect(seeded.payments).toEqual([{ id: ids.paymentId, loanId: ids.loanId, amount: '1500.00' }]);
-    // Each write reached the cloud directly: nothing waits in the queue.
-    expect(seeded.queued).toBe(0);
 
     await first.reload();
     await shell(first).waitFor();

@@ -1,5 +1,6 @@
 import { ClientRecord } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
+import type { SqlExecutor } from '../sqlite/port';
 
 /** All SQL of the table `clients`. */
 export class ClientLocalDataSource {
@@ -8,6 +9,17 @@ export class ClientLocalDataSource {
   async saveClientRecord(record: ClientRecord): Promise<void> {
     const db = await this.helper.database;
     await db.insertOrReplace('clients', record.toMap());
+  }
+
+  /** The statement of `saveClientRecord` inside a transaction the caller holds open. */
+  async writeClientRecord(tx: SqlExecutor, record: ClientRecord): Promise<void> {
+    await tx.insertOrReplace('clients', record.toMap());
+  }
+
+  /** Runs `work` in one transaction of the app's connection; `work` must use only the executor it is given. */
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const db = await this.helper.database;
+    return db.transaction(work);
   }
 
   async getAllClientRecords(): Promise<ClientRecord[]> {
@@ -20,6 +32,11 @@ export class ClientLocalDataSource {
   async deleteClientRecord(id: string): Promise<void> {
     const db = await this.helper.database;
     await db.execute('DELETE FROM clients WHERE id = ?', [id]);
+  }
+
+  /** The statement of `deleteClientRecord` inside a transaction the caller holds open. */
+  async removeClientRecord(tx: SqlExecutor, id: string): Promise<void> {
+    await tx.execute('DELETE FROM clients WHERE id = ?', [id]);
   }
 
   /** The client row with this id, or null when there is none. */

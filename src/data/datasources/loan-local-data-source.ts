@@ -19,9 +19,33 @@ function groupByLoan(rows: readonly SqlRow[]): Map<string, InstallmentRecord[]> 
   return byLoan;
 }
 
-/** All SQL of the tables `loans` and `loan_schedule`. */
+/**
+ * Runs `work` under a savepoint of the open transaction: a throw undoes only the work's own statements and is
+ * rethrown; the transaction stays open.
+ */
+export async function inSavepoint<T>(tx: SqlExecutor, work: () => Promise<T>): Promise<T> {
+  await tx.execute('SAVEPOINT step');
+  try {
+    const result = await work();
+    await tx.execute('RELEASE step');
+    return result;
+  } catch (error) {
+    await tx.execute('ROLLBACK TO step');
+    await tx.execute('RELEASE step');
+    throw error;
+  }
+}
+
+/**
+ * All SQL of the tables `loans` and `loan_schedule`. Reads take an optional executor: the open transaction of a
+ * caller that reads and writes together; without it they run on the app's connection.
+ */
 export class LoanLocalDataSource {
   constructor(private readonly helper: DatabaseHelper) {}
+
+  private async reader(tx: SqlExecutor | undefined): Promise<SqlExecutor> {
+    return tx ?? (await this.helper.database);
+  }
 
   async saveLoanRecord(record: LoanRecord): Promise<void> {
     const db = await this.helper.database;
@@ -68,34 +92,37 @@ export class LoanLocalDataSource {
     return db.transaction(work);
   }
 
-  /**
-   * Several loans with their schedules in one transaction, as `saveLoanWithSchedule` would store each; the old
-   * schedules go in a few statements instead of one table scan per loan. On any error nothing changes.
-   */
+  /** Several loans with their schedules in one transaction (`writeLoansWithSchedules`); on any error nothing changes. */
   async saveLoansWithSchedules(
     loans: readonly { readonly record: LoanRecord; readonly installments: readonly InstallmentRecord[] }[],
   ): Promise<void> {
     if (loans.length === 0) return;
     const db = await this.helper.database;
-    await db.transaction(async (tx) => {
-      for (let start = 0; start < loans.length; start += DELETE_CHUNK) {
-        const ids = loans.slice(start, start + DELETE_CHUNK).map((loan) => loan.record.row.id);
-        await tx.execute(
-          `DELETE FROM loan_schedule WHERE loan_id IN (${ids.map(() => '?').join(', ')})`,
-          ids,
-        );
-      }
-      for (const { record, installments } of loans) {
-        await tx.insertOrReplace('loans', record.toMap());
-        for (const installment of installments) {
-          await tx.insertOrReplace('loan_schedule', installment.toMap(record.row.id));
-        }
-      }
-    });
+    await db.transaction((tx) => this.writeLoansWithSchedules(tx, loans));
   }
 
-  async getScheduleRecords(loanId: string): Promise<InstallmentRecord[]> {
-    const db = await this.helper.database;
+  /**
+   * Several loans with their schedules, as `writeLoanWithSchedule` would store each, inside a transaction the
+   * caller holds open; the old schedules go in a few statements instead of one statement per loan.
+   */
+  async writeLoansWithSchedules(
+    tx: SqlExecutor,
+    loans: readonly { readonly record: LoanRecord; readonly installments: readonly InstallmentRecord[] }[],
+  ): Promise<void> {
+    for (let start = 0; start < loans.length; start += DELETE_CHUNK) {
+      const ids = loans.slice(start, start + DELETE_CHUNK).map((loan) => loan.record.row.id);
+      await tx.execute(`DELETE FROM loan_schedule WHERE loan_id IN (${ids.map(() => '?').join(', ')})`, ids);
+    }
+    for (const { record, installments } of loans) {
+      await tx.insertOrReplace('loans', record.toMap());
+      for (const installment of installments) {
+        await tx.insertOrReplace('loan_schedule', installment.toMap(record.row.id));
+      }
+    }
+  }
+
+  async getScheduleRecords(loanId: string, tx?: SqlExecutor): Promise<InstallmentRecord[]> {
+    const db = await this.reader(tx);
     const rows = await db.query(
       'SELECT * FROM loan_schedule WHERE loan_id = ? ORDER BY installment_number ASC',
       [loanId],
@@ -103,16 +130,25 @@ export class LoanLocalDataSource {
     return rows.map((row) => InstallmentRecord.fromMap(row));
   }
 
-  /** Every stored schedule in one read, by loan id, each in installment order. */
-  async getAllScheduleRecords(): Promise<Map<string, InstallmentRecord[]>> {
-    const db = await this.helper.database;
-    const rows = await db.query('SELECT * FROM loan_schedule ORDER BY loan_id, installment_number ASC, id');
+  /**
+   * The schedules of every stored loan in one read, by loan id, each in installment order. Rows left behind by a
+   * loan that no longer exists are not read.
+   */
+  async getAllScheduleRecords(tx?: SqlExecutor): Promise<Map<string, InstallmentRecord[]>> {
+    const db = await this.reader(tx);
+    const rows = await db.query(
+      'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans) ' +
+        'ORDER BY loan_id, installment_number ASC, id',
+    );
     return groupByLoan(rows);
   }
 
   /** The schedules of one client's loans in one read, by loan id, each in installment order. */
-  async getScheduleRecordsOfClient(clientId: string): Promise<Map<string, InstallmentRecord[]>> {
-    const db = await this.helper.database;
+  async getScheduleRecordsOfClient(
+    clientId: string,
+    tx?: SqlExecutor,
+  ): Promise<Map<string, InstallmentRecord[]>> {
+    const db = await this.reader(tx);
     const rows = await db.query(
       'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans WHERE clientId = ?) ' +
         'ORDER BY loan_id, installment_number ASC, id',
@@ -122,21 +158,21 @@ export class LoanLocalDataSource {
   }
 
   /** The loan row with this id, or null when there is none. */
-  async getLoanRecordById(id: string): Promise<LoanRecord | null> {
-    const db = await this.helper.database;
+  async getLoanRecordById(id: string, tx?: SqlExecutor): Promise<LoanRecord | null> {
+    const db = await this.reader(tx);
     const [row] = await db.query('SELECT * FROM loans WHERE id = ?', [id]);
     return row === undefined ? null : LoanRecord.fromMap(row);
   }
 
   /** Every loan row, in the database's order. */
-  async getAllLoanRecords(): Promise<LoanRecord[]> {
-    const db = await this.helper.database;
+  async getAllLoanRecords(tx?: SqlExecutor): Promise<LoanRecord[]> {
+    const db = await this.reader(tx);
     const rows = await db.query('SELECT * FROM loans');
     return rows.map((row) => LoanRecord.fromMap(row));
   }
 
-  async getLoanRecordsOfClient(clientId: string): Promise<LoanRecord[]> {
-    const db = await this.helper.database;
+  async getLoanRecordsOfClient(clientId: string, tx?: SqlExecutor): Promise<LoanRecord[]> {
+    const db = await this.reader(tx);
     const rows = await db.query('SELECT * FROM loans WHERE clientId = ?', [clientId]);
     return rows.map((row) => LoanRecord.fromMap(row));
   }
@@ -144,12 +180,15 @@ export class LoanLocalDataSource {
   /** Deletes the loan's payments, its row, its schedule and its allocations, in one transaction. */
   async deleteLoanWithPayments(loanId: string): Promise<void> {
     const db = await this.helper.database;
-    await db.transaction(async (tx) => {
-      await tx.execute('DELETE FROM payments WHERE loanId = ?', [loanId]);
-      await tx.execute('DELETE FROM loans WHERE id = ?', [loanId]);
-      // Foreign keys are off, so the declared cascades never fire: leftover rows would only slow list reads.
-      await tx.execute('DELETE FROM loan_schedule WHERE loan_id = ?', [loanId]);
-      await tx.execute('DELETE FROM payment_allocations WHERE loan_id = ?', [loanId]);
-    });
+    await db.transaction((tx) => this.writeLoanDeletion(tx, loanId));
+  }
+
+  /** The statements of `deleteLoanWithPayments` inside a transaction the caller holds open. */
+  async writeLoanDeletion(tx: SqlExecutor, loanId: string): Promise<void> {
+    await tx.execute('DELETE FROM payments WHERE loanId = ?', [loanId]);
+    await tx.execute('DELETE FROM loans WHERE id = ?', [loanId]);
+    // Foreign keys are off, so the declared cascades never fire: leftover rows would only slow list reads.
+    await tx.execute('DELETE FROM loan_schedule WHERE loan_id = ?', [loanId]);
+    await tx.execute('DELETE FROM payment_allocations WHERE loan_id = ?', [loanId]);
   }
 }

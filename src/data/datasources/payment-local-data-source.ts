@@ -11,6 +11,12 @@ export class PaymentLocalDataSource {
     await db.insertOrReplace('payments', record.toMap());
   }
 
+  /** Runs `work` in one transaction of the app's connection; `work` must use only the executor it is given. */
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const db = await this.helper.database;
+    return db.transaction(work);
+  }
+
   async getAllPaymentRecords(): Promise<PaymentRecord[]> {
     const db = await this.helper.database;
     const rows = await db.query('SELECT * FROM payments');

@@ -1,47 +1,51 @@
-import { type Client, ClientRecord } from '../../domain';
+import { Client, ClientRecord } from '../../domain';
 import type { EnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
 import type { ClientLocalDataSource } from '../datasources/client-local-data-source';
-import { writeThrough } from './write-through';
-
-/** The cloud copy of clients, written through after each local change. */
-export interface ClientCloudWriter {
-  upsertClient(client: Client): Promise<void>;
-  softDeleteClient(id: string): Promise<void>;
-}
+import type { SqlExecutor } from '../sqlite/port';
+import { saveStamp, storedStamp } from './save-stamp';
 
 export interface ClientRepositoryDependencies {
+  /** Writes each cloud change as a queue row in the change's own transaction; the queue delivers it. */
   readonly enqueueSyncOperation: EnqueueSyncOperation;
-  /** Without it every change goes to the queue. */
-  readonly cloud?: ClientCloudWriter;
 }
 
-/** Clients: SQLite first, then the cloud copy, else the sync queue. */
+/** Clients: each change and its queue row for the cloud copy commit together in SQLite. */
 export class ClientRepository {
   constructor(
     private readonly local: ClientLocalDataSource,
     private readonly deps: ClientRepositoryDependencies,
   ) {}
 
-  /** @throws a local write error (nothing reaches the cloud then) or an enqueue error. */
-  async saveClient(client: Client): Promise<void> {
-    await this.local.saveClientRecord(ClientRecord.fromClient(client));
-    const cloud = this.deps.cloud;
-    await writeThrough(cloud && (() => cloud.upsertClient(client)), () =>
-      this.deps.enqueueSyncOperation('client', 'upsert', client.toMap()),
-    );
+  /**
+   * Stores the client and queues its cloud copy in one transaction. The stored client carries the time of the
+   * save as updatedAt, never earlier than the stamp it replaces.
+   * @returns the client as stored. @throws a local write error (then nothing is stored or queued).
+   */
+  saveClient(client: Client): Promise<Client> {
+    return this.local.transaction(async (tx) => {
+      const saved = new Client({
+        ...client,
+        updatedAt: saveStamp(client.updatedAt, await storedStamp(tx, 'clients', client.id)),
+      });
+      await this.local.writeClientRecord(tx, ClientRecord.fromClient(saved));
+      await this.deps.enqueueSyncOperation('client', 'upsert', saved.toMap(), tx);
+      return saved;
+    });
   }
 
   async getAllClients(): Promise<Client[]> {
     return (await this.local.getAllClientRecords()).map((record) => record.toClient());
   }
 
-  /** Deletes only the client's row here (its loans stay), then marks the cloud copy deleted or queues that. */
-  async deleteClient(id: string): Promise<void> {
-    await this.local.deleteClientRecord(id);
-    const cloud = this.deps.cloud;
-    await writeThrough(cloud && (() => cloud.softDeleteClient(id)), () =>
-      this.deps.enqueueSyncOperation('client', 'delete', { id }),
-    );
+  /** Deletes only the client's row here (its loans stay) and queues the cloud's soft delete, together. */
+  deleteClient(id: string): Promise<void> {
+    return this.local.transaction((tx) => this.deleteClientLocal(id, tx));
+  }
+
+  /** `deleteClient` inside the caller's open transaction. */
+  async deleteClientLocal(id: string, tx: SqlExecutor): Promise<void> {
+    await this.local.removeClientRecord(tx, id);
+    await this.deps.enqueueSyncOperation('client', 'delete', { id }, tx);
   }
 
   async findClientById(id: string): Promise<Client | null> {

@@ -290,6 +290,27 @@ describe('LoanRepository reads', () => {
       expect(await clientStatus()).toBe('delinquent');
     });
 
+    it.each(['completed', 'paid'])(
+      'never charges a %s loan whose last installment stayed partial by a few cents',
+      async (status) => {
+        await store(
+          loan(
+            'loan-1',
+            [installment(1, -40, { status: 'paid' }), installment(2, -5, { status: 'partial' })],
+            {
+              status,
+              totalPaid: money(2999.97),
+            },
+          ),
+        );
+        const read = await repository.findLoanById('loan-1');
+        expect(feesOf(read)).toEqual(['0.00', '0.00']);
+        expect((await repository.getAllLoans()).map((l) => l.totalMoraCharged.cents)).toEqual([0]);
+        expect(await storedFees('loan-1')).toEqual(['0.00', '0.00']);
+        expect(await queued()).toEqual([]);
+      },
+    );
+
     it.each(['completed', 'paid', 'inactive'])('never touches the status of a %s loan', async (status) => {
       await store(loan('loan-1', [installment(1, -1)], { status }));
       const read = await repository.findLoanById('loan-1');
@@ -368,6 +389,15 @@ describe('LoanRepository reads', () => {
       expect(lines.filter((line) => line.startsWith('[MORA'))).toEqual([
         '[MORA_PERSIST_ERROR] Error persistiendo regularización lazy: SqliteError: disco lleno',
       ]);
+    });
+
+    it('ignores schedule rows of a loan that no longer exists, even with a NULL in a money column', async () => {
+      await db.execute(
+        'INSERT INTO loan_schedule (loan_id, installment_number, due_date, principal_amount, interest_amount, ' +
+          "total_amount, remaining_balance, mora_charged) VALUES ('gone', 1, '2025-01-01T00:00:00.000', " +
+          "'1.00', '0.00', '1.00', '0.00', NULL)",
+      );
+      expect((await repository.getAllLoans()).map((l) => l.id)).toEqual(['loan-a', 'loan-b', 'loan-c']);
     });
 
     it('reads the same loans through the list and by id', async () => {

@@ -12,23 +12,14 @@ import { loanVerificationRecord } from '../../documents/verification';
 import type { Clock } from '../../platform/clock/port';
 import { loanSyncData } from '../../services/cloud/cloud-entity-maps';
 import { type DebugLog, errorText } from '../../services/config/service-log';
-import type { EnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
-import type { LoanLocalDataSource } from '../datasources/loan-local-data-source';
+import { inSavepoint, type LoanLocalDataSource } from '../datasources/loan-local-data-source';
 import type { SqlExecutor } from '../sqlite/port';
-import { publishVerificationRecord, type VerificationDependencies, writeThrough } from './write-through';
-
-/** The cloud copy of loans, written through after each local change. */
-export interface LoanCloudWriter {
-  upsertLoan(loan: Loan): Promise<void>;
-  softDeleteLoan(id: string): Promise<void>;
-}
+import { saveStamp, storedStamp } from './save-stamp';
+import { queueVerificationRecord, type VerificationDependencies } from './write-through';
 
 export interface LoanRepositoryDependencies extends VerificationDependencies {
   readonly clock: Clock;
-  readonly enqueueSyncOperation: EnqueueSyncOperation;
   readonly log: DebugLog;
-  /** Without it every change goes to the queue. */
-  readonly cloud?: LoanCloudWriter;
 }
 
 const installmentRecords = (loan: Loan): InstallmentRecord[] =>
@@ -36,6 +27,7 @@ const installmentRecords = (loan: Loan): InstallmentRecord[] =>
 
 const LATE = 'late';
 const ACTIVE = 'active';
+const SETTLED: ReadonlySet<string> = new Set(['completed', 'paid']);
 
 /** The status a read gives a loan: "active" and "late" follow whether an unpaid installment is past due. */
 function regularizedStatus(status: string, anyOverdue: boolean): string {
@@ -44,7 +36,11 @@ function regularizedStatus(status: string, anyOverdue: boolean): string {
   return status;
 }
 
-/** Loans with their schedules; every read brings late fees and the late status up to date and stores the change. */
+/**
+ * Loans with their schedules. Every read brings late fees and the late status up to date and stores the change
+ * in the same transaction as the read, so a change committed meanwhile is never overwritten. Every change and
+ * the queue rows of its cloud copy and verification record commit together; the queue delivers them.
+ */
 export class LoanRepository {
   constructor(
     private readonly local: LoanLocalDataSource,
@@ -52,91 +48,97 @@ export class LoanRepository {
   ) {}
 
   /**
-   * Stores the loan and its schedule (one transaction), then its cloud copy and its verification record; a cloud
-   * failure queues the change instead. The stored loan carries the time of the save as updatedAt, so the cloud's
-   * newest-wins test never takes a changed loan for an old one.
-   * @returns the loan as stored. @throws a local write error (nothing reaches the cloud then) or an enqueue error.
+   * Stores the loan, its schedule and the queue rows of its cloud copy and verification record, in one
+   * transaction. @returns the loan as stored. @throws a local write error (then nothing is stored or queued).
    */
-  async saveLoan(loan: Loan): Promise<Loan> {
-    const saved = this.stamped(loan);
-    await this.local.saveLoanWithSchedule(LoanRecord.fromLoan(saved), installmentRecords(saved));
-    await this.publishLoan(saved);
-    return saved;
+  saveLoan(loan: Loan): Promise<Loan> {
+    return this.local.transaction((tx) => this.saveLoanLocal(loan, tx));
   }
 
   /**
    * Runs local writes of several repositories as one SQLite transaction of the app's connection; any throw rolls
-   * every one of them back. Cloud steps belong after it returns.
+   * every one of them back.
    */
   runLocalTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.local.transaction(work);
   }
 
   /**
-   * The local half of `saveLoan`: the loan, stamped with the time of the save, and its schedule, inside the
-   * caller's open transaction. Follow it with `publishLoan` once the transaction has committed.
+   * `saveLoan` inside the caller's open transaction. The stored loan carries the time of the save as updatedAt,
+   * never earlier than the stamp it replaces, so newest-wins never takes a changed loan for an old one.
    * @returns the loan as stored.
    */
   async saveLoanLocal(loan: Loan, tx: SqlExecutor): Promise<Loan> {
-    const saved = this.stamped(loan);
+    const stored = await storedStamp(tx, 'loans', loan.id);
+    const saved = new Loan({ ...loan, updatedAt: saveStamp(this.deps.clock.now(), stored) });
     await this.local.writeLoanWithSchedule(tx, LoanRecord.fromLoan(saved), installmentRecords(saved));
+    await this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(saved), tx);
+    await queueVerificationRecord(this.deps, tx, (issuer) => loanVerificationRecord(saved, issuer));
     return saved;
   }
 
-  /**
-   * The cloud half of `saveLoan` for a loan already stored: its cloud copy (else the queue), then its verification
-   * record. @throws only an enqueue error.
-   */
-  async publishLoan(saved: Loan): Promise<void> {
-    const cloud = this.deps.cloud;
-    await writeThrough(cloud && (() => cloud.upsertLoan(saved)), () =>
-      this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(saved)),
-    );
-    await publishVerificationRecord(this.deps, (issuer) => loanVerificationRecord(saved, issuer));
+  /** Deletes the loan and its payments here and queues the cloud's soft delete, together. */
+  deleteLoan(id: string): Promise<void> {
+    return this.local.transaction((tx) => this.deleteLoanLocal(id, tx));
   }
 
-  private stamped(loan: Loan): Loan {
-    return new Loan({ ...loan, updatedAt: this.deps.clock.now() });
+  /** `deleteLoan` inside the caller's open transaction. */
+  async deleteLoanLocal(id: string, tx: SqlExecutor): Promise<void> {
+    await this.local.writeLoanDeletion(tx, id);
+    await this.deps.enqueueSyncOperation('loan', 'delete', { id }, tx);
   }
 
-  /** Deletes the loan and its payments here, then marks the cloud copy deleted (or queues that). */
-  async deleteLoan(id: string): Promise<void> {
-    await this.local.deleteLoanWithPayments(id);
-    const cloud = this.deps.cloud;
-    await writeThrough(cloud && (() => cloud.softDeleteLoan(id)), () =>
-      this.deps.enqueueSyncOperation('loan', 'delete', { id }),
-    );
+  /** The ids of the client's stored loans, in row order, read in the caller's open transaction. */
+  async loanIdsOfClient(clientId: string, tx: SqlExecutor): Promise<string[]> {
+    return (await this.local.getLoanRecordsOfClient(clientId, tx)).map((record) => record.row.id);
   }
 
   /** The loan with its schedule, fees brought up to date, or null when there is none. */
-  async findLoanById(id: string): Promise<Loan | null> {
-    const record = await this.local.getLoanRecordById(id);
-    if (record === null) return null;
-    const schedule = await this.local.getScheduleRecords(id);
-    return this.regularizeLateFees(record.toLoan().withInstallmentRecords(schedule));
-  }
-
-  /** Every loan in row order, each with its schedule and fees brought up to date. */
-  async getAllLoans(): Promise<Loan[]> {
-    const records = await this.local.getAllLoanRecords();
-    const schedules = await this.local.getAllScheduleRecords();
-    return this.withSchedules(records, schedules);
-  }
-
-  async getLoansOfClient(clientId: string): Promise<Loan[]> {
-    const records = await this.local.getLoanRecordsOfClient(clientId);
-    const schedules = await this.local.getScheduleRecordsOfClient(clientId);
-    return this.withSchedules(records, schedules);
+  findLoanById(id: string): Promise<Loan | null> {
+    return this.local.transaction((tx) => this.findLoanByIdLocal(id, tx));
   }
 
   /**
-   * Regularises each loan in row order; the loans that changed are then stored together in one transaction and
-   * queued one by one. When that transaction fails, each changed loan is stored on its own, so one bad loan does
-   * not hold back the others.
+   * `findLoanById` inside the caller's open transaction, for a command that reads the loan and writes it back
+   * in one transaction.
+   */
+  async findLoanByIdLocal(id: string, tx: SqlExecutor): Promise<Loan | null> {
+    const record = await this.local.getLoanRecordById(id, tx);
+    if (record === null) return null;
+    const schedule = await this.local.getScheduleRecords(id, tx);
+    const loan = record.toLoan().withInstallmentRecords(schedule);
+    const regularized = this.regularized(loan);
+    if (regularized === null) return loan;
+    await this.persistRegularizedLoanLocal(regularized, tx);
+    return regularized;
+  }
+
+  /** Every loan in row order, each with its schedule and fees brought up to date. */
+  getAllLoans(): Promise<Loan[]> {
+    return this.local.transaction(async (tx) => {
+      const records = await this.local.getAllLoanRecords(tx);
+      const schedules = await this.local.getAllScheduleRecords(tx);
+      return this.withSchedules(records, schedules, tx);
+    });
+  }
+
+  getLoansOfClient(clientId: string): Promise<Loan[]> {
+    return this.local.transaction(async (tx) => {
+      const records = await this.local.getLoanRecordsOfClient(clientId, tx);
+      const schedules = await this.local.getScheduleRecordsOfClient(clientId, tx);
+      return this.withSchedules(records, schedules, tx);
+    });
+  }
+
+  /**
+   * Regularises each loan in row order; the loans that changed are then stored together and queued one by one.
+   * When storing them together fails, each changed loan is stored on its own, so one bad loan does not hold
+   * back the others.
    */
   private async withSchedules(
     records: readonly LoanRecord[],
     schedules: ReadonlyMap<string, readonly InstallmentRecord[]>,
+    tx: SqlExecutor,
   ): Promise<Loan[]> {
     const loans: Loan[] = [];
     const changed: Loan[] = [];
@@ -151,7 +153,7 @@ export class LoanRepository {
         changed.push(regularized);
       }
     }
-    await this.persistRegularizedLoans(changed);
+    await this.persistRegularizedLoans(changed, tx);
     return loans;
   }
 
@@ -169,6 +171,8 @@ export class LoanRepository {
 
   /** The loan with fees and status brought up to date, or null when nothing changes. */
   private regularized(loan: Loan): Loan | null {
+    // A settled loan owes nothing more, even when schedule rounding left its last installment a few cents short.
+    if (SETTLED.has(loan.status)) return null;
     const now = this.deps.clock.now();
     let sum = Money.zero;
     let feeAdded = false;
@@ -203,37 +207,44 @@ export class LoanRepository {
       installments: feeAdded ? installments : loan.installments,
       totalMoraCharged: feeAdded ? sum : loan.totalMoraCharged,
       status,
-      updatedAt: now,
+      updatedAt: saveStamp(now, loan.updatedAt),
     });
   }
 
-  private async persistRegularizedLoans(loans: readonly Loan[]): Promise<void> {
+  private async persistRegularizedLoans(loans: readonly Loan[], tx: SqlExecutor): Promise<void> {
     if (loans.length === 0) return;
-    if (loans.length === 1) return this.persistRegularizedLoan(loans[0] as Loan);
+    if (loans.length === 1) return this.persistRegularizedLoanLocal(loans[0] as Loan, tx);
     try {
-      await this.local.saveLoansWithSchedules(
-        loans.map((loan) => ({ record: LoanRecord.fromLoan(loan), installments: installmentRecords(loan) })),
-      );
+      await inSavepoint(tx, async () => {
+        await this.local.writeLoansWithSchedules(
+          tx,
+          loans.map((loan) => ({
+            record: LoanRecord.fromLoan(loan),
+            installments: installmentRecords(loan),
+          })),
+        );
+        for (const loan of loans)
+          await this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(loan), tx);
+      });
     } catch {
-      for (const loan of loans) await this.persistRegularizedLoan(loan);
-      return;
-    }
-    for (const loan of loans) await this.enqueueRegularized(loan);
-  }
-
-  /** Stores the loan row and its schedule together and queues the cloud update; failures only reach the log. */
-  async persistRegularizedLoan(loan: Loan): Promise<void> {
-    try {
-      await this.local.saveLoanWithSchedule(LoanRecord.fromLoan(loan), installmentRecords(loan));
-      await this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(loan));
-    } catch (error) {
-      this.logPersistError(error);
+      for (const loan of loans) await this.persistRegularizedLoanLocal(loan, tx);
     }
   }
 
-  private async enqueueRegularized(loan: Loan): Promise<void> {
+  /** Stores the loan row and its schedule and queues the cloud update, together; failures only reach the log. */
+  persistRegularizedLoan(loan: Loan): Promise<void> {
+    return this.local
+      .transaction((tx) => this.persistRegularizedLoanLocal(loan, tx))
+      .catch((error: unknown) => this.logPersistError(error));
+  }
+
+  /** `persistRegularizedLoan` inside the caller's open transaction: a failure undoes only its own writes. */
+  private async persistRegularizedLoanLocal(loan: Loan, tx: SqlExecutor): Promise<void> {
     try {
-      await this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(loan));
+      await inSavepoint(tx, async () => {
+        await this.local.writeLoanWithSchedule(tx, LoanRecord.fromLoan(loan), installmentRecords(loan));
+        await this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(loan), tx);
+      });
     } catch (error) {
       this.logPersistError(error);
     }

@@ -2,51 +2,35 @@ import { paymentVerificationRecord } from '../../documents/verification';
 import { type Payment, type PaymentAllocation, PaymentRecord } from '../../domain';
 import type { PaymentLocalDataSource } from '../datasources/payment-local-data-source';
 import type { SqlExecutor } from '../sqlite/port';
-import { publishVerificationRecord, type VerificationDependencies, writeThrough } from './write-through';
+import { queueVerificationRecord, type VerificationDependencies } from './write-through';
 
-/** The cloud copy of payments, written through after each save. */
-export interface PaymentCloudWriter {
-  upsertPayment(payment: Payment): Promise<void>;
-}
+export type PaymentRepositoryDependencies = VerificationDependencies;
 
-export interface PaymentRepositoryDependencies extends VerificationDependencies {
-  /** Without it every change goes to the queue. */
-  readonly cloud?: PaymentCloudWriter;
-}
-
-/** Payments and their allocations: SQLite first, then the cloud copy and the verification record, else the queue. */
+/**
+ * Payments and their allocations. A saved payment, its cloud copy's queue row and its verification record's
+ * commit together in SQLite; the queue delivers them.
+ */
 export class PaymentRepository {
   constructor(
     private readonly local: PaymentLocalDataSource,
     private readonly deps: PaymentRepositoryDependencies,
   ) {}
 
-  /** @throws a local write error (nothing reaches the cloud then) or an enqueue error. */
-  async savePayment(payment: Payment): Promise<void> {
-    await this.local.savePaymentRecord(PaymentRecord.fromPayment(payment));
-    await this.publishPayment(payment);
+  /** @throws a local write error (then nothing is stored or queued). */
+  savePayment(payment: Payment): Promise<void> {
+    return this.local.transaction((tx) => this.savePaymentLocal(payment, tx));
   }
 
-  /** The local half of `savePayment`, inside the caller's open transaction; follow it with `publishPayment`. */
+  /** `savePayment` inside the caller's open transaction: the row and its two queue rows. */
   async savePaymentLocal(payment: Payment, tx: SqlExecutor): Promise<void> {
     await this.local.writePaymentRecord(tx, PaymentRecord.fromPayment(payment));
+    await this.deps.enqueueSyncOperation('payment', 'upsert', payment.toMap(), tx);
+    await queueVerificationRecord(this.deps, tx, (issuer) => paymentVerificationRecord(payment, issuer));
   }
 
   /** `saveAllocations` inside the caller's open transaction. */
   async saveAllocationsLocal(allocations: readonly PaymentAllocation[], tx: SqlExecutor): Promise<void> {
     await this.local.writeAllocations(tx, allocations);
-  }
-
-  /**
-   * The cloud half of `savePayment` for a payment already stored: its cloud copy (else the queue), then its
-   * verification record. @throws only an enqueue error.
-   */
-  async publishPayment(payment: Payment): Promise<void> {
-    const cloud = this.deps.cloud;
-    await writeThrough(cloud && (() => cloud.upsertPayment(payment)), () =>
-      this.deps.enqueueSyncOperation('payment', 'upsert', payment.toMap()),
-    );
-    await publishVerificationRecord(this.deps, (issuer) => paymentVerificationRecord(payment, issuer));
   }
 
   async getAllPayments(): Promise<Payment[]> {

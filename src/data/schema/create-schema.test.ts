@@ -28,7 +28,7 @@ async function insertLoan(id: string, clientId: string, status: string): Promise
 }
 
 describe('openAppDatabase', () => {
-  it('creates zentaris.db at version 19 with six tables, two indexes, three triggers and one view', async () => {
+  it('creates zentaris.db at version 19 with six tables, its indexes, three triggers and one view', async () => {
     expect(await db.getUserVersion()).toBe(19);
     const objects = await db.query<{ type: string; name: string }>(
       "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
@@ -36,6 +36,9 @@ describe('openAppDatabase', () => {
     expect(objects).toEqual([
       { type: 'index', name: 'idx_alloc_loan_inst' },
       { type: 'index', name: 'idx_alloc_payment' },
+      { type: 'index', name: 'idx_loans_client' },
+      { type: 'index', name: 'idx_payments_loan' },
+      { type: 'index', name: 'idx_schedule_loan' },
       { type: 'table', name: 'clients' },
       { type: 'table', name: 'loan_schedule' },
       { type: 'table', name: 'loans' },
@@ -48,6 +51,23 @@ describe('openAppDatabase', () => {
       { type: 'view', name: 'v_clients_status_check' },
     ]);
     expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+  });
+
+  it('adds the lookup indexes a version-19 file lacks, and the lookups by loan and client use them', async () => {
+    for (const name of ['idx_schedule_loan', 'idx_loans_client', 'idx_payments_loan', 'idx_alloc_payment'])
+      await db.execute(`DROP INDEX ${name}`);
+    await db.close();
+    db = await openAppDatabase(join(directory, 'databases'));
+    const plans = [
+      'SELECT * FROM loan_schedule WHERE loan_id = ?',
+      'SELECT * FROM loans WHERE clientId = ?',
+      'SELECT * FROM payments WHERE loanId = ?',
+      'SELECT * FROM payment_allocations WHERE payment_id = ?',
+    ];
+    for (const sql of plans) {
+      const plan = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ['x']);
+      expect(plan.map((row) => row.detail).join(' ')).toMatch(/USING INDEX/);
+    }
   });
 
   it('reopens an existing file without touching its rows', async () => {

@@ -5,17 +5,14 @@ export const INSTALLMENTS_KEY = 'installments';
 
 /**
  * The loan's cloud and queue data: its map plus its schedule (one map of schedule columns per installment), so
- * a restore can rebuild the schedule. A loan without installments carries no schedule key, which leaves the
- * schedule already in the cloud as it is.
+ * a restore can rebuild the schedule. The key is always written, an empty list included, so an upsert never
+ * leaves an older schedule in the cloud.
  */
 export function loanSyncData(loan: Loan): Record<string, unknown> {
-  const data: Record<string, unknown> = { ...loan.toMap() };
-  if (loan.installments.length > 0) {
-    data[INSTALLMENTS_KEY] = loan.installments.map((i) => ({
-      ...InstallmentRecord.fromInstallment(i).columns,
-    }));
-  }
-  return data;
+  return {
+    ...loan.toMap(),
+    [INSTALLMENTS_KEY]: loan.installments.map((i) => ({ ...InstallmentRecord.fromInstallment(i).columns })),
+  };
 }
 
 /**

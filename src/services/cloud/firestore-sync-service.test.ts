@@ -171,6 +171,13 @@ describe('FirestoreSyncService', () => {
       await sync.upsertLoan(sampleLoan({ updatedAt: new Date(clock.now().getTime() + 1) }));
       expect((await read(loanPath(loan.id)))?.['isDeleted']).toBe(false);
     });
+
+    it('replaces the cloud schedule with an empty one when the loan has no installments left', async () => {
+      await sync.upsertLoan(sampleLoan({ installments: [sampleInstallment()], updatedAt: clock.now() }));
+      clock.advance(MINUTE_MS);
+      await sync.upsertLoan(sampleLoan({ installments: [], updatedAt: clock.now() }));
+      expect((await read(loanPath(sampleLoan().id)))?.['installments']).toEqual([]);
+    });
   });
 
   describe('while nobody is signed in', () => {
@@ -363,18 +370,17 @@ describe('VerificationDocumentService', () => {
     expect(await read(path)).toEqual({ ...record.toFirestoreMap() });
   });
 
-  it('on request leaves a stored record with a later creation time alone', async () => {
+  it("keeps a loan record's creation time across later saves, taking the rest from the last one", async () => {
     const service = new VerificationDocumentService(device.cloud.documents);
-    const newer = loanVerificationRecord(sampleLoan({ updatedAt: new Date(2025, 2, 2) }), device.uid);
-    const older = loanVerificationRecord(sampleLoan({ updatedAt: new Date(2025, 2, 1) }), device.uid);
-    const path = cloudPath('documents', newer.documentId);
-    await service.uploadDocumentRecord(newer);
-    await service.uploadDocumentRecord(older, { keepNewer: true });
-    expect(await read(path)).toEqual({ ...newer.toFirestoreMap() });
-    await service.uploadDocumentRecord(older);
-    expect(await read(path)).toEqual({ ...older.toFirestoreMap() });
-    await service.uploadDocumentRecord(newer, { keepNewer: true });
-    expect(await read(path)).toEqual({ ...newer.toFirestoreMap() });
+    const created = loanVerificationRecord(sampleLoan({ updatedAt: new Date(2025, 2, 1) }), device.uid);
+    const later = sampleLoan({ updatedAt: new Date(2025, 2, 2), installments: [sampleInstallment()] });
+    const path = cloudPath('documents', created.documentId);
+    await service.uploadDocumentRecord(created);
+    await service.uploadDocumentRecord(loanVerificationRecord(later, device.uid));
+    expect(await read(path)).toEqual({
+      ...loanVerificationRecord(later, device.uid).toFirestoreMap(),
+      createdAt: CloudTimestamp.fromDate(new Date(2025, 2, 1)),
+    });
   });
 
   it('is refused a record of another issuer', async () => {

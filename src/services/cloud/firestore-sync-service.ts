@@ -26,6 +26,9 @@ export class SignedOutError extends Error {
   }
 }
 
+/** Told of each cloud document a read cannot decode: its path and the error. */
+export type UndecodableDocument = (path: string, error: unknown) => void;
+
 export interface WriteOptions {
   /** True: raise `SignedOutError` when nobody is signed in, instead of returning without writing. */
   readonly requireUser?: boolean;
@@ -292,23 +295,39 @@ export class FirestoreSyncService {
 
   /**
    * The same reads for a restore, which must not take a failed read for "no data": they raise instead of
-   * answering empty. @throws SignedOutError when nobody is signed in, or the read's error (after logging it).
+   * answering empty. A document that cannot be decoded goes to `skip` (when given) and the read goes on.
+   * @throws SignedOutError when nobody is signed in, or the read's error (after logging it).
    */
-  async readCloudClients(): Promise<Client[]> {
-    return this.readLive(this.requiredUid(), 'clients', 'getClientes', (data, now) =>
-      Client.fromMap(data, now),
+  async readCloudClients(skip?: UndecodableDocument): Promise<Client[]> {
+    return this.readLive(
+      this.requiredUid(),
+      'clients',
+      'getClientes',
+      (data, now) => Client.fromMap(data, now),
+      false,
+      skip,
     );
   }
 
-  async readCloudLoans(): Promise<Loan[]> {
-    return this.readLive(this.requiredUid(), 'loans', 'getPrestamos', (data, now) =>
-      loanFromSyncData(data, now),
+  async readCloudLoans(skip?: UndecodableDocument): Promise<Loan[]> {
+    return this.readLive(
+      this.requiredUid(),
+      'loans',
+      'getPrestamos',
+      (data, now) => loanFromSyncData(data, now),
+      false,
+      skip,
     );
   }
 
-  async readCloudPayments(): Promise<Payment[]> {
-    return this.readLive(this.requiredUid(), 'payments', 'getPagos', (data, now) =>
-      Payment.fromMap(data, now),
+  async readCloudPayments(skip?: UndecodableDocument): Promise<Payment[]> {
+    return this.readLive(
+      this.requiredUid(),
+      'payments',
+      'getPagos',
+      (data, now) => Payment.fromMap(data, now),
+      false,
+      skip,
     );
   }
 
@@ -337,20 +356,35 @@ export class FirestoreSyncService {
     }
   }
 
-  /** The documents whose isDeleted equals `deleted`, each through `read`; logs and raises on any failure. */
+  /**
+   * The documents whose isDeleted equals `deleted`, each through `read`; logs and raises on any failure, except
+   * a document `read` refuses when `skip` is given: that one goes to `skip` and is left out.
+   */
   private async readLive<T>(
     uid: string,
     collection: 'clients' | 'loans' | 'payments',
     label: string,
     read: (data: CloudMap, now: Date, id: string) => T,
     deleted = false,
+    skip?: UndecodableDocument,
   ): Promise<T[]> {
     try {
-      const docs = await this.documents.queryDocuments(cloudPath('users', uid, collection), [
-        { field: 'isDeleted', equals: deleted },
-      ]);
+      const path = cloudPath('users', uid, collection);
+      const docs = await this.documents.queryDocuments(path, [{ field: 'isDeleted', equals: deleted }]);
       const now = this.clock.now();
-      return docs.map((doc) => read(doc.data, now, doc.id));
+      const items: T[] = [];
+      for (const doc of docs) {
+        if (skip === undefined) {
+          items.push(read(doc.data, now, doc.id));
+          continue;
+        }
+        try {
+          items.push(read(doc.data, now, doc.id));
+        } catch (error) {
+          skip(`${path}/${doc.id}`, error);
+        }
+      }
+      return items;
     } catch (error) {
       this.log(`Firestore ERROR (${label}): ${errorText(error)}`);
       throw error;

@@ -3,8 +3,6 @@ import { CloudTimestamp, cloudPath, type CloudAuth, type CloudDocuments } from '
 import { SignedOutError, type WriteOptions } from './firestore-sync-service';
 
 export interface UploadOptions extends WriteOptions {
-  /** True: leave a stored record whose createdAt is later alone (a replay must not undo a newer upload). */
-  readonly keepNewer?: boolean;
   /**
    * True: a record issued by "unknown" (saved while nobody was signed in) is uploaded as issued by the lender
    * signed in now, whom the access rules let write it.
@@ -12,7 +10,11 @@ export interface UploadOptions extends WriteOptions {
   readonly claimUnknownIssuer?: boolean;
 }
 
-/** Publishes verification records under documents/{documentId}, replacing the whole document. */
+/**
+ * Publishes verification records under documents/{documentId}, replacing the whole document. A loan's record
+ * keeps the creation time of the loan: every save builds it anew with the time of that save, so the earliest
+ * time already stored is kept.
+ */
 export class VerificationDocumentService {
   constructor(
     private readonly documents: CloudDocuments,
@@ -29,15 +31,15 @@ export class VerificationDocumentService {
         ? new VerificationDocument({ ...given, issuerId: user.uid })
         : given;
     const path = cloudPath('documents', record.documentId);
-    if (options.keepNewer !== true) {
+    if (record.documentType !== 'loan') {
       await this.documents.setDocument(path, record.toFirestoreMap());
       return;
     }
     const mine = CloudTimestamp.fromDate(record.createdAt);
     await this.documents.runTransaction(async (tx) => {
       const stored = (await tx.get(path))?.data['createdAt'];
-      if (stored instanceof CloudTimestamp && stored.compareTo(mine) > 0) return;
-      tx.set(path, record.toFirestoreMap());
+      const created = stored instanceof CloudTimestamp && stored.compareTo(mine) < 0 ? stored : mine;
+      tx.set(path, { ...record.toFirestoreMap(), createdAt: created });
     });
   }
 }

@@ -6,7 +6,10 @@ import { DatabaseHelper } from '../../data/database-helper';
 import { openAppDatabase } from '../../data/open-app-database';
 import type { SqlDatabase } from '../../data/sqlite/port';
 import { currentCurrencySymbol, setCurrentCurrencySymbol } from '../../domain';
-import { FixedClock } from '../../platform/clock/fixed-clock';
+import { Client } from '../../domain';
+import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
+import { syncPayloadText } from '../sync/enqueue-sync-operation';
+import { SyncQueueService } from '../sync/sync-queue-service';
 import { MemoryFileStore } from '../../platform/files/memory-files';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { PURGED_TABLES, LogoutService, type LogoutDeps } from './logout-service';
@@ -135,6 +138,56 @@ describe('LogoutService.logoutAndPurge', () => {
     expect(await counts()).toEqual(EMPTY);
     expect(steps.filter((s) => s === 'processSyncQueue')).toHaveLength(1);
     expect(steps).toContain('signOut');
+  });
+
+  it('waits for a queue run already under way before counting, and names one change in the singular', async () => {
+    let release: () => void = () => undefined;
+    const cloudCall = new Promise<void>((resolve) => (release = resolve));
+    const delivered = async () => cloudCall;
+    const queue = new SyncQueueService({
+      helper,
+      sync: {
+        upsertClient: delivered,
+        upsertLoan: delivered,
+        upsertPayment: delivered,
+        softDeleteClient: delivered,
+        softDeleteLoan: delivered,
+      },
+      verification: { uploadDocumentRecord: delivered },
+      clock,
+      sleep: new RecordingSleep().sleep,
+      log: () => undefined,
+    });
+    const client = new Client({
+      id: 'c1',
+      name: 'Ana',
+      dni: '1',
+      phone: '1',
+      address: 'x',
+      status: 'active',
+      updatedAt: clock.now(),
+    });
+    await db.execute(
+      'INSERT INTO sync_queue (entityType, operation, payload, retries, createdAt) VALUES (?, ?, ?, 0, ?)',
+      ['client', 'upsert', syncPayloadText('client', 'upsert', client.toMap()), T],
+    );
+    const running = queue.processSyncQueue();
+    const { service } = setup({ processSyncQueue: () => queue.processSyncQueue() });
+    const outcome = service.logoutAndPurge();
+    release();
+    expect(await outcome).toEqual({ status: 'completed' });
+    await running;
+
+    await queueOneChange();
+    const { service: again, lines } = setup({ queueDrains: false });
+    expect(await again.logoutAndPurge()).toMatchObject({
+      status: 'pending',
+      message:
+        'Hay 1 cambio que aún no llega a la nube. Si cierras sesión ahora se perderán. ¿Cerrar sesión de todos modos?',
+    });
+    expect(lines).toContain(
+      `[LOGOUT_PURGE][${T}] 1 cambio sin sincronizar: logout detenido a la espera del usuario.`,
+    );
   });
 
   it('goes on with the other steps when one purge step fails', async () => {

@@ -50,9 +50,8 @@ export class LogoutService {
     if (options.discardPendingChanges !== true) {
       const pending = await this.pendingAfterQueueRun(t);
       if (pending > 0) {
-        log(
-          `[LOGOUT_PURGE][${t}] ${pending} cambios sin sincronizar: logout detenido a la espera del usuario.`,
-        );
+        const what = pending === 1 ? '1 cambio' : `${pending} cambios`;
+        log(`[LOGOUT_PURGE][${t}] ${what} sin sincronizar: logout detenido a la espera del usuario.`);
         return { status: 'pending', pendingCount: pending, message: pendingChangesMessage(pending) };
       }
     }
@@ -118,7 +117,10 @@ export class LogoutService {
     log(`[SQLITE_PURGE][${t}] Purga de SQLite completada.`);
   }
 
-  /** Rows still in the queue after one more run (abandoned rows included: they never reached the cloud). */
+  /**
+   * Rows still in the queue after one more run (abandoned rows included: they never reached the cloud). A run
+   * already active is awaited to its end, so rows it is about to deliver are not counted.
+   */
   private async pendingAfterQueueRun(t: string): Promise<number> {
     const { processSyncQueue, helper, log } = this.deps;
     try {

@@ -61,11 +61,17 @@ export class DeleteClientUseCase {
     private readonly loans: LoanStore,
   ) {}
 
-  /** Deletes every loan of the client, one after the other, then the client. */
+  /**
+   * Deletes every loan of the client, one after the other, then the client, with the queue rows of their cloud
+   * deletes, all in one local transaction: a failure halfway leaves the client with every one of its loans.
+   */
   deleteClient(clientId: string): Promise<Result<void>> {
     return guarded('Error al eliminar cliente: ', async () => {
-      for (const loan of await this.loans.getLoansOfClient(clientId)) await this.loans.deleteLoan(loan.id);
-      await this.clients.deleteClient(clientId);
+      await this.loans.runLocalTransaction(async (tx) => {
+        for (const id of await this.loans.loanIdsOfClient(clientId, tx))
+          await this.loans.deleteLoanLocal(id, tx);
+        await this.clients.deleteClientLocal(clientId, tx);
+      });
       return ok(undefined);
     });
   }

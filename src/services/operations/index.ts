@@ -1,7 +1,6 @@
 import { LoanCalculator, PaymentAllocator } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
 import type { IdSource } from '../../platform/ids/port';
-import type { DebugLog } from '../config/service-log';
 import { DeleteClientUseCase, GetClientsUseCase, SaveClientUseCase } from './client-operations';
 import {
   CreateLoanUseCase,
@@ -54,8 +53,6 @@ export interface AppOperationsDeps {
   readonly clients: ClientStore;
   readonly clock: Clock;
   readonly ids: IdSource;
-  /** Where a payment that could not be handed to the cloud is reported; console.error when not given. */
-  readonly log?: DebugLog;
 }
 
 /** Builds each operation once over the repositories. */
@@ -65,7 +62,6 @@ export function createAppOperations({
   clients,
   clock,
   ids,
-  log,
 }: AppOperationsDeps): AppOperations {
   return {
     getDashboardStats: new GetDashboardStatsUseCase(loans, payments, clock),
@@ -79,7 +75,6 @@ export function createAppOperations({
       new PaymentAllocator(clock, ids),
       clock,
       ids,
-      log,
     ),
     getAllLoans: new GetAllLoansUseCase(loans),
     getClients: new GetClientsUseCase(clients),

@@ -13,21 +13,18 @@ export type LoanStore = Pick<
   | 'saveLoan'
   | 'deleteLoan'
   | 'runLocalTransaction'
+  | 'findLoanByIdLocal'
   | 'saveLoanLocal'
-  | 'publishLoan'
+  | 'deleteLoanLocal'
+  | 'loanIdsOfClient'
 >;
 export type PaymentStore = Pick<
   PaymentRepository,
-  | 'savePayment'
-  | 'getAllPayments'
-  | 'saveAllocations'
-  | 'savePaymentLocal'
-  | 'saveAllocationsLocal'
-  | 'publishPayment'
+  'savePayment' | 'getAllPayments' | 'saveAllocations' | 'savePaymentLocal' | 'saveAllocationsLocal'
 >;
 export type ClientStore = Pick<
   ClientRepository,
-  'saveClient' | 'getAllClients' | 'deleteClient' | 'findClientById'
+  'saveClient' | 'getAllClients' | 'deleteClient' | 'deleteClientLocal' | 'findClientById'
 >;
 
 export const LOAN_NOT_FOUND = 'Préstamo no encontrado';

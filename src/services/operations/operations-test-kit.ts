@@ -19,6 +19,7 @@ import type { Loan } from '../../domain';
 import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
 import { CloudTimestamp, cloudPath, type CloudMap } from '../../platform/cloud/port';
 import { SequenceIds } from '../../platform/ids/sequence-ids';
+import { loanVerificationRecord } from '../../documents/verification';
 import { loanSyncData } from '../cloud/cloud-entity-maps';
 import { FirestoreSyncService } from '../cloud/firestore-sync-service';
 import { VerificationDocumentService } from '../cloud/verification-document-service';
@@ -43,14 +44,27 @@ export interface World {
   close(): Promise<void>;
 }
 
-/** `serverAheadMs`: how far the cloud's clock runs ahead of the device's. */
-export async function createWorld(options: { start?: Date; serverAheadMs?: number } = {}): Promise<World> {
+async function signedIn(device: TestDevice): Promise<TestDevice & { uid: string }> {
+  const user = await device.cloud.auth.createUserWithEmail(`ops-${Date.now()}@example.com`, 'secreto-123');
+  return { ...device, uid: user.uid };
+}
+
+/**
+ * `serverAheadMs`: how far the cloud's clock runs ahead of the device's; `callTimeoutMs`: how long the device
+ * waits for one cloud call.
+ */
+export async function createWorld(
+  options: { start?: Date; serverAheadMs?: number; callTimeoutMs?: number } = {},
+): Promise<World> {
   const clock = new FixedClock(options.start ?? new Date(2025, 2, 1, 10, 0));
   const ahead = options.serverAheadMs ?? 250;
   const directory = mkdtempSync(join(tmpdir(), 'zentaris-ops-'));
   const helper = new DatabaseHelper(() => openAppDatabase(directory));
   const cloud: TestCloud = await createTestCloud({ now: () => clock.now().getTime() + ahead });
-  const device = await cloud.signedInDevice();
+  const device =
+    options.callTimeoutMs === undefined
+      ? await cloud.signedInDevice()
+      : await signedIn(await cloud.device({ callTimeoutMs: options.callTimeoutMs }));
   const ids = new SequenceIds('a11');
   const log = () => undefined;
   const sync = new FirestoreSyncService({
@@ -73,20 +87,13 @@ export async function createWorld(options: { start?: Date; serverAheadMs?: numbe
     clock,
     log,
     enqueueSyncOperation,
-    cloud: sync,
-    verification,
     session: sync,
   });
   const payments = new PaymentRepository(new PaymentLocalDataSource(helper), {
     enqueueSyncOperation,
-    cloud: sync,
-    verification,
     session: sync,
   });
-  const clients = new ClientRepository(new ClientLocalDataSource(helper), {
-    enqueueSyncOperation,
-    cloud: sync,
-  });
+  const clients = new ClientRepository(new ClientLocalDataSource(helper), { enqueueSyncOperation });
   const ops = createAppOperations({ loans, payments, clients, clock, ids });
 
   const cloudDocument = async (...segments: string[]) =>
@@ -126,9 +133,12 @@ export async function createWorld(options: { start?: Date; serverAheadMs?: numbe
         expect(await cloudDocument('users', device.uid, 'payments', payment.id)).toMatchObject(paymentFields);
         expect(await cloudDocument('documents', payment.id)).toMatchObject({ issuerId: device.uid });
       }
-      expect(await cloudDocument('documents', loanId)).toMatchObject({
-        createdAt: CloudTimestamp.fromDate(local.updatedAt),
-      });
+      const record = await cloudDocument('documents', loanId);
+      const { createdAt: _created, ...recordFields } = loanVerificationRecord(
+        local,
+        device.uid,
+      ).toFirestoreMap();
+      expect(record).toMatchObject(recordFields);
     },
     async close() {
       await world.idle();

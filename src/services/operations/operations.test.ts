@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { computeLoanBalance, INTEREST_TYPES, type Loan, Money } from '../../domain';
 import { DAY_MS, MINUTE_MS } from '../../platform/clock/port';
+import { CloudTimestamp } from '../../platform/cloud/port';
 import { createWorld, type World } from './operations-test-kit';
 import type { CreateLoanInput } from './operation-records';
 
@@ -115,7 +116,20 @@ describe('loan life on the real repositories and the embedded cloud', () => {
     world = await createWorld();
     const id = await create();
     unwrap(await pay(id, 50_000));
+    await world.idle();
     expect((await world.cloudDocument('users', world.device.uid, 'loans', id))?.['totalPaid']).toBe('500.00');
+  });
+
+  it("keeps the loan's creation time in its public record after a payment", async () => {
+    world = await createWorld();
+    const created = world.clock.now();
+    const id = await create();
+    await world.idle();
+    unwrap(await pay(id, 50_000));
+    await world.idle();
+    expect((await world.cloudDocument('documents', id))?.['createdAt']).toEqual(
+      CloudTimestamp.fromDate(created),
+    );
   });
 
   it('shows it too when the device clock runs five minutes behind the server', async () => {
@@ -123,6 +137,7 @@ describe('loan life on the real repositories and the embedded cloud', () => {
     const id = await create();
     world.clock.advance(MINUTE_MS - DAY_MS);
     unwrap(await pay(id, 50_000));
+    await world.idle();
     expect((await world.cloudDocument('users', world.device.uid, 'loans', id))?.['totalPaid']).toBe('500.00');
     await world.expectCloudEqualsLocal(id);
   });
@@ -285,21 +300,67 @@ describe('RegisterPaymentUseCase', () => {
     },
   );
 
-  it('reports a committed payment as registered even when neither the cloud nor the queue takes it', async () => {
+  it('returns once committed while the network hangs, and the queue delivers the payment later', async () => {
+    world = await createWorld({ callTimeoutMs: 200 });
+    const id = await create();
+    await world.idle();
+    world.device.faults.hang();
+
+    unwrap(await pay(id, 100_000));
+    expect(await world.queuedKinds()).toEqual([
+      'loan upsert',
+      'document upsert',
+      'payment upsert',
+      'document upsert',
+    ]);
+    await world.idle();
+    world.device.faults.goOnline();
+    await world.queue.processSyncQueue();
+    expect(await world.queuedKinds()).toEqual([]);
+    await world.expectCloudEqualsLocal(id);
+  });
+
+  it('stores nothing when the queue rows cannot be written, so the lender can register it again', async () => {
     world = await createWorld();
     const id = await create();
     await world.idle();
-    world.device.faults.goOffline();
     const db = await world.helper.database;
     await db.executeScript(
       "CREATE TRIGGER refuse BEFORE INSERT ON sync_queue BEGIN SELECT RAISE(ABORT, 'disco lleno'); END;",
     );
+    expect(await pay(id, 100_000)).toEqual({
+      ok: false,
+      message: expect.stringMatching(/^Error al registrar pago: .*disco lleno/),
+    });
+    expect(await db.query('SELECT amount FROM payments')).toEqual([]);
+    expect((await loan(id)).totalPaid).toEqual(Money.zero);
+  });
 
-    const result = await pay(id, 100_000);
-
-    expect(result.ok).toBe(true);
-    expect(await db.query('SELECT amount FROM payments')).toEqual([{ amount: '1000.00' }]);
-    expect((await loan(id)).totalPaid).toEqual(Money.fromDouble(1000));
+  it('keeps every concurrent payment, on one loan and on several', async () => {
+    world = await createWorld();
+    const ids = [await create(), await create(), await create()];
+    const amounts = [100, 200, 300, 450, 75.5, 10];
+    const date = world.clock.now();
+    const results = await Promise.all(
+      ids.flatMap((loanId) =>
+        amounts.map((amount) => world.ops.registerPayment.registerPayment({ loanId, amount, date })),
+      ),
+    );
+    expect(results.every((r) => r.ok)).toBe(true);
+    const db = await world.helper.database;
+    for (const id of ids) {
+      const stored = await loan(id);
+      const [sum] = await db.query<{ paid: number }>(
+        'SELECT SUM(CAST(amount AS REAL)) AS paid FROM payments WHERE loanId = ?',
+        [id],
+      );
+      const scheduled = stored.installments.reduce((total, i) => total.plus(i.paidAmount), Money.zero);
+      expect([stored.totalPaid.toDouble(), scheduled.toDouble(), sum?.paid]).toEqual([
+        1135.5, 1135.5, 1135.5,
+      ]);
+    }
+    await world.idle();
+    for (const id of ids) await world.expectCloudEqualsLocal(id);
   });
 
   it.each([
@@ -433,6 +494,7 @@ describe('client operations', () => {
     expect(unwrap(await world.ops.getClients.getClients())).toEqual([
       expect.objectContaining({ id, name: 'Ana María', dni: '001' }),
     ]);
+    await world.idle();
     expect(await world.cloudDocument('users', world.device.uid, 'clients', id)).toMatchObject({
       name: 'Ana María',
     });
@@ -447,6 +509,7 @@ describe('client operations', () => {
     unwrap(await world.ops.deleteClient.deleteClient('c1'));
     expect(await world.loans.getAllLoans()).toEqual([]);
     expect(await world.clients.getAllClients()).toEqual([]);
+    await world.idle();
     for (const id of [a, b]) {
       expect(await world.cloudDocument('users', world.device.uid, 'loans', id)).toMatchObject({
         isDeleted: true,
@@ -455,6 +518,26 @@ describe('client operations', () => {
     expect(await world.cloudDocument('users', world.device.uid, 'clients', 'c1')).toMatchObject({
       isDeleted: true,
     });
+  });
+
+  it('delete a client with every loan or nothing: a failure halfway keeps the client and all its loans', async () => {
+    world = await createWorld();
+    const form = { id: 'c1', name: 'Ana', dni: '001', phone: '809', address: 'Santiago', status: 'active' };
+    unwrap(await world.ops.saveClient.saveClient(form));
+    const a = await create();
+    const b = await create();
+    await world.idle();
+    const db = await world.helper.database;
+    await db.executeScript(
+      `CREATE TRIGGER refuse BEFORE DELETE ON loans WHEN OLD.id = '${b}' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END;`,
+    );
+    expect(await world.ops.deleteClient.deleteClient('c1')).toEqual({
+      ok: false,
+      message: expect.stringMatching(/^Error al eliminar cliente: .*disco lleno/),
+    });
+    expect((await world.loans.getLoansOfClient('c1')).map((l) => l.id).sort()).toEqual([a, b].sort());
+    expect(await world.clients.findClientById('c1')).not.toBeNull();
+    expect(await world.queuedKinds()).toEqual([]);
   });
 
   it('delete a loan with its payments', async () => {

@@ -137,7 +137,6 @@ describe('a restored loan', () => {
     wireAppServices(services, {
       helper,
       cloud: sync,
-      verification,
       enqueueSyncOperation: queue.enqueueSyncOperation,
       clock,
       ids: new SequenceIds(prefix),

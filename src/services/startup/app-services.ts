@@ -2,10 +2,10 @@ import { ClientLocalDataSource } from '../../data/datasources/client-local-data-
 import { LoanLocalDataSource } from '../../data/datasources/loan-local-data-source';
 import { PaymentLocalDataSource } from '../../data/datasources/payment-local-data-source';
 import type { DatabaseHelper } from '../../data/database-helper';
-import { ClientRepository, type ClientCloudWriter } from '../../data/repositories/client-repository';
-import { LoanRepository, type LoanCloudWriter } from '../../data/repositories/loan-repository';
-import { PaymentRepository, type PaymentCloudWriter } from '../../data/repositories/payment-repository';
-import type { IssuerSource, VerificationUploader } from '../../data/repositories/write-through';
+import { ClientRepository } from '../../data/repositories/client-repository';
+import { LoanRepository } from '../../data/repositories/loan-repository';
+import { PaymentRepository } from '../../data/repositories/payment-repository';
+import type { IssuerSource } from '../../data/repositories/write-through';
 import type { Clock } from '../../platform/clock/port';
 import type { IdSource } from '../../platform/ids/port';
 import type { DebugLog } from '../config/service-log';
@@ -214,9 +214,9 @@ export class AppServices {
 /** What the container's members are built over besides each other. */
 export interface AppServicesWiring {
   readonly helper: DatabaseHelper;
-  /** The cloud writers of the repositories (`FirestoreSyncService`); without it every change is queued. */
-  readonly cloud?: LoanCloudWriter & ClientCloudWriter & PaymentCloudWriter & IssuerSource;
-  readonly verification?: VerificationUploader;
+  /** The signed-in lender (`FirestoreSyncService`), issuer of the verification records; "unknown" without it. */
+  readonly cloud?: IssuerSource;
+  /** Writes the queue rows of each change in its transaction; the queue delivers them to the cloud. */
   readonly enqueueSyncOperation: EnqueueSyncOperation;
   readonly clock: Clock;
   readonly ids: IdSource;
@@ -225,36 +225,20 @@ export interface AppServicesWiring {
 
 /** Fills the container's 21 members, in their order, each over the members before it. */
 export function wireAppServices(s: AppServices, w: AppServicesWiring): void {
-  const { helper, cloud, verification, enqueueSyncOperation, clock, ids, log } = w;
-  const published = {
-    enqueueSyncOperation,
-    ...(verification ? { verification } : {}),
-    ...(cloud ? { session: cloud } : {}),
-  };
+  const { helper, cloud, enqueueSyncOperation, clock, ids, log } = w;
+  const queued = { enqueueSyncOperation, ...(cloud ? { session: cloud } : {}) };
   s.loanLocalDataSource = new LoanLocalDataSource(helper);
   s.paymentLocalDataSource = new PaymentLocalDataSource(helper);
   s.clientLocalDataSource = new ClientLocalDataSource(helper);
-  s.loanRepository = new LoanRepository(s.loanLocalDataSource, {
-    ...published,
-    clock,
-    log,
-    ...(cloud ? { cloud } : {}),
-  });
-  s.paymentRepository = new PaymentRepository(s.paymentLocalDataSource, {
-    ...published,
-    ...(cloud ? { cloud } : {}),
-  });
-  s.clientRepository = new ClientRepository(s.clientLocalDataSource, {
-    enqueueSyncOperation,
-    ...(cloud ? { cloud } : {}),
-  });
+  s.loanRepository = new LoanRepository(s.loanLocalDataSource, { ...queued, clock, log });
+  s.paymentRepository = new PaymentRepository(s.paymentLocalDataSource, queued);
+  s.clientRepository = new ClientRepository(s.clientLocalDataSource, { enqueueSyncOperation });
   const ops = createAppOperations({
     loans: s.loanRepository,
     payments: s.paymentRepository,
     clients: s.clientRepository,
     clock,
     ids,
-    log,
   });
   s.getDashboardStatsUseCase = ops.getDashboardStats;
   s.getLoansUseCase = ops.getLoans;

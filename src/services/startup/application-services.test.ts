@@ -117,7 +117,6 @@ function build(device: TestDevice, lines: string[], preferences = new MemoryPref
   wireAppServices(container, {
     helper,
     cloud: sync,
-    verification,
     enqueueSyncOperation: queue.enqueueSyncOperation,
     clock,
     ids: new SequenceIds(),

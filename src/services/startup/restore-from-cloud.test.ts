@@ -122,7 +122,7 @@ async function lenderWithPortfolio(): Promise<TestDevice> {
   return first;
 }
 
-async function freshDevice(): Promise<{ restore: RestoreService; device: TestDevice }> {
+async function freshDevice(lines: string[] = []): Promise<{ restore: RestoreService; device: TestDevice }> {
   const device = await cloud.device();
   await device.cloud.auth.signInWithEmail(EMAIL, PASSWORD);
   const reader = sync(device);
@@ -132,7 +132,7 @@ async function freshDevice(): Promise<{ restore: RestoreService; device: TestDev
     session: reader,
     helper,
     preferences: new MemoryPreferenceStore(),
-    log: () => undefined,
+    log: (line) => lines.push(line),
     clock,
   });
   return { restore, device };
@@ -183,6 +183,42 @@ describe('restore of a fresh device from the embedded cloud', () => {
       await db.query('SELECT (SELECT COUNT(*) FROM clients) AS c, (SELECT COUNT(*) FROM loans) AS l'),
     ).toEqual([{ c: 1, l: 1 }]);
     expect(await auditTypes(device)).toContain('restore_success');
+  });
+
+  it('skips and logs a cloud document it cannot decode, restores the rest and lets the check report the gap', async () => {
+    const first = await lenderWithPortfolio();
+    const uid = first.cloud.auth.currentUser()!.uid;
+    const { client } = portfolio();
+    const broken = cloudPath('users', uid, 'clients', 'c2');
+    await first.cloud.documents.setDocument(broken, {
+      ...client.toMap(),
+      id: 'c2',
+      name: 42,
+      isDeleted: false,
+    });
+    await first.cloud.documents.setDocument(cloudPath('users', uid, 'loans', 'l9'), {
+      id: 'l9',
+      installments: 'ninguna',
+      isDeleted: false,
+    });
+
+    const lines: string[] = [];
+    const { restore } = await freshDevice(lines);
+    const error = await restore.restoreFromCloud().catch((e: unknown) => e);
+    expect((error as RestoreIntegrityError).problems).toEqual([
+      'Clientes: esperado 2, local 1',
+      'Préstamos: esperado 2, local 1',
+    ]);
+    expect(lines.filter((line) => line.startsWith('[RESTORE_SKIP]'))).toEqual([
+      expect.stringContaining(`Documento ilegible omitido: ${broken} (TypeError`),
+      expect.stringContaining(`Documento ilegible omitido: users/${uid}/loans/l9 (`),
+    ]);
+    const db = await helper.database;
+    expect(
+      await db.query(
+        'SELECT (SELECT COUNT(*) FROM clients) AS c, (SELECT COUNT(*) FROM loans) AS l, (SELECT COUNT(*) FROM payments) AS p',
+      ),
+    ).toEqual([{ c: 1, l: 1, p: 1 }]);
   });
 
   it('passes the check when a deleted loan left its payment documents in the cloud', async () => {

@@ -236,6 +236,20 @@ describe('RestoreService.restoreFromCloud', () => {
     expect(await restore.isLocalDatabaseEmpty()).toBe(true);
   });
 
+  it('keeps what was committed before a failing insert: the clients stay when a loan cannot be stored', async () => {
+    const restore = service({
+      readCloudClients: async () => [client('c1')],
+      readCloudLoans: async () => [loan('l1', 'c1', 100)],
+      readCloudPayments: async () => [payment('p1', 'l1', 100)],
+    });
+    await db.execute(
+      "CREATE TEMP TRIGGER refuse_loan BEFORE INSERT ON loans BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
+    );
+    await expect(restore.restoreFromCloud()).rejects.toThrow('disco lleno');
+    expect(await db.query('SELECT id FROM clients')).toEqual([{ id: 'c1' }]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM payments')).toEqual([{ n: 0 }]);
+  });
+
   it('leaves out the payments of deleted loans, yet still fails a payment whose loan is simply missing', async () => {
     const restore = service({
       readCloudClients: async () => [client('c1')],

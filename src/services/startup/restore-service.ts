@@ -15,6 +15,7 @@ import {
 } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
 import type { PreferenceStore } from '../../platform/preferences/port';
+import type { UndecodableDocument } from '../cloud/firestore-sync-service';
 import { errorText, logStamp, type DebugLog } from '../config/service-log';
 import type { AuditLog, CloudUidSource } from '../settings/cloud-settings-writer';
 import { PreferenceKeys } from '../settings/preference-keys';
@@ -24,10 +25,11 @@ import { PreferenceKeys } from '../settings/preference-keys';
  * read for an empty collection; the settings read yields null on its own failure.
  */
 export interface RestoreCloudReaders {
-  readCloudClients(): Promise<Client[]>;
+  /** Each entity read hands a document it cannot decode to `skip` and goes on with the others. */
+  readCloudClients(skip: UndecodableDocument): Promise<Client[]>;
   /** Loans not marked deleted, each with the schedule its cloud document carries. */
-  readCloudLoans(): Promise<Loan[]>;
-  readCloudPayments(): Promise<Payment[]>;
+  readCloudLoans(skip: UndecodableDocument): Promise<Loan[]>;
+  readCloudPayments(skip: UndecodableDocument): Promise<Payment[]>;
   /** The ids of the lender's loans marked deleted (their payment documents stay in the cloud). */
   readDeletedLoanIds(): Promise<string[]>;
   fetchCloudSettings(): Promise<Readonly<Record<string, unknown>> | null>;
@@ -64,6 +66,9 @@ const SETTINGS_FIELDS: readonly { field: string; key: string; kind: 'text' | 'bo
 ];
 
 const BACKUP_FREQUENCIES = new Set(['daily', 'weekly', 'monthly']);
+
+/** Restored loans (with their payments) per commit: few disk syncs, and a failure keeps the commits before it. */
+const LOANS_PER_COMMIT = 100;
 
 function describeMap(map: Readonly<Record<string, unknown>>): string {
   try {
@@ -136,9 +141,11 @@ export class RestoreService {
 
   /**
    * Downloads clients, loans (with their schedules) and payments into SQLite, then checks the result. A failed
-   * read inserts nothing, so the device stays empty and the next start-up tries again. Payments of loans the
-   * lender deleted are left out (and not counted as downloaded): a deleted loan keeps its cloud payments.
-   * @throws the first failure, after logging it; rows inserted before it stay.
+   * read inserts nothing, so the device stays empty and the next start-up tries again. A document that cannot be
+   * decoded is logged and left out but counted as downloaded, so the check reports the gap while the rest is
+   * restored. Payments of loans the lender deleted are left out (and not counted): a deleted loan keeps its
+   * cloud payments. Clients commit together, then loans with their payments a batch at a time.
+   * @throws the first failure, after logging it; rows committed before it stay.
    */
   async restoreFromCloud(): Promise<void> {
     const { cloud, session, helper, log, clock } = this.deps;
@@ -146,33 +153,57 @@ export class RestoreService {
     try {
       log(`[RESTORE_START][${t}] Iniciando restauración...`);
       log(`[RESTORE_UID][${t}] UID detectado: ${session.currentUid()}`);
+      const skipped = { clients: 0, loans: 0, payments: 0 };
+      const skip =
+        (kind: keyof typeof skipped): UndecodableDocument =>
+        (path, error) => {
+          skipped[kind] += 1;
+          log(`[RESTORE_SKIP][${t}] Documento ilegible omitido: ${path} (${errorText(error)})`);
+        };
       const [clients, loans, cloudPayments, deletedLoanIds] = await Promise.all([
-        cloud.readCloudClients(),
-        cloud.readCloudLoans(),
-        cloud.readCloudPayments(),
+        cloud.readCloudClients(skip('clients')),
+        cloud.readCloudLoans(skip('loans')),
+        cloud.readCloudPayments(skip('payments')),
         cloud.readDeletedLoanIds(),
       ]);
       const deleted = new Set(deletedLoanIds);
       const payments = cloudPayments.filter((payment) => !deleted.has(payment.loanId));
-      log(`[RESTORE_CLIENTS][${t}] Descargados: ${clients.length}`);
-      log(`[RESTORE_LOANS][${t}] Descargados: ${loans.length}`);
-      log(`[RESTORE_PAYMENTS][${t}] Descargados: ${payments.length}`);
+      const downloaded = {
+        clients: clients.length + skipped.clients,
+        loans: loans.length + skipped.loans,
+        payments: payments.length + skipped.payments,
+      };
+      log(`[RESTORE_CLIENTS][${t}] Descargados: ${downloaded.clients}`);
+      log(`[RESTORE_LOANS][${t}] Descargados: ${downloaded.loans}`);
+      log(`[RESTORE_PAYMENTS][${t}] Descargados: ${downloaded.payments}`);
       const left = cloudPayments.length - payments.length;
       if (left > 0) log(`[RESTORE_PAYMENTS][${t}] Omitidos: ${left} de préstamos eliminados.`);
 
       const db = await helper.database;
-      for (const client of clients) {
-        await db.insertOrReplace('clients', ClientRecord.fromClient(client).toMap());
+      await db.transaction(async (tx) => {
+        for (const client of clients)
+          await tx.insertOrReplace('clients', ClientRecord.fromClient(client).toMap());
+      });
+      const paymentsByLoan = groupBy(payments, (payment) => payment.loanId);
+      for (let start = 0; start < loans.length; start += LOANS_PER_COMMIT) {
+        await db.transaction(async (tx) => {
+          for (const loan of loans.slice(start, start + LOANS_PER_COMMIT)) {
+            await assignLoanSerialNumber(tx, loan);
+            for (const payment of paymentsByLoan.get(loan.id) ?? []) await insertPayment(tx, payment);
+            paymentsByLoan.delete(loan.id);
+          }
+        });
       }
-      for (const loan of loans) await db.transaction((tx) => assignLoanSerialNumber(tx, loan));
-      for (const payment of payments) {
-        await db.insertOrReplace('payments', PaymentRecord.fromPayment(payment).toMap());
-      }
+      // Payments whose loan is not in the cloud copy: stored all the same, and reported by the check.
+      await db.transaction(async (tx) => {
+        for (const orphans of paymentsByLoan.values())
+          for (const payment of orphans) await insertPayment(tx, payment);
+      });
       log(
         `[RESTORE_INSERT][${t}] Insertados en SQLite: ${clients.length} clientes, ${loans.length} préstamos, ${payments.length} pagos.`,
       );
 
-      await this.validateRestoreIntegrity(clients.length, loans.length, payments.length);
+      await this.validateRestoreIntegrity(downloaded.clients, downloaded.loans, downloaded.payments);
       log(`[RESTORE_COMPLETE][${t}] Sincronización finalizada exitosamente.`);
     } catch (error) {
       log(`[RESTORE_FAIL][${t}] Error en restauración: ${errorText(error)}`);
@@ -213,10 +244,12 @@ export class RestoreService {
         if (!loanIds.has(payment.loanId))
           problems.push(`Pago ${payment.id} sin préstamo asociado (${payment.loanId})`);
       }
+      const paid = new Map<string, Money>();
+      for (const payment of payments) {
+        paid.set(payment.loanId, (paid.get(payment.loanId) ?? Money.zero).plus(payment.amount));
+      }
       for (const loan of loans) {
-        const sum = payments
-          .filter((x) => x.loanId === loan.id)
-          .reduce((total, x) => total.plus(x.amount), Money.zero);
+        const sum = paid.get(loan.id) ?? Money.zero;
         if (!sum.equals(loan.totalPaid)) {
           problems.push(
             `Inconsistencia en Préstamo ${loan.id}: Firestore totalPaid=${loan.totalPaid.toDecimalText()}, Local sumaPagos=${sum.toDecimalText()}`,
@@ -241,6 +274,21 @@ export class RestoreService {
       throw error;
     }
   }
+}
+
+function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group === undefined) groups.set(k, [item]);
+    else group.push(item);
+  }
+  return groups;
+}
+
+async function insertPayment(tx: SqlExecutor, payment: Payment): Promise<void> {
+  await tx.insertOrReplace('payments', PaymentRecord.fromPayment(payment).toMap());
 }
 
 /**

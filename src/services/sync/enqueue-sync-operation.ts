@@ -1,12 +1,17 @@
 import type { DatabaseHelper } from '../../data/database-helper';
+import type { SqlExecutor } from '../../data/sqlite/port';
 import type { Clock } from '../../platform/clock/port';
 import { type DebugLog, logStamp } from '../config/service-log';
 
-/** Puts one change on the local sync queue; completes when the row is stored. */
+/**
+ * Puts one change on the local sync queue; completes when the row is stored. Given the open transaction of the
+ * change itself, the row is written in it, so the change and its row commit or roll back together.
+ */
 export type EnqueueSyncOperation = (
   entityType: string,
   operation: string,
   data: Readonly<Record<string, unknown>>,
+  tx?: SqlExecutor,
 ) => Promise<void>;
 
 export interface SyncEnqueueDependencies {
@@ -26,12 +31,15 @@ export function syncPayloadText(
   return JSON.stringify({ version: 1, entityType, operation, data });
 }
 
-/** The queue's enqueue operation over the app database. Errors obtaining the database or inserting reach the caller. */
+/**
+ * The queue's enqueue operation over the app database. Errors obtaining the database or inserting reach the
+ * caller. The run it starts reaches the database only after a transaction the row was written in has ended.
+ */
 export function createEnqueueSyncOperation(deps: SyncEnqueueDependencies): EnqueueSyncOperation {
-  return async (entityType, operation, data) => {
+  return async (entityType, operation, data, tx) => {
     const stamp = logStamp(deps.clock);
     deps.log(`[SYNC_QUEUE][ENQUEUE][${stamp}] Iniciando: ${operation} ${entityType}`);
-    const db = await deps.helper.database;
+    const db = tx ?? (await deps.helper.database);
     const payload = syncPayloadText(entityType, operation, data);
     await db.execute(
       'INSERT INTO sync_queue (entityType, operation, payload, retries, createdAt) VALUES (?, ?, ?, ?, ?)',

@@ -297,6 +297,18 @@ describe('SyncQueueService', () => {
     expect(lines.filter((l) => l.includes('[PROCESS][END]'))).toHaveLength(1);
   });
 
+  it('makes one more pass for a row stored while a run replays, and settles every caller after it', async () => {
+    await row('client', 'upsert', client('a').toMap());
+    const first = queue.processSyncQueue();
+    await vi.waitFor(() => expect(started()).toHaveLength(1));
+    await row('client', 'upsert', client('b').toMap());
+    await queue.processSyncQueue();
+    expect(await queued()).toEqual([]);
+    expect(await cloudClient('b')).toBeDefined();
+    expect(lines.filter((l) => l.includes('[PROCESS][END]'))).toHaveLength(2);
+    await first;
+  });
+
   it('starts a run after each enqueue', async () => {
     await queue.enqueueSyncOperation('client', 'upsert', client('c').toMap());
     expect(lines.slice(0, 2)).toEqual([

@@ -35,7 +35,7 @@ export function retryDelayMs(retries: number): number {
   return seconds * 1000;
 }
 
-interface QueueRow {
+export interface QueueRow {
   readonly id: number;
   readonly retries: number;
   readonly entityType: unknown;
@@ -51,6 +51,11 @@ export class SyncQueueService {
   readonly maxRetries = MAX_SYNC_RETRIES;
   readonly enqueueSyncOperation: EnqueueSyncOperation;
   private processing = false;
+  /** The active run with the runs asked for while it was active; null while idle. */
+  private running: Promise<void> | null = null;
+  private askedAgain = false;
+  /** Whether the active pass has already read its rows (a row stored after that needs one more pass). */
+  private rowsTaken = false;
   private readonly log: DebugLog;
 
   constructor(private readonly deps: SyncQueueServiceDeps) {
@@ -69,12 +74,34 @@ export class SyncQueueService {
   }
 
   /**
-   * One run over the rows not abandoned, oldest first (same creation time: enqueue order). A run started while
-   * another is active returns at once. Never raises.
+   * One run over the rows not abandoned, oldest first (same creation time: enqueue order). A run asked for while
+   * another is active starts nothing itself; when the active pass has already read its rows, the run makes one
+   * more pass, so rows committed meanwhile are delivered without waiting for the next trigger. The promise settles when the active run and its
+   * passes have ended. Never raises.
    */
-  async processSyncQueue(): Promise<void> {
-    if (this.processing) return;
+  processSyncQueue(): Promise<void> {
+    if (this.running !== null) {
+      if (this.rowsTaken) this.askedAgain = true;
+      return this.running;
+    }
     this.processing = true;
+    this.running = (async () => {
+      try {
+        do {
+          this.askedAgain = false;
+          this.rowsTaken = false;
+          await this.runOnce();
+        } while (this.askedAgain);
+      } finally {
+        this.rowsTaken = false;
+        this.processing = false;
+        this.running = null;
+      }
+    })();
+    return this.running;
+  }
+
+  private async runOnce(): Promise<void> {
     const t = logStamp(this.deps.clock);
     try {
       const db = await this.deps.helper.database;
@@ -82,13 +109,14 @@ export class SyncQueueService {
         'SELECT * FROM sync_queue WHERE retries < ? ORDER BY createdAt ASC, id ASC',
         [this.maxRetries],
       );
+      this.rowsTaken = true;
       if (rows.length === 0) {
         this.log(`[SYNC_QUEUE][PROCESS][IDLE][${t}] Cola vacía.`);
         return;
       }
       this.log(`[SYNC_QUEUE][PROCESS][START][${t}] Procesando ${rows.length} pendientes...`);
       for (const raw of rows) {
-        const row = readRow(raw);
+        const row = decodeQueueRow(raw);
         this.log(
           `[SYNC_QUEUE][ITEM][START][${t}] ID: ${row.id} | Reintentos: ${row.retries} | Tipo: ${shown(row.entityType)} | Op: ${shown(row.operation)}`,
         );
@@ -125,7 +153,6 @@ export class SyncQueueService {
     } catch (error) {
       this.log(`[SYNC_QUEUE][PROCESS][CRITICAL_ERROR][${t}] Error: ${errorText(error)}`);
     } finally {
-      this.processing = false;
       this.log(`[SYNC_QUEUE][PROCESS][END][${t}]`);
     }
   }
@@ -147,7 +174,6 @@ export class SyncQueueService {
         // A record saved while nobody was signed in names "unknown" as issuer, which the access rules refuse.
         return verification.uploadDocumentRecord(VerificationDocument.fromMap(dataMap(data), clock.now()), {
           ...required,
-          keepNewer: true,
           claimUnknownIssuer: true,
         });
       }
@@ -163,8 +189,12 @@ function isUnreachable(error: unknown): boolean {
   return isCloudError(error) && (error.code === 'unavailable' || error.code === 'deadline-exceeded');
 }
 
-/** @throws TypeError when id or retries is not an integer or the payload is not a JSON object. */
-function readRow(raw: Readonly<Record<string, SqlValue>>): QueueRow {
+/**
+ * A stored queue row as the run reads it: id, retries and the payload's fields.
+ * @throws TypeError when id or retries is not an integer or the payload is not a JSON object; SyntaxError when
+ *   the payload is no JSON at all.
+ */
+export function decodeQueueRow(raw: Readonly<Record<string, SqlValue>>): QueueRow {
   const id = integer(raw['id'], 'id');
   const retries = integer(raw['retries'], 'retries');
   const payloadText = raw['payload'];

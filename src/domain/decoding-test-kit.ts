@@ -1,0 +1,32 @@
+// Checks shared by the decoder property tests.
+import { expect } from 'vitest';
+import { FormatException } from './exceptions';
+import { Money } from './money';
+
+/** The errors a decoder may raise on bad input: a mistyped or missing field, a date text that is no date. */
+export const STATED_DECODE_ERRORS = [TypeError, FormatException];
+
+/** Every Money in the value has safe-integer cents; no number is NaN and no date is invalid. */
+export function expectSound(value: unknown, seen = new Set<unknown>()): void {
+  if (value instanceof Money) return void expect(Number.isSafeInteger(value.cents)).toBe(true);
+  if (typeof value === 'number') return void expect(Number.isNaN(value)).toBe(false);
+  if (value instanceof Date) return void expect(Number.isNaN(value.getTime())).toBe(false);
+  if (typeof value !== 'object' || value === null || seen.has(value)) return;
+  seen.add(value);
+  for (const inner of Object.values(value)) expectSound(inner, seen);
+}
+
+/** Runs the decoder: it returns a sound value or raises one of the stated errors, nothing else. */
+export function expectDecodes(decode: () => unknown): void {
+  let result: unknown;
+  try {
+    result = decode();
+  } catch (error) {
+    expect(
+      STATED_DECODE_ERRORS.some((kind) => error instanceof kind),
+      String(error),
+    ).toBe(true);
+    return;
+  }
+  expectSound(result);
+}
