@@ -24,8 +24,17 @@ export interface CloudEngineOptions {
   readonly publicUrl?: string;
   /** Optional JSON file of remote configuration values. */
   readonly remoteConfigFile?: string | null;
+  /** What one account may keep in all its stored files together (200 MiB when not given). */
+  readonly fileQuotaBytes?: number;
   /** Receives the e-mails the service would send; dropped when not given. */
   readonly deliver?: (mail: OutgoingMail) => void;
+}
+
+/** Who is calling: the address the caller reached the service at, and the caller's network address. */
+export interface RequestContext {
+  /** "http://127.0.0.1:8787" as the caller wrote it (a host name the service answers to). */
+  readonly origin: string;
+  readonly clientAddress: string;
 }
 
 function obj(body: Json): Record<string, unknown> {
@@ -103,10 +112,12 @@ export class CloudEngine {
   readonly drive: LocalDrive;
   private readonly db: Database.Database;
   private readonly remoteConfigFile: string | null;
+  private readonly publicUrl: string;
 
   constructor(options: CloudEngineOptions) {
     const now = options.now ?? Date.now;
-    const publicUrl = options.publicUrl ?? 'http://127.0.0.1:8787';
+    const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+    this.publicUrl = publicUrl;
     this.db = new Database(options.file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
@@ -118,13 +129,22 @@ export class CloudEngine {
       deliver: options.deliver ?? (() => undefined),
       ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
     });
-    this.files = new FileStore({ db: this.db, now, publicUrl });
+    this.files = new FileStore({
+      db: this.db,
+      now,
+      publicUrl,
+      ...(options.fileQuotaBytes !== undefined ? { quotaBytes: options.fileQuotaBytes } : {}),
+    });
     this.drive = createLocalDrive(this.db, this.accounts, now);
     this.remoteConfigFile = options.remoteConfigFile ?? null;
   }
 
-  /** Runs one call. @throws CloudError with the code the caller gets. */
-  async handle(op: string, rawBody: Json, token: string | null): Promise<Json> {
+  /**
+   * Runs one call. Links in the answer (downloads, e-mails) use the caller's own origin, or the public address
+   * when no context is given (in-process callers).
+   * @throws CloudError with the code the caller gets.
+   */
+  async handle(op: string, rawBody: Json, token: string | null, context?: RequestContext): Promise<Json> {
     if (!isOperationName(op)) throw new CloudError('not-found', `Operación desconocida: ${op}`);
     const body = obj(rawBody);
     const uid = this.accounts.uidOf(token);
@@ -132,7 +152,10 @@ export class CloudEngine {
       // A session ended elsewhere (sign-out, password reset): the caller must sign in again.
       throw new CloudError('unauthenticated', 'La sesión ha terminado. Inicia sesión de nuevo.');
     }
-    const answer = await this.dispatch(op, body, uid, token);
+    const answer = await this.dispatch(op, body, uid, token, {
+      origin: context?.origin ?? this.publicUrl,
+      clientAddress: context?.clientAddress ?? 'local',
+    });
     return answer as unknown as Json;
   }
 
@@ -141,6 +164,7 @@ export class CloudEngine {
     body: Record<string, unknown>,
     uid: string | null,
     token: string | null,
+    context: RequestContext,
   ): Promise<Operations[keyof Operations]['res']> {
     switch (op) {
       case 'doc.get':
@@ -189,7 +213,7 @@ export class CloudEngine {
         return {};
       }
       case 'storage.url':
-        return { url: this.files.downloadUrl(uid, body['path']) };
+        return { url: this.files.downloadUrl(uid, body['path'], context.origin) };
       case 'storage.delete':
         this.files.delete(uid, body['path']);
         return {};

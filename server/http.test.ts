@@ -128,8 +128,9 @@ describe('embedded HTTP service', () => {
       const path = `users/${user.uid}/profiles/c1_profile.jpg`;
       await cloud.storage.uploadBytes(path, new Uint8Array([0xff, 0xd8, 0xff]));
       const url = await cloud.storage.getDownloadUrl(path);
-      expect(url.startsWith('http://127.0.0.1:8787/files/')).toBe(true);
-      const local = url.replace('http://127.0.0.1:8787', base);
+      // The address the caller reached the service at, whatever port it was started on.
+      expect(url.startsWith(`${base}/files/`)).toBe(true);
+      const local = url;
       const res = await fetch(local);
       expect(res.status).toBe(200);
       expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
