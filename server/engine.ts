@@ -179,12 +179,12 @@ export class CloudEngine {
       case 'auth.signUp':
         return this.accounts.signUp(body['email'], body['password']);
       case 'auth.signIn':
-        return this.accounts.signIn(body['email'], body['password']);
+        return this.accounts.signIn(body['email'], body['password'], context.clientAddress);
       case 'auth.sendReset':
-        this.accounts.sendPasswordReset(body['email']);
+        this.accounts.sendPasswordReset(body['email'], context.clientAddress, context.origin);
         return {};
       case 'auth.sendVerification':
-        this.accounts.sendEmailVerification(uid);
+        this.accounts.sendEmailVerification(uid, context.origin);
         return {};
       case 'auth.phoneStart':
         return this.accounts.startPhoneVerification(body['phoneNumber']);
@@ -198,8 +198,10 @@ export class CloudEngine {
         return { user: this.accounts.updateDisplayName(uid, body['displayName']) };
       case 'auth.me':
         return { user: this.accounts.me(uid) };
+      case 'auth.refresh':
+        return this.accounts.refresh(body['refreshToken']);
       case 'auth.signOut':
-        this.accounts.signOut(token);
+        this.accounts.signOut(token, body['refreshToken']);
         return {};
       case 'storage.upload': {
         const contentType = optionalStr(body, 'contentType');
