@@ -2,6 +2,7 @@
  * The embedded cloud service: documents, accounts, files and remote configuration in one SQLite file, behind one
  * entry point (`handle`) shared by the HTTP server and by in-process tests.
  */
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { CloudError } from '../src/platform/cloud/port';
 import type { Json } from '../src/platform/cloud/embedded/wire';
@@ -118,6 +119,11 @@ export class CloudEngine {
     const now = options.now ?? Date.now;
     const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
     this.publicUrl = publicUrl;
+    if (options.file !== ':memory:') {
+      // It holds the key that signs the stand-in credentials and the download tokens: the owner's alone.
+      closeSync(openSync(options.file, 'a', 0o600));
+      chmodSync(options.file, 0o600);
+    }
     this.db = new Database(options.file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -182,8 +182,9 @@ describe('embedded HTTP service', () => {
 });
 
 describe('npm start entry', () => {
-  it('listens on loopback with its data folder and stops cleanly on SIGTERM', async () => {
+  it('listens on loopback with its data folder, kept from other users, and stops cleanly on SIGTERM', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'data-'));
+    chmodSync(dataDir, 0o755);
     writeFileSync(
       join(dataDir, 'loading-tips.json'),
       JSON.stringify([{ id: 't1', text: 'Hola', active: true }]),
@@ -215,6 +216,8 @@ describe('npm start entry', () => {
       await cloud.initialize();
       const tips = await cloud.documents.queryDocuments('loading_tips', [{ field: 'active', equals: true }]);
       expect(tips.map((t) => t.data['text'])).toEqual(['Hola']);
+      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+      expect(statSync(join(dataDir, 'cloud.db')).mode & 0o777).toBe(0o600);
     } finally {
       const exited = new Promise((resolve) => child.on('exit', resolve));
       child.kill('SIGTERM');
