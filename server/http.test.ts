@@ -21,6 +21,9 @@ const staticDir = mkdtempSync(join(tmpdir(), 'static-'));
 writeFileSync(join(staticDir, 'index.html'), '<p>app</p>');
 mkdirSync(join(staticDir, 'assets'));
 writeFileSync(join(staticDir, 'assets', 'a.js'), 'export {}');
+writeFileSync(join(staticDir, 'sw.js'), '// worker');
+const BIG_JS = `export const rows = [${Array.from({ length: 5000 }, (_, i) => `"fila ${i}"`).join(',')}];`;
+writeFileSync(join(staticDir, 'assets', 'big.js'), BIG_JS);
 let engine: CloudEngine;
 let base = '';
 let server: ReturnType<typeof createCloudHttpServer>;
@@ -173,10 +176,70 @@ describe('embedded HTTP service', () => {
   });
 
   describe('the built app', () => {
-    it('serves its files, falls back to index.html, and never leaves its folder', async () => {
+    it('serves its files, falls back to index.html for screens, and never leaves its folder', async () => {
       expect(await (await fetch(`${base}/assets/a.js`)).text()).toBe('export {}');
       expect(await (await fetch(`${base}/clients/123`)).text()).toBe('<p>app</p>');
       expect(await (await fetch(`${base}/..%2f..%2fetc%2fpasswd`)).text()).toBe('<p>app</p>');
+    });
+
+    it.each(['/assets/missing.js', '/assets/missing.css', '/sw2.js', '/icons/none.png'])(
+      'answers a missing file %s with 404, not the index page',
+      async (path) => {
+        const res = await fetch(`${base}${path}`);
+        expect(res.status).toBe(404);
+        expect(await res.text()).not.toContain('<p>app</p>');
+      },
+    );
+
+    it.each([
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/assets/a.js', 'public, max-age=31536000, immutable'],
+    ])('sends %s with Cache-Control %s and the content policy', async (path, cacheControl) => {
+      const res = await fetch(`${base}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe(cacheControl);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toContain("'unsafe-eval'");
+    });
+
+    it('compresses text files with brotli or gzip, as the caller accepts, and revalidates by tag', async () => {
+      const text = (encoding: string) =>
+        new Promise<{ encoding: string | undefined; size: number; etag: string | undefined }>(
+          (resolve, reject) => {
+            const req = request(
+              `${base}/assets/big.js`,
+              { headers: { 'Accept-Encoding': encoding } },
+              (res) => {
+                let size = 0;
+                res.on('data', (chunk: Buffer) => (size += chunk.length));
+                res.on('end', () =>
+                  resolve({
+                    encoding: res.headers['content-encoding'],
+                    size,
+                    etag: res.headers.etag,
+                  }),
+                );
+              },
+            );
+            req.on('error', reject);
+            req.end();
+          },
+        );
+      const br = await text('gzip, deflate, br');
+      const gzip = await text('gzip');
+      const plain = await text('identity');
+      expect([br.encoding, gzip.encoding, plain.encoding]).toEqual(['br', 'gzip', undefined]);
+      expect(plain.size).toBe(BIG_JS.length);
+      expect(br.size).toBeLessThan(BIG_JS.length / 4);
+      expect(gzip.size).toBeLessThan(BIG_JS.length / 4);
+      const again = await fetch(`${base}/assets/big.js`, { headers: { 'If-None-Match': plain.etag! } });
+      expect(again.status).toBe(304);
+      const decoded = await fetch(`${base}/assets/big.js`);
+      expect(await decoded.text()).toBe(BIG_JS);
     });
   });
 });

@@ -3,14 +3,12 @@
  * /auth/action (the links of reset and verification e-mails), the local drive under /google (Drive v3 app-data
  * subset and POST /google/token), and optionally the built app itself.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import { CloudError } from '../src/platform/cloud/port';
 import { isPlainMap, type Json } from '../src/platform/cloud/embedded/wire';
-import { STATIC_CONTENT_TYPES } from './content-types';
 import { DRIVE_BASE_PATH } from './drive';
 import { isContentType } from './files';
+import { createStaticFiles } from './static-files';
 import type { CloudEngine, RequestContext } from './engine';
 
 export interface CloudHttpOptions {
@@ -151,7 +149,7 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
   const allowedHosts = new Set(options.allowedHosts ?? LOOPBACK_HOSTS);
   const log = options.log ?? ((line: string) => console.error(line));
-  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+  const staticFiles = options.staticDir ? createStaticFiles(options.staticDir) : null;
 
   function corsHeaders(
     req: IncomingMessage,
@@ -333,33 +331,6 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
     }
   }
 
-  function serveStatic(res: ServerResponse, url: URL): void {
-    if (staticRoot === null) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('No encontrado');
-      return;
-    }
-    let relative: string;
-    try {
-      relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-    } catch {
-      relative = '';
-    }
-    let file = resolve(join(staticRoot, relative));
-    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) file = join(staticRoot, 'index.html');
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(staticRoot, 'index.html');
-    if (!existsSync(file)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('No encontrado');
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': STATIC_CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    createReadStream(file).pipe(res);
-  }
-
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const host = parseHost(req.headers.host ?? '');
     if (host === null || !allowedHosts.has(host.name)) {
@@ -385,8 +356,11 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
       await drive(req, res, url);
     } else if (url.pathname === '/auth/action') {
       await action(req, res, url);
+    } else if ((req.method === 'GET' || req.method === 'HEAD') && staticFiles !== null) {
+      staticFiles(req, res, url);
     } else if (req.method === 'GET' || req.method === 'HEAD') {
-      serveStatic(res, url);
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('No encontrado');
     } else {
       res.writeHead(405);
       res.end();

@@ -131,7 +131,7 @@ describe.skipIf(!hasChromium)('sign-in screens in the browser', { timeout: 60_00
     await screenshot(page, '09-after-sign-out');
   });
 
-  it('shows the Spanish text of a wrong password under the password field, then signs in and keeps the session on reload', async () => {
+  it('shows the Spanish text of a wrong password, then signs in and keeps the session on reload', async () => {
     const page = await phone();
     await signInByEmail(page, EMAIL, 'otra-clave');
     await top(page).getByText('Correo o contraseña incorrectos').waitFor();
