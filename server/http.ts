@@ -284,7 +284,8 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
       'Content-Length': String(file.bytes.length),
       'Content-Security-Policy': "sandbox; default-src 'none'",
       'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'private, max-age=3600',
+      // A replaced or deleted file never loads again from a browser's cache.
+      'Cache-Control': 'private, no-cache',
       'Cross-Origin-Resource-Policy': 'cross-origin',
     });
     res.end(Buffer.from(file.bytes));
