@@ -151,7 +151,8 @@ describe('password resets', () => {
     const newer = linkOf(email);
     expect(newer.origin).toBe(service.base);
     const spent = await setPassword(older.searchParams.get('oobCode')!, 'robada-123');
-    expect(spent.status).toBe(400);
+    expect(spent.status).toBe(410);
+    expect(await spent.text()).toContain('Enlace ya usado');
     expect((await setPassword(newer.searchParams.get('oobCode')!, 'nueva-123')).status).toBe(200);
     expect((await api('auth.signIn', { email, password: 'nueva-123' })).status).toBe(200);
   });

@@ -165,13 +165,58 @@ describe('embedded HTTP service', () => {
       expect((await (await device()).auth.signInWithEmail(email, 'nueva-clave-1')).email).toBe(email);
     });
 
+    it('draws its pages as the app, with its font and a way back, and says when a link is spent', async () => {
+      const cloud = await device();
+      const email = `pages${++counter}@example.com`;
+      await cloud.auth.createUserWithEmail(email, 'secreto-123');
+      await cloud.auth.sendPasswordResetEmail(email);
+      const link = new URL(mail.at(-1)!.link);
+      const code = link.searchParams.get('oobCode')!;
+      const open = () => fetch(`${base}${link.pathname}${link.search}`);
+      const post = (password: string) =>
+        fetch(`${base}/auth/action`, {
+          method: 'POST',
+          body: new URLSearchParams({ mode: 'resetPassword', oobCode: code, password }),
+        });
+
+      const form = await (await open()).text();
+      for (const mark of [
+        'font-family:Nunito',
+        '#00C853',
+        'href="/"',
+        'Volver a la app',
+        'name="password"',
+      ]) {
+        expect(form).toContain(mark);
+      }
+      const font = await fetch(`${base}/auth/nunito-700.woff2`);
+      expect([font.status, font.headers.get('content-type')]).toEqual([200, 'font/woff2']);
+
+      const weak = await post('123');
+      expect(weak.status).toBe(400);
+      expect(await weak.text()).toContain('La contraseña debe tener al menos 6 caracteres.');
+      expect((await post('nueva-clave-2')).status).toBe(200);
+
+      for (const again of [await open(), await post('otra-clave-3')]) {
+        expect(again.status).toBe(410);
+        const text = await again.text();
+        expect(text).toContain('Enlace ya usado');
+        expect(text).not.toContain('name="password"');
+        expect(text).toContain('Volver a la app');
+      }
+    });
+
     it('verifies the address through the verification link', async () => {
       const cloud = await device();
       await cloud.auth.createUserWithEmail(`verify${++counter}@example.com`, 'secreto-123');
       await cloud.auth.sendEmailVerification();
       const link = new URL(mail.at(-1)!.link);
-      await fetch(`${base}${link.pathname}${link.search}`);
+      expect(await (await fetch(`${base}${link.pathname}${link.search}`)).text()).toContain(
+        'Correo verificado',
+      );
       expect((await cloud.auth.reloadUser())?.emailVerified).toBe(true);
+      const again = await fetch(`${base}${link.pathname}${link.search}`);
+      expect([again.status, (await again.text()).includes('Enlace ya usado')]).toEqual([410, true]);
     });
   });
 

@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { CloudError } from '../src/platform/cloud/port';
 import { isPlainMap, type Json } from '../src/platform/cloud/embedded/wire';
 import { DRIVE_BASE_PATH } from './drive';
+import { answerAction, answerActionFont, isActionFont } from './action-pages';
 import { isContentType } from './files';
 import { createStaticFiles } from './static-files';
 import type { CloudEngine, RequestContext } from './engine';
@@ -41,25 +42,6 @@ function statusOf(code: string): number {
   if (code === 'payload-too-large') return 413;
   if (code === 'internal' || code === 'unknown') return 500;
   return 400;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function page(res: ServerResponse, status: number, title: string, body: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'no-store',
-  });
-  res.end(
-    `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-      `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}` +
-      `input,button{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box;margin:.5rem 0}</style></head>` +
-      `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-  );
 }
 
 function tooLarge(): CloudError {
@@ -291,47 +273,6 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
     res.end(Buffer.from(file.bytes));
   }
 
-  async function action(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    let mode = url.searchParams.get('mode');
-    let code = url.searchParams.get('oobCode') ?? '';
-    let password: string | null = null;
-    if (req.method === 'POST') {
-      const form = new URLSearchParams((await readBody(req, MAX_FORM_BYTES)).toString('utf8'));
-      mode = form.get('mode');
-      code = form.get('oobCode') ?? '';
-      password = form.get('password');
-    }
-    try {
-      if (mode === 'verifyEmail') {
-        engine.accounts.verifyEmail(code);
-        page(
-          res,
-          200,
-          'Correo verificado',
-          '<p>Tu correo ha quedado verificado. Ya puedes volver a la app.</p>',
-        );
-      } else if (mode === 'resetPassword' && password === null) {
-        page(
-          res,
-          200,
-          'Nueva contraseña',
-          `<form method="post" action="/auth/action"><input type="hidden" name="mode" value="resetPassword">` +
-            `<input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
-            `<label>Nueva contraseña<input type="password" name="password" minlength="6" required autocomplete="new-password"></label>` +
-            `<button type="submit">Guardar</button></form>`,
-        );
-      } else if (mode === 'resetPassword') {
-        await engine.accounts.resetPassword(code, password);
-        page(res, 200, 'Contraseña cambiada', '<p>Ya puedes iniciar sesión con tu nueva contraseña.</p>');
-      } else {
-        page(res, 400, 'Enlace no válido', '<p>El enlace no es válido.</p>');
-      }
-    } catch (error) {
-      const message = error instanceof CloudError ? error.message : 'Error interno del servicio.';
-      page(res, 400, 'No se pudo completar', `<p>${escapeHtml(message)}</p>`);
-    }
-  }
-
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const host = parseHost(req.headers.host ?? '');
     if (host === null || !allowedHosts.has(host.name)) {
@@ -356,7 +297,15 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
     } else if (url.pathname.startsWith(`${DRIVE_BASE_PATH}/`)) {
       await drive(req, res, url);
     } else if (url.pathname === '/auth/action') {
-      await action(req, res, url);
+      await answerAction(
+        engine.accounts,
+        req,
+        res,
+        url,
+        async () => new URLSearchParams((await readBody(req, MAX_FORM_BYTES)).toString('utf8')),
+      );
+    } else if (isActionFont(url.pathname) && (req.method === 'GET' || req.method === 'HEAD')) {
+      answerActionFont(res, url.pathname);
     } else if ((req.method === 'GET' || req.method === 'HEAD') && staticFiles !== null) {
       staticFiles(req, res, url);
     } else if (req.method === 'GET' || req.method === 'HEAD') {
