@@ -59,6 +59,7 @@ describe('requests that used to stop the service', () => {
     ['the target //%', 'GET //% HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 404],
     ['the target //[', 'GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 404],
     ['an absolute target', 'GET http://localhost:99999/ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 400],
+    ['a method the drive has not', 'TRACE /google/drive/v3/files HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 405],
     ['an API call on //', 'POST //api/x HTTP/1.1\r\nHost: localhost\r\nContent-Length: 2\r\n\r\n{}', 405],
   ])('answers %s and stays up', async (_label, request, status) => {
     expect(await rawHttp(service.base, request)).toBe(status);

@@ -31,6 +31,8 @@ const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
 const MAX_JSON_DEPTH = 32;
 /** Bodies of the small forms: the reset page and the drive token exchange. */
 const MAX_FORM_BYTES = 64 * 1024;
+/** The methods of the Drive v3 subset the local drive serves. */
+const DRIVE_METHODS = new Set(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE']);
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
 
 function statusOf(code: string): number {
@@ -220,6 +222,10 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
         if (!(error instanceof CloudError)) throw error;
         sendJson(res, 400, { error: 'invalid_grant', error_description: error.message }, cors);
       }
+      return;
+    }
+    if (!DRIVE_METHODS.has(method)) {
+      sendJson(res, 405, { error: { code: 405, message: 'Método no permitido.' } }, cors);
       return;
     }
     const headers = new Headers();
