@@ -100,6 +100,35 @@ describe('requests that used to stop the service', () => {
     expect(res.headers.get('content-type')).toBe('image/jpeg; quality="high"');
     await stillUp();
   });
+
+  it('refuses a drive file whose type cannot be a header, so its downloads keep working', async () => {
+    const { idToken } = (await (
+      await fetch(`${service.base}/api/auth.googleChoose`, {
+        method: 'POST',
+        body: JSON.stringify({ email: `drive${++counter}@example.com`, displayName: null }),
+      })
+    ).json()) as { idToken: string };
+    const tokenRes = await fetch(`${service.base}/google/token`, {
+      method: 'POST',
+      body: JSON.stringify({ idToken }),
+    });
+    const { access_token: access } = (await tokenRes.json()) as { access_token: string };
+    const create = (mimeType: string) =>
+      fetch(`${service.base}/google/upload/drive/v3/files?uploadType=multipart`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'multipart/related; boundary=b' },
+        body:
+          `--b\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n` +
+          JSON.stringify({ name: 'r.enc', parents: ['appDataFolder'], mimeType }) +
+          `\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\nhola\r\n--b--`,
+      });
+    expect((await create('application/ñ\u0100')).status).toBe(400);
+    const made = (await (await create('application/octet-stream')).json()) as { id: string };
+    const media = await fetch(`${service.base}/google/drive/v3/files/${made.id}?alt=media`, {
+      headers: { Authorization: `Bearer ${access}` },
+    });
+    expect([media.status, await media.text()]).toEqual([200, 'hola']);
+  });
 });
 
 describe('access comes before anything a caller could learn', () => {

@@ -56,6 +56,9 @@ export interface LocalDriveOptions {
   readonly newId?: () => string;
 }
 
+/** Printable ASCII with no leading space, as a header value can carry it. */
+const HEADER_TEXT = /^[\x21-\x7e][\x20-\x7e]{0,199}$/;
+
 type Route = { kind: 'files'; upload: boolean } | { kind: 'file'; upload: boolean; id: string } | null;
 
 /**
@@ -128,11 +131,14 @@ export function createLocalDriveHandler(options: LocalDriveOptions): (request: R
     if (!Array.isArray(parents) || parents.length !== 1 || parents[0] !== DRIVE_APP_DATA_FOLDER) {
       return failure(403, 'insufficientScopes', 'Files can only be created in appDataFolder.');
     }
+    const mimeType = typeof meta.mimeType === 'string' ? meta.mimeType : upload.mediaType;
+    // It is sent back as a header on every download: a value no header can carry would break them all.
+    if (!HEADER_TEXT.test(mimeType)) return failure(400, 'invalid', 'Invalid mimeType.');
     const now = clock.now().toISOString();
     const file: StoredDriveFile = {
       id: newId(),
       name: typeof meta.name === 'string' ? meta.name : 'Untitled',
-      mimeType: typeof meta.mimeType === 'string' ? meta.mimeType : upload.mediaType,
+      mimeType,
       parents: [DRIVE_APP_DATA_FOLDER],
       createdTime: now,
       modifiedTime: now,
