@@ -11,7 +11,7 @@ import { isOperationName, type Operations, type WireWrite } from '../src/platfor
 import { Accounts, type OutgoingMail } from './accounts';
 import { DocumentStore } from './documents';
 import { createLocalDrive, type LocalDrive } from './drive';
-import { FileStore } from './files';
+import { FileStore, MAX_ACCOUNT_FILE_BYTES } from './files';
 import type { PasswordCost } from './passwords';
 import { readRemoteConfig } from './remote-config';
 
@@ -25,7 +25,7 @@ export interface CloudEngineOptions {
   readonly publicUrl?: string;
   /** Optional JSON file of remote configuration values. */
   readonly remoteConfigFile?: string | null;
-  /** What one account may keep in all its stored files together (200 MiB when not given). */
+  /** What one account may keep in its stored files, and again in its drive files (200 MiB when not given). */
   readonly fileQuotaBytes?: number;
   /** Receives the e-mails the service would send; dropped when not given. */
   readonly deliver?: (mail: OutgoingMail) => void;
@@ -141,7 +141,12 @@ export class CloudEngine {
       publicUrl,
       ...(options.fileQuotaBytes !== undefined ? { quotaBytes: options.fileQuotaBytes } : {}),
     });
-    this.drive = createLocalDrive(this.db, this.accounts, now);
+    this.drive = createLocalDrive(
+      this.db,
+      this.accounts,
+      now,
+      options.fileQuotaBytes ?? MAX_ACCOUNT_FILE_BYTES,
+    );
     this.remoteConfigFile = options.remoteConfigFile ?? null;
   }
 

@@ -11,7 +11,8 @@ export interface StoredFile {
 }
 
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
-const MAX_ACCOUNT_FILE_BYTES = 200 * 1024 * 1024;
+/** What one account may keep in all its files together, when not told otherwise. */
+export const MAX_ACCOUNT_FILE_BYTES = 200 * 1024 * 1024;
 const MAX_PATH_LENGTH = 1024;
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
 const CONTENT_TYPE = new RegExp(
@@ -41,13 +42,7 @@ export class FileStore {
   private readonly publicUrl: string;
   private readonly quotaBytes: number;
 
-  constructor(options: {
-    db: Database.Database;
-    now: () => number;
-    publicUrl: string;
-    /** What one account may keep in all its files together. */
-    quotaBytes?: number;
-  }) {
+  constructor(options: { db: Database.Database; now: () => number; publicUrl: string; quotaBytes?: number }) {
     this.db = options.db;
     this.quotaBytes = options.quotaBytes ?? MAX_ACCOUNT_FILE_BYTES;
     this.now = options.now;

@@ -48,6 +48,32 @@ async function api(op: string, body: unknown, token?: string): Promise<{ status:
   return { status: res.status, ...(code ? { code } : {}) };
 }
 
+/** A drive access token for a fresh address of the Google stand-in. */
+async function driveAccess(): Promise<string> {
+  const chosen = await fetch(`${service.base}/api/auth.googleChoose`, {
+    method: 'POST',
+    body: JSON.stringify({ email: `drive${++counter}@example.com`, displayName: null }),
+  });
+  const { idToken } = (await chosen.json()) as { idToken: string };
+  const res = await fetch(`${service.base}/google/token`, {
+    method: 'POST',
+    body: JSON.stringify({ idToken }),
+  });
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+/** Creates (or with `id`, replaces the content of) a file in the app-data folder. */
+function driveCreate(access: string, content: string, mimeType = 'application/octet-stream', id?: string) {
+  const metadata = id === undefined ? { name: 'r.enc', parents: ['appDataFolder'], mimeType } : {};
+  return fetch(`${service.base}/google/upload/drive/v3/files${id ? `/${id}` : ''}?uploadType=multipart`, {
+    method: id === undefined ? 'POST' : 'PATCH',
+    headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'multipart/related; boundary=b' },
+    body:
+      `--b\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${JSON.stringify(metadata)}` +
+      `\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\n${content}\r\n--b--`,
+  });
+}
+
 async function stillUp(): Promise<void> {
   expect((await api('config.fetch', {})).status).toBe(200);
 }
@@ -102,28 +128,9 @@ describe('requests that used to stop the service', () => {
   });
 
   it('refuses a drive file whose type cannot be a header, so its downloads keep working', async () => {
-    const { idToken } = (await (
-      await fetch(`${service.base}/api/auth.googleChoose`, {
-        method: 'POST',
-        body: JSON.stringify({ email: `drive${++counter}@example.com`, displayName: null }),
-      })
-    ).json()) as { idToken: string };
-    const tokenRes = await fetch(`${service.base}/google/token`, {
-      method: 'POST',
-      body: JSON.stringify({ idToken }),
-    });
-    const { access_token: access } = (await tokenRes.json()) as { access_token: string };
-    const create = (mimeType: string) =>
-      fetch(`${service.base}/google/upload/drive/v3/files?uploadType=multipart`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'multipart/related; boundary=b' },
-        body:
-          `--b\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n` +
-          JSON.stringify({ name: 'r.enc', parents: ['appDataFolder'], mimeType }) +
-          `\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\nhola\r\n--b--`,
-      });
-    expect((await create('application/ñ\u0100')).status).toBe(400);
-    const made = (await (await create('application/octet-stream')).json()) as { id: string };
+    const access = await driveAccess();
+    expect((await driveCreate(access, 'hola', 'application/ñ\u0100')).status).toBe(400);
+    const made = (await (await driveCreate(access, 'hola')).json()) as { id: string };
     const media = await fetch(`${service.base}/google/drive/v3/files/${made.id}?alt=media`, {
       headers: { Authorization: `Bearer ${access}` },
     });
@@ -179,7 +186,7 @@ describe('limits', () => {
     await stillUp();
   });
 
-  it("caps each account's stored files, counting a replaced file once", async () => {
+  it("caps each account's stored files and drive files, counting a replaced file once", async () => {
     const { uid, token } = await lender();
     const upload = (name: string, size: number) =>
       api(
@@ -195,6 +202,12 @@ describe('limits', () => {
     expect((await upload('a.jpg', 600)).status).toBe(200);
     expect((await upload('a.jpg', 900)).status).toBe(200);
     expect(await upload('b.jpg', 200)).toEqual({ status: 400, code: 'storage/quota-exceeded' });
+    const access = await driveAccess();
+    const backup = (await (await driveCreate(access, 'x'.repeat(600))).json()) as { id: string };
+    expect((await driveCreate(access, 'x'.repeat(900), undefined, backup.id)).status).toBe(200);
+    const refused = await driveCreate(access, 'x'.repeat(200));
+    expect(refused.status).toBe(403);
+    expect(JSON.stringify(await refused.json())).toContain('storageQuotaExceeded');
     const other = await lender();
     expect(
       (

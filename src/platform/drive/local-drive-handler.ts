@@ -54,6 +54,8 @@ export interface LocalDriveOptions {
   /** Path in front of "/drive/v3" and "/upload/drive/v3", e.g. "/google". Default: none. */
   readonly basePath?: string;
   readonly newId?: () => string;
+  /** What one account's files may hold together, in bytes; no bound when not given. */
+  readonly quotaBytes?: number;
 }
 
 /** Printable ASCII with no leading space, as a header value can carry it. */
@@ -71,6 +73,16 @@ export function createLocalDriveHandler(options: LocalDriveOptions): (request: R
   const clock = options.clock ?? systemClock;
   const basePath = (options.basePath ?? '').replace(/\/+$/, '');
   const newId = options.newId ?? randomFileId;
+
+  /** Whether `size` more bytes (in place of the file `replacing`) pass the account's quota. */
+  async function fits(account: string, size: number, replacing: string | null): Promise<boolean> {
+    if (options.quotaBytes === undefined) return true;
+    const files = await store.list(account);
+    const used = files.filter((f) => f.id !== replacing).reduce((sum, f) => sum + f.content.length, 0);
+    return used + size <= options.quotaBytes;
+  }
+  const overQuota = () =>
+    failure(403, 'storageQuotaExceeded', "The user's Drive storage quota has been exceeded.");
 
   return async (request) => {
     try {
@@ -134,6 +146,7 @@ export function createLocalDriveHandler(options: LocalDriveOptions): (request: R
     const mimeType = typeof meta.mimeType === 'string' ? meta.mimeType : upload.mediaType;
     // It is sent back as a header on every download: a value no header can carry would break them all.
     if (!HEADER_TEXT.test(mimeType)) return failure(400, 'invalid', 'Invalid mimeType.');
+    if (!(await fits(account, upload.media.length, null))) return overQuota();
     const now = clock.now().toISOString();
     const file: StoredDriveFile = {
       id: newId(),
@@ -164,6 +177,7 @@ export function createLocalDriveHandler(options: LocalDriveOptions): (request: R
       if (Number.isNaN(ms)) return failure(400, 'invalid', 'Invalid value for modifiedTime.');
       modifiedTime = new Date(ms).toISOString();
     }
+    if (!(await fits(account, upload.media.length, file.id))) return overQuota();
     const changed: StoredDriveFile = {
       ...file,
       name: typeof meta.name === 'string' ? meta.name : file.name,
