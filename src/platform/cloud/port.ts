@@ -243,7 +243,7 @@ export interface CloudAuth {
   startPhoneVerification(phoneNumber: string): Promise<PhoneVerification>;
   /** @throws "auth/invalid-verification-code", "auth/code-expired", "auth/invalid-verification-id" */
   signInWithPhoneCode(verificationId: string, code: string): Promise<CloudUser>;
-  /** @throws "auth/invalid-credential" */
+  /** @throws "auth/invalid-credential", "auth/account-exists-with-different-credential" */
   signInWithGoogleCredential(credential: GoogleCredential): Promise<CloudUser>;
   /** Sets the signed-in user's display name. @throws "auth/no-current-user" */
   updateDisplayName(displayName: string): Promise<void>;
