@@ -1,34 +1,18 @@
-/* global self, caches, fetch, URL, Response */
-// App-shell cache: the app opens offline with the files of its last online start.
-const CACHE = 'zentaris-shell-v1';
-const SHELL = ['/', '/index.html', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'];
-
-async function precacheBuild(cache) {
-  try {
-    const response = await fetch('/precache-manifest.json', { cache: 'no-store' });
-    if (!response.ok) return;
-    const { files } = await response.json();
-    const missing = [];
-    for (const file of files) {
-      if (!(await cache.match(file))) missing.push(file);
-    }
-    await Promise.all(
-      missing.map(async (file) => {
-        const res = await fetch(file);
-        if (res.ok) await cache.put(file, res);
-      }),
-    );
-  } catch {
-    // Offline or a partial build: runtime caching fills in later.
-  }
-}
+/* global self, caches, fetch, URL, Request, Response */
+// Offline start: the app's own build files, listed by the build, and nothing else. API answers, downloads
+// (/files/), the local drive (/google/) and the service's pages belong to an account and always go to the
+// network.
+const PRECACHE = []; // the build writes the list here
+const VERSION = 'dev'; // and a digest of it here
+const CACHE = `zentaris-build-${VERSION}`;
+const FILES = new Set(PRECACHE);
+const SERVICE_PATHS = ['/api/', '/files/', '/google/', '/auth/'];
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      await cache.addAll(SHELL);
-      await precacheBuild(cache);
+      await cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' })));
       await self.skipWaiting();
     })(),
   );
@@ -37,10 +21,30 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const names = await caches.keys();
-      await Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name)));
+      await dropAllButBuild();
       await self.clients.claim();
     })(),
+  );
+});
+
+/** Deletes every cache but this build's, and anything in it that is not one of its files. */
+async function dropAllButBuild() {
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name)));
+  const cache = await caches.open(CACHE);
+  for (const request of await cache.keys()) {
+    const url = new URL(request.url);
+    if (url.search !== '' || !FILES.has(url.pathname)) await cache.delete(request);
+  }
+}
+
+// The app says so at every sign-out.
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'sign-out') return;
+  event.waitUntil(
+    dropAllButBuild().then(() => {
+      event.ports[0]?.postMessage('done');
+    }),
   );
 });
 
@@ -49,38 +53,20 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  if (SERVICE_PATHS.some((prefix) => url.pathname.startsWith(prefix))) return;
 
   if (request.mode === 'navigate') {
-    // Network first so a new build is picked up; the cached shell when offline.
+    // Network first so a new build is picked up; this build's page when offline.
     event.respondWith(
-      (async () => {
-        const cache = await caches.open(CACHE);
-        try {
-          const response = await fetch(request);
-          if (response.ok) {
-            await cache.put('/index.html', response.clone());
-            event.waitUntil(precacheBuild(cache));
-          }
-          return response;
-        } catch {
-          return (await cache.match('/index.html')) ?? Response.error();
-        }
-      })(),
+      fetch(request).catch(
+        async () => (await caches.match('/index.html', { cacheName: CACHE })) ?? Response.error(),
+      ),
     );
     return;
   }
-
-  if (url.pathname === '/precache-manifest.json' || url.pathname === '/sw.js') return;
-
-  // Built files carry a content hash: cache first, then the network.
+  if (url.search !== '' || !FILES.has(url.pathname)) return;
+  // Build files carry a content hash in their names: the cached copy is the right one.
   event.respondWith(
-    (async () => {
-      const cache = await caches.open(CACHE);
-      const cached = await cache.match(request, { ignoreSearch: true });
-      if (cached) return cached;
-      const response = await fetch(request);
-      if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
-      return response;
-    })(),
+    (async () => (await caches.match(url.pathname, { cacheName: CACHE })) ?? fetch(request))(),
   );
 });

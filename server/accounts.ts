@@ -1,7 +1,8 @@
 /**
  * Local accounts of the embedded service: e-mail and password (scrypt hashes), phone number with a code shown on
  * screen (there is no SMS gateway), and a Google stand-in whose credentials the service signs itself. Sessions
- * are bearer tokens of which only a SHA-256 digest is stored.
+ * are a short-lived bearer token (an hour) and a refresh token that gets new ones, as a Firebase session has; only
+ * SHA-256 digests of either are stored.
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -9,6 +10,7 @@ import { CloudError, type AuthProviderId } from '../src/platform/cloud/port';
 import type { WireSession, WireUser } from '../src/platform/cloud/embedded/protocol';
 import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword, type PasswordCost } from './passwords';
 import { randomDigits, randomId, randomToken } from './random';
+import { Throttle } from './throttle';
 
 /** A message the service would e-mail; handed to `deliver` (the console, in `npm start`). */
 export interface OutgoingMail {
@@ -41,8 +43,14 @@ const MINUTE = 60_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+[1-9]\d{7,14}$/;
 const MAX_PASSWORD = 4096;
-const SIGN_IN_FAILURES_ALLOWED = 10;
+const SIGN_IN_FAILURES_PER_ACCOUNT = 10;
+const SIGN_IN_FAILURES_PER_ADDRESS = 100;
 const SIGN_IN_WINDOW = 15 * MINUTE;
+const RESETS_PER_ACCOUNT = 3;
+const RESETS_PER_ADDRESS = 20;
+const RESET_WINDOW = 60 * MINUTE;
+/** Lifetime of a session's bearer token; the refresh token gets a new one. */
+export const ID_TOKEN_LIFETIME = 60 * MINUTE;
 const PHONE_CODE_LIFETIME = 5 * MINUTE;
 const PHONE_CODES_PER_HOUR = 5;
 const PHONE_ATTEMPTS = 5;
@@ -59,6 +67,15 @@ function digest(text: string): string {
 
 function fail(code: string, message: string): CloudError {
   return new CloudError(code, message);
+}
+
+/** One answer for a wrong password and an unknown address, so it tells nobody which addresses have accounts. */
+function badCredentials(): CloudError {
+  return fail('auth/invalid-credential', 'Correo o contraseña incorrectos.');
+}
+
+function sessionEnded(): CloudError {
+  return fail('unauthenticated', 'La sesión ha terminado. Inicia sesión de nuevo.');
 }
 
 function normaliseEmail(raw: unknown): string {
@@ -86,7 +103,9 @@ export class Accounts {
   private readonly cost: PasswordCost;
   private readonly publicUrl: string;
   private readonly deliver: (mail: OutgoingMail) => void;
-  private readonly failures = new Map<string, number[]>();
+  private readonly throttle: Throttle;
+  /** A hash no password matches: unknown addresses cost the same time as known ones. */
+  private decoyHash: Promise<string> | null = null;
   private readonly googleKey: Buffer;
   private readonly driveKey: Buffer;
 
@@ -108,7 +127,9 @@ export class Accounts {
         providers TEXT NOT NULL,
         created_at INTEGER NOT NULL
       );
-      CREATE TABLE IF NOT EXISTS sessions (token_digest TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS refresh_tokens (
+        token_digest TEXT PRIMARY KEY, uid TEXT NOT NULL, created_at INTEGER NOT NULL
+      );
       CREATE TABLE IF NOT EXISTS phone_verifications (
         id TEXT PRIMARY KEY, phone TEXT NOT NULL, code_digest TEXT NOT NULL,
         created_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0
@@ -118,6 +139,18 @@ export class Accounts {
       );
       CREATE TABLE IF NOT EXISTS service_keys (name TEXT PRIMARY KEY, value BLOB NOT NULL);
     `);
+    // Sessions of files written before tokens had a lifetime end: their owners sign in again.
+    const columns = this.db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+    if (columns.length > 0 && !columns.some((c) => c.name === 'refresh_digest')) {
+      this.db.exec('DROP TABLE sessions');
+    }
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS sessions (
+        token_digest TEXT PRIMARY KEY, uid TEXT NOT NULL, refresh_digest TEXT NOT NULL,
+        created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL
+      );
+    `);
+    this.throttle = new Throttle(this.db, this.now);
     const key = this.db.prepare("SELECT value FROM service_keys WHERE name = 'google'").get() as
       { value: Buffer } | undefined;
     if (key !== undefined) {
@@ -131,24 +164,70 @@ export class Accounts {
 
   // -- sessions ------------------------------------------------------------------------------------------------
 
-  /** The uid behind a bearer token, or null (no token, unknown or revoked). */
+  /** The uid behind a bearer token, or null (no token, unknown, expired or revoked). */
   uidOf(token: string | null): string | null {
     if (token === null || token === '') return null;
-    const row = this.db.prepare('SELECT uid FROM sessions WHERE token_digest = ?').get(digest(token)) as
-      { uid: string } | undefined;
+    const row = this.db
+      .prepare('SELECT uid FROM sessions WHERE token_digest = ? AND expires_at > ?')
+      .get(digest(token), this.now()) as { uid: string } | undefined;
     return row?.uid ?? null;
   }
 
-  private openSession(uid: string): WireSession {
+  private issueIdToken(uid: string, refreshDigest: string): { token: string; expiresIn: number } {
     const token = randomToken();
+    const now = this.now();
+    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
     this.db
-      .prepare('INSERT INTO sessions (token_digest, uid, created_at) VALUES (?, ?, ?)')
-      .run(digest(token), uid, this.now());
-    return { token, user: this.user(uid) };
+      .prepare(
+        'INSERT INTO sessions (token_digest, uid, refresh_digest, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(digest(token), uid, refreshDigest, now, now + ID_TOKEN_LIFETIME);
+    return { token, expiresIn: ID_TOKEN_LIFETIME / 1000 };
   }
 
-  signOut(token: string | null): void {
-    if (token !== null) this.db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest(token));
+  private openSession(uid: string): WireSession {
+    const refreshToken = randomToken();
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_digest, uid, created_at) VALUES (?, ?, ?)')
+      .run(digest(refreshToken), uid, this.now());
+    return { ...this.issueIdToken(uid, digest(refreshToken)), refreshToken, user: this.user(uid) };
+  }
+
+  /** A new bearer token for a session's refresh token. @throws "unauthenticated" once the session ended */
+  refresh(rawRefreshToken: unknown): WireSession {
+    if (typeof rawRefreshToken !== 'string' || rawRefreshToken === '') throw sessionEnded();
+    const refreshDigest = digest(rawRefreshToken);
+    const row = this.db
+      .prepare('SELECT uid FROM refresh_tokens WHERE token_digest = ?')
+      .get(refreshDigest) as { uid: string } | undefined;
+    if (row === undefined) throw sessionEnded();
+    return {
+      ...this.issueIdToken(row.uid, refreshDigest),
+      refreshToken: rawRefreshToken,
+      user: this.user(row.uid),
+    };
+  }
+
+  /** Ends the session of the bearer token or the refresh token: neither works any longer. */
+  signOut(token: string | null, rawRefreshToken: unknown): void {
+    const digests = new Set<string>();
+    if (typeof rawRefreshToken === 'string' && rawRefreshToken !== '') digests.add(digest(rawRefreshToken));
+    if (token !== null) {
+      const row = this.db
+        .prepare('SELECT refresh_digest FROM sessions WHERE token_digest = ?')
+        .get(digest(token)) as { refresh_digest: string } | undefined;
+      if (row !== undefined) digests.add(row.refresh_digest);
+      this.db.prepare('DELETE FROM sessions WHERE token_digest = ?').run(digest(token));
+    }
+    for (const refreshDigest of digests) {
+      this.db.prepare('DELETE FROM refresh_tokens WHERE token_digest = ?').run(refreshDigest);
+      this.db.prepare('DELETE FROM sessions WHERE refresh_digest = ?').run(refreshDigest);
+    }
+  }
+
+  private endAllSessions(uid: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+    this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
   }
 
   private row(uid: string): AccountRow {
@@ -240,61 +319,92 @@ export class Accounts {
     return this.openSession(uid);
   }
 
-  private recentFailures(email: string): number[] {
-    const since = this.now() - SIGN_IN_WINDOW;
-    const list = (this.failures.get(email) ?? []).filter((t) => t > since);
-    this.failures.set(email, list);
-    return list;
-  }
-
-  async signIn(rawEmail: unknown, rawPassword: unknown): Promise<WireSession> {
+  /**
+   * Signs in with e-mail and password. The attempt is counted (per address and per caller) before the password
+   * is checked, so requests sent at once cannot pass the limit together.
+   * @throws "auth/invalid-credential" for a wrong password and an unknown address alike, "auth/too-many-requests"
+   */
+  async signIn(rawEmail: unknown, rawPassword: unknown, clientAddress: string): Promise<WireSession> {
     const email = normaliseEmail(rawEmail);
     const password = checkPasswordText(rawPassword);
-    const failures = this.recentFailures(email);
-    if (failures.length >= SIGN_IN_FAILURES_ALLOWED) {
+    const accountKey = `account:${email}`;
+    const attempt = this.throttle.take('sign-in', [
+      { key: accountKey, limit: SIGN_IN_FAILURES_PER_ACCOUNT, windowMs: SIGN_IN_WINDOW },
+      { key: `address:${clientAddress}`, limit: SIGN_IN_FAILURES_PER_ADDRESS, windowMs: SIGN_IN_WINDOW },
+    ]);
+    if (attempt === null) {
       throw fail('auth/too-many-requests', 'Demasiados intentos fallidos. Inténtalo más tarde.');
     }
     const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
       AccountRow | undefined;
-    if (row === undefined) throw fail('auth/user-not-found', 'No existe una cuenta con este correo.');
-    const ok = row.password_hash !== null && (await verifyPassword(password, row.password_hash));
-    if (!ok) {
-      failures.push(this.now());
-      throw fail('auth/wrong-password', 'La contraseña es incorrecta.');
-    }
-    this.failures.delete(email);
+    const hash = row?.password_hash ?? null;
+    const matches = await verifyPassword(password, hash ?? (await this.decoy()));
+    if (row === undefined || hash === null || !matches) throw badCredentials();
+    this.throttle.release(attempt);
+    this.throttle.forgive('sign-in', accountKey);
     return this.openSession(row.uid);
   }
 
-  private issueActionCode(kind: 'resetPassword' | 'verifyEmail', uid: string, lifetime: number): string {
+  private decoy(): Promise<string> {
+    this.decoyHash ??= hashPassword(randomToken(), this.cost);
+    return this.decoyHash;
+  }
+
+  private issueActionCode(
+    kind: 'resetPassword' | 'verifyEmail',
+    uid: string,
+    lifetime: number,
+    origin: string,
+  ): string {
     const code = randomToken();
     this.db
       .prepare('INSERT INTO action_codes (code_digest, kind, uid, expires_at) VALUES (?, ?, ?, ?)')
       .run(digest(code), kind, uid, this.now() + lifetime);
-    return `${this.publicUrl}/auth/action?mode=${kind}&oobCode=${encodeURIComponent(code)}`;
+    return `${origin.replace(/\/+$/, '')}/auth/action?mode=${kind}&oobCode=${encodeURIComponent(code)}`;
   }
 
-  sendPasswordReset(rawEmail: unknown): void {
+  /**
+   * Mails a reset link when the address has an account, and answers the same when it has none. A new link
+   * voids the ones sent before.
+   * @throws "auth/invalid-email", "auth/too-many-requests" (counted per address and per caller)
+   */
+  sendPasswordReset(rawEmail: unknown, clientAddress: string, origin = this.publicUrl): void {
     const email = normaliseEmail(rawEmail);
+    const counted = this.throttle.take('reset', [
+      { key: `account:${email}`, limit: RESETS_PER_ACCOUNT, windowMs: RESET_WINDOW },
+      { key: `address:${clientAddress}`, limit: RESETS_PER_ADDRESS, windowMs: RESET_WINDOW },
+    ]);
+    if (counted === null) {
+      throw fail('auth/too-many-requests', 'Demasiados correos pedidos. Inténtalo más tarde.');
+    }
     const row = this.db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as
       { uid: string } | undefined;
-    if (row === undefined) throw fail('auth/user-not-found', 'No existe una cuenta con este correo.');
+    if (row === undefined) return;
+    this.db.prepare("DELETE FROM action_codes WHERE uid = ? AND kind = 'resetPassword'").run(row.uid);
     this.deliver({
       kind: 'password-reset',
       to: email,
-      link: this.issueActionCode('resetPassword', row.uid, RESET_LIFETIME),
+      link: this.issueActionCode('resetPassword', row.uid, RESET_LIFETIME, origin),
     });
   }
 
-  sendEmailVerification(uid: string | null): void {
+  sendEmailVerification(uid: string | null, origin = this.publicUrl): void {
     if (uid === null) throw fail('auth/no-current-user', 'No hay una sesión iniciada.');
     const row = this.row(uid);
     if (row.email === null) throw fail('auth/invalid-email', 'La cuenta no tiene correo.');
     this.deliver({
       kind: 'email-verification',
       to: row.email,
-      link: this.issueActionCode('verifyEmail', uid, VERIFY_LIFETIME),
+      link: this.issueActionCode('verifyEmail', uid, VERIFY_LIFETIME, origin),
     });
+  }
+
+  /** Whether a link's code can still be used (not used, replaced nor expired). */
+  isActionCodeUsable(kind: 'resetPassword' | 'verifyEmail', code: string): boolean {
+    const row = this.db
+      .prepare('SELECT expires_at FROM action_codes WHERE code_digest = ? AND kind = ?')
+      .get(digest(code), kind) as { expires_at: number } | undefined;
+    return row !== undefined && row.expires_at >= this.now();
   }
 
   private takeActionCode(kind: 'resetPassword' | 'verifyEmail', code: string): string {
@@ -317,7 +427,7 @@ export class Accounts {
     const row = this.row(uid);
     this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, uid);
     this.addProvider(row, 'password');
-    this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+    this.endAllSessions(uid);
   }
 
   verifyEmail(code: string): void {
@@ -449,16 +559,24 @@ export class Accounts {
     return typeof claims['email'] === 'string' ? claims['email'] : null;
   }
 
+  /**
+   * Signs in the account a stand-in credential names, creating it on first use. The credential proves nothing,
+   * so it never reaches an account made another way (it would need that account's own sign-in).
+   * @throws "auth/invalid-credential", "auth/account-exists-with-different-credential"
+   */
   signInWithGoogle(rawIdToken: unknown): WireSession {
     const { email, name } = this.googleClaims(rawIdToken);
     const existing = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
       AccountRow | undefined;
     if (existing !== undefined) {
-      this.addProvider(existing, 'google.com');
+      if (!(JSON.parse(existing.providers) as AuthProviderId[]).includes('google.com')) {
+        throw fail(
+          'auth/account-exists-with-different-credential',
+          'Ya existe una cuenta con este correo. Inicia sesión con su contraseña.',
+        );
+      }
       this.db
-        .prepare(
-          'UPDATE accounts SET email_verified = 1, display_name = COALESCE(display_name, ?) WHERE uid = ?',
-        )
+        .prepare('UPDATE accounts SET display_name = COALESCE(display_name, ?) WHERE uid = ?')
         .run(name, existing.uid);
       return this.openSession(existing.uid);
     }

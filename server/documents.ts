@@ -26,10 +26,20 @@ interface DocumentRow {
 }
 
 const DOCUMENT_PATH = /^[^/]+(\/[^/]+\/[^/]+)*\/[^/]+$/;
+/** Firestore's own bounds: a document of 1 MiB, ids of 1500 bytes, paths of 6 KiB. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_ID_BYTES = 1500;
+const MAX_PATH_BYTES = 6 * 1024;
+/** The most one query answers with, in bytes of its documents. */
+const MAX_QUERY_BYTES = 32 * 1024 * 1024;
 
 function checkSegments(path: unknown, documentPath: boolean): string {
   if (typeof path !== 'string' || path === '') throw new CloudError('invalid-argument', 'Ruta vacía');
+  if (Buffer.byteLength(path) > MAX_PATH_BYTES)
+    throw new CloudError('invalid-argument', 'La ruta es demasiado larga.');
   const segments = path.split('/');
+  if (segments.some((s) => Buffer.byteLength(s) > MAX_ID_BYTES))
+    throw new CloudError('invalid-argument', 'Un identificador de la ruta es demasiado largo.');
   if (segments.some((s) => s === '' || s === '.' || s === '..' || /^__.*__$/.test(s))) {
     throw new CloudError('invalid-argument', `Ruta inválida: ${path}`);
   }
@@ -141,8 +151,8 @@ export class DocumentStore {
 
   get(uid: string | null, rawPath: unknown): { doc: WireDocument | null; version: number } {
     const path = checkDocumentPath(rawPath);
+    this.check(uid, 'get', path, null, null);
     const found = this.read(path);
-    this.check(uid, 'get', path, found?.data ?? null, null);
     if (found === null) return { doc: null, version: 0 };
     return {
       doc: { path, data: encodeCloudMap(found.data), version: found.version },
@@ -160,11 +170,17 @@ export class DocumentStore {
     for (const filter of filters) checkFieldName(filter.field);
     const rows = this.db
       .prepare('SELECT path, data, version FROM documents WHERE parent = ? ORDER BY id')
-      .all(collection) as DocumentRow[];
+      .iterate(collection) as IterableIterator<DocumentRow>;
     const out: WireDocument[] = [];
+    let size = 0;
     for (const row of rows) {
       const data = decodeCloudMap(JSON.parse(row.data));
       if (filters.every((f) => sameValue(data[f.field], f.equals))) {
+        size += row.data.length;
+        if (size > MAX_QUERY_BYTES) {
+          rows.return?.();
+          throw new CloudError('resource-exhausted', 'La consulta devuelve demasiados datos.');
+        }
         out.push({ path: row.path, data: encodeCloudMap(data), version: row.version });
       }
     }
@@ -205,8 +221,10 @@ export class DocumentStore {
       if (enforce) this.check(uid, access, path, before, after);
     };
     const run = this.db.transaction(() => {
+      // Access comes first, so a refused caller learns nothing of a document (not even that it exists).
+      for (const read of reads) check('get', checkDocumentPath(read.path), null, null);
       for (const read of reads) {
-        const current = this.read(checkDocumentPath(read.path));
+        const current = this.read(read.path);
         if ((current?.version ?? 0) !== read.version) {
           throw new CloudError('aborted', 'El documento cambió durante la transacción.');
         }
@@ -226,7 +244,10 @@ export class DocumentStore {
         const incoming = decodeWriteMap(write.data);
         let after: Record<string, WriteValue>;
         if (write.kind === 'update') {
-          if (before === null) throw new CloudError('not-found', `No existe el documento: ${path}`);
+          if (before === null) {
+            check('update', path, null, null);
+            throw new CloudError('not-found', `No existe el documento: ${path}`);
+          }
           for (const key of Object.keys(incoming)) {
             if (key.includes('.'))
               throw new CloudError('invalid-argument', `Campo con punto en update: ${key}`);
@@ -242,6 +263,9 @@ export class DocumentStore {
         }
         const resolved = resolveSentinels(after, now) as CloudMap;
         check(before === null ? 'create' : 'update', path, before, resolved);
+        if (Buffer.byteLength(JSON.stringify(encodeCloudMap(resolved))) > MAX_DOCUMENT_BYTES) {
+          throw new CloudError('invalid-argument', 'El documento supera el tamaño máximo (1 MiB).');
+        }
         staged.set(path, resolved);
       }
       for (const [path, data] of staged) {

@@ -109,12 +109,18 @@ export interface LocalDrive {
   };
 }
 
-export function createLocalDrive(db: Database.Database, accounts: Accounts, now: () => number): LocalDrive {
+export function createLocalDrive(
+  db: Database.Database,
+  accounts: Accounts,
+  now: () => number,
+  quotaBytes: number,
+): LocalDrive {
   const handle = createLocalDriveHandler({
     authorize: (token) => accounts.driveAccountOf(token),
     store: new SqliteDriveStore(db),
     clock: { now: () => new Date(now()) },
     basePath: DRIVE_BASE_PATH,
+    quotaBytes,
   });
   return {
     handle,

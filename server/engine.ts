@@ -2,6 +2,7 @@
  * The embedded cloud service: documents, accounts, files and remote configuration in one SQLite file, behind one
  * entry point (`handle`) shared by the HTTP server and by in-process tests.
  */
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { CloudError } from '../src/platform/cloud/port';
 import type { Json } from '../src/platform/cloud/embedded/wire';
@@ -10,7 +11,7 @@ import { isOperationName, type Operations, type WireWrite } from '../src/platfor
 import { Accounts, type OutgoingMail } from './accounts';
 import { DocumentStore } from './documents';
 import { createLocalDrive, type LocalDrive } from './drive';
-import { FileStore } from './files';
+import { FileStore, MAX_ACCOUNT_FILE_BYTES } from './files';
 import type { PasswordCost } from './passwords';
 import { readRemoteConfig } from './remote-config';
 
@@ -24,8 +25,17 @@ export interface CloudEngineOptions {
   readonly publicUrl?: string;
   /** Optional JSON file of remote configuration values. */
   readonly remoteConfigFile?: string | null;
+  /** What one account may keep in its stored files, and again in its drive files (200 MiB when not given). */
+  readonly fileQuotaBytes?: number;
   /** Receives the e-mails the service would send; dropped when not given. */
   readonly deliver?: (mail: OutgoingMail) => void;
+}
+
+/** Who is calling: the address the caller reached the service at, and the caller's network address. */
+export interface RequestContext {
+  /** "http://127.0.0.1:8787" as the caller wrote it (a host name the service answers to). */
+  readonly origin: string;
+  readonly clientAddress: string;
 }
 
 function obj(body: Json): Record<string, unknown> {
@@ -103,10 +113,17 @@ export class CloudEngine {
   readonly drive: LocalDrive;
   private readonly db: Database.Database;
   private readonly remoteConfigFile: string | null;
+  private readonly publicUrl: string;
 
   constructor(options: CloudEngineOptions) {
     const now = options.now ?? Date.now;
-    const publicUrl = options.publicUrl ?? 'http://127.0.0.1:8787';
+    const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+    this.publicUrl = publicUrl;
+    if (options.file !== ':memory:') {
+      // It holds the key that signs the stand-in credentials and the download tokens: the owner's alone.
+      closeSync(openSync(options.file, 'a', 0o600));
+      chmodSync(options.file, 0o600);
+    }
     this.db = new Database(options.file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
@@ -118,13 +135,27 @@ export class CloudEngine {
       deliver: options.deliver ?? (() => undefined),
       ...(options.passwordCost ? { passwordCost: options.passwordCost } : {}),
     });
-    this.files = new FileStore({ db: this.db, now, publicUrl });
-    this.drive = createLocalDrive(this.db, this.accounts, now);
+    this.files = new FileStore({
+      db: this.db,
+      now,
+      publicUrl,
+      ...(options.fileQuotaBytes !== undefined ? { quotaBytes: options.fileQuotaBytes } : {}),
+    });
+    this.drive = createLocalDrive(
+      this.db,
+      this.accounts,
+      now,
+      options.fileQuotaBytes ?? MAX_ACCOUNT_FILE_BYTES,
+    );
     this.remoteConfigFile = options.remoteConfigFile ?? null;
   }
 
-  /** Runs one call. @throws CloudError with the code the caller gets. */
-  async handle(op: string, rawBody: Json, token: string | null): Promise<Json> {
+  /**
+   * Runs one call. Links in the answer (downloads, e-mails) use the caller's own origin, or the public address
+   * when no context is given (in-process callers).
+   * @throws CloudError with the code the caller gets.
+   */
+  async handle(op: string, rawBody: Json, token: string | null, context?: RequestContext): Promise<Json> {
     if (!isOperationName(op)) throw new CloudError('not-found', `Operación desconocida: ${op}`);
     const body = obj(rawBody);
     const uid = this.accounts.uidOf(token);
@@ -132,7 +163,10 @@ export class CloudEngine {
       // A session ended elsewhere (sign-out, password reset): the caller must sign in again.
       throw new CloudError('unauthenticated', 'La sesión ha terminado. Inicia sesión de nuevo.');
     }
-    const answer = await this.dispatch(op, body, uid, token);
+    const answer = await this.dispatch(op, body, uid, token, {
+      origin: context?.origin ?? this.publicUrl,
+      clientAddress: context?.clientAddress ?? 'local',
+    });
     return answer as unknown as Json;
   }
 
@@ -141,6 +175,7 @@ export class CloudEngine {
     body: Record<string, unknown>,
     uid: string | null,
     token: string | null,
+    context: RequestContext,
   ): Promise<Operations[keyof Operations]['res']> {
     switch (op) {
       case 'doc.get':
@@ -155,12 +190,12 @@ export class CloudEngine {
       case 'auth.signUp':
         return this.accounts.signUp(body['email'], body['password']);
       case 'auth.signIn':
-        return this.accounts.signIn(body['email'], body['password']);
+        return this.accounts.signIn(body['email'], body['password'], context.clientAddress);
       case 'auth.sendReset':
-        this.accounts.sendPasswordReset(body['email']);
+        this.accounts.sendPasswordReset(body['email'], context.clientAddress, context.origin);
         return {};
       case 'auth.sendVerification':
-        this.accounts.sendEmailVerification(uid);
+        this.accounts.sendEmailVerification(uid, context.origin);
         return {};
       case 'auth.phoneStart':
         return this.accounts.startPhoneVerification(body['phoneNumber']);
@@ -174,8 +209,10 @@ export class CloudEngine {
         return { user: this.accounts.updateDisplayName(uid, body['displayName']) };
       case 'auth.me':
         return { user: this.accounts.me(uid) };
+      case 'auth.refresh':
+        return this.accounts.refresh(body['refreshToken']);
       case 'auth.signOut':
-        this.accounts.signOut(token);
+        this.accounts.signOut(token, body['refreshToken']);
         return {};
       case 'storage.upload': {
         const contentType = optionalStr(body, 'contentType');
@@ -189,7 +226,7 @@ export class CloudEngine {
         return {};
       }
       case 'storage.url':
-        return { url: this.files.downloadUrl(uid, body['path']) };
+        return { url: this.files.downloadUrl(uid, body['path'], context.origin) };
       case 'storage.delete':
         this.files.delete(uid, body['path']);
         return {};

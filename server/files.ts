@@ -11,11 +11,24 @@ export interface StoredFile {
 }
 
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/** What one account may keep in all its files together, when not told otherwise. */
+export const MAX_ACCOUNT_FILE_BYTES = 200 * 1024 * 1024;
+const MAX_PATH_LENGTH = 1024;
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const CONTENT_TYPE = new RegExp(
+  `^${TOKEN}/${TOKEN}([ \\t]*;[ \\t]*${TOKEN}=(${TOKEN}|"[\\x20-\\x21\\x23-\\x5b\\x5d-\\x7e]*"))*$`,
+);
+
+/** Whether `text` is a media type ("image/jpeg", "text/plain; charset=utf-8") fit for a header. */
+export function isContentType(text: string): boolean {
+  return text.length <= 200 && CONTENT_TYPE.test(text);
+}
 
 function checkFilePath(path: unknown): string {
   if (
     typeof path !== 'string' ||
     path === '' ||
+    path.length > MAX_PATH_LENGTH ||
     path.split('/').some((s) => s === '' || s === '.' || s === '..')
   ) {
     throw new CloudError('storage/invalid-argument', 'Ruta de archivo inválida.');
@@ -27,9 +40,11 @@ export class FileStore {
   private readonly db: Database.Database;
   private readonly now: () => number;
   private readonly publicUrl: string;
+  private readonly quotaBytes: number;
 
-  constructor(options: { db: Database.Database; now: () => number; publicUrl: string }) {
+  constructor(options: { db: Database.Database; now: () => number; publicUrl: string; quotaBytes?: number }) {
     this.db = options.db;
+    this.quotaBytes = options.quotaBytes ?? MAX_ACCOUNT_FILE_BYTES;
     this.now = options.now;
     this.publicUrl = options.publicUrl.replace(/\/+$/, '');
     this.db.exec(`
@@ -60,8 +75,18 @@ export class FileStore {
   ): void {
     const path = checkFilePath(rawPath);
     this.allow(uid, path);
+    if (contentType !== null && !isContentType(contentType))
+      throw new CloudError('storage/invalid-argument', 'Tipo de contenido no válido.');
     if (bytes.length > MAX_FILE_BYTES)
       throw new CloudError('storage/quota-exceeded', 'El archivo es demasiado grande.');
+    const prefix = `users/${uid}/`;
+    const { used } = this.db
+      .prepare(
+        'SELECT COALESCE(SUM(length(bytes)), 0) AS used FROM files WHERE substr(path, 1, ?) = ? AND path <> ?',
+      )
+      .get(prefix.length, prefix, path) as { used: number };
+    if (used + bytes.length > this.quotaBytes)
+      throw new CloudError('storage/quota-exceeded', 'Se agotó el espacio de archivos de la cuenta.');
     this.db
       .prepare(
         `INSERT INTO files (path, bytes, content_type, custom_metadata, token, updated_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -71,13 +96,14 @@ export class FileStore {
       .run(path, Buffer.from(bytes), contentType, JSON.stringify(metadata), randomToken(), this.now());
   }
 
-  downloadUrl(uid: string | null, rawPath: unknown): string {
+  /** @param origin the address the link is for; the service's public address when not given */
+  downloadUrl(uid: string | null, rawPath: unknown, origin = this.publicUrl): string {
     const path = checkFilePath(rawPath);
     this.allow(uid, path);
     const row = this.db.prepare('SELECT token FROM files WHERE path = ?').get(path) as
       { token: string } | undefined;
     if (row === undefined) throw new CloudError('storage/object-not-found', 'No existe el archivo.');
-    return `${this.publicUrl}/files/${encodeURIComponent(path)}?token=${row.token}`;
+    return `${origin}/files/${encodeURIComponent(path)}?token=${row.token}`;
   }
 
   delete(uid: string | null, rawPath: unknown): void {

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,9 @@ const staticDir = mkdtempSync(join(tmpdir(), 'static-'));
 writeFileSync(join(staticDir, 'index.html'), '<p>app</p>');
 mkdirSync(join(staticDir, 'assets'));
 writeFileSync(join(staticDir, 'assets', 'a.js'), 'export {}');
+writeFileSync(join(staticDir, 'sw.js'), '// worker');
+const BIG_JS = `export const rows = [${Array.from({ length: 5000 }, (_, i) => `"fila ${i}"`).join(',')}];`;
+writeFileSync(join(staticDir, 'assets', 'big.js'), BIG_JS);
 let engine: CloudEngine;
 let base = '';
 let server: ReturnType<typeof createCloudHttpServer>;
@@ -128,8 +131,9 @@ describe('embedded HTTP service', () => {
       const path = `users/${user.uid}/profiles/c1_profile.jpg`;
       await cloud.storage.uploadBytes(path, new Uint8Array([0xff, 0xd8, 0xff]));
       const url = await cloud.storage.getDownloadUrl(path);
-      expect(url.startsWith('http://127.0.0.1:8787/files/')).toBe(true);
-      const local = url.replace('http://127.0.0.1:8787', base);
+      // The address the caller reached the service at, whatever port it was started on.
+      expect(url.startsWith(`${base}/files/`)).toBe(true);
+      const local = url;
       const res = await fetch(local);
       expect(res.status).toBe(200);
       expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
@@ -161,28 +165,134 @@ describe('embedded HTTP service', () => {
       expect((await (await device()).auth.signInWithEmail(email, 'nueva-clave-1')).email).toBe(email);
     });
 
+    it('draws its pages as the app, with its font and a way back, and says when a link is spent', async () => {
+      const cloud = await device();
+      const email = `pages${++counter}@example.com`;
+      await cloud.auth.createUserWithEmail(email, 'secreto-123');
+      await cloud.auth.sendPasswordResetEmail(email);
+      const link = new URL(mail.at(-1)!.link);
+      const code = link.searchParams.get('oobCode')!;
+      const open = () => fetch(`${base}${link.pathname}${link.search}`);
+      const post = (password: string) =>
+        fetch(`${base}/auth/action`, {
+          method: 'POST',
+          body: new URLSearchParams({ mode: 'resetPassword', oobCode: code, password }),
+        });
+
+      const form = await (await open()).text();
+      for (const mark of [
+        'font-family:Nunito',
+        '#00C853',
+        'href="/"',
+        'Volver a la app',
+        'name="password"',
+      ]) {
+        expect(form).toContain(mark);
+      }
+      const font = await fetch(`${base}/auth/nunito-700.woff2`);
+      expect([font.status, font.headers.get('content-type')]).toEqual([200, 'font/woff2']);
+
+      const weak = await post('123');
+      expect(weak.status).toBe(400);
+      expect(await weak.text()).toContain('La contraseña debe tener al menos 6 caracteres.');
+      expect((await post('nueva-clave-2')).status).toBe(200);
+
+      for (const again of [await open(), await post('otra-clave-3')]) {
+        expect(again.status).toBe(410);
+        const text = await again.text();
+        expect(text).toContain('Enlace ya usado');
+        expect(text).not.toContain('name="password"');
+        expect(text).toContain('Volver a la app');
+      }
+    });
+
     it('verifies the address through the verification link', async () => {
       const cloud = await device();
       await cloud.auth.createUserWithEmail(`verify${++counter}@example.com`, 'secreto-123');
       await cloud.auth.sendEmailVerification();
       const link = new URL(mail.at(-1)!.link);
-      await fetch(`${base}${link.pathname}${link.search}`);
+      expect(await (await fetch(`${base}${link.pathname}${link.search}`)).text()).toContain(
+        'Correo verificado',
+      );
       expect((await cloud.auth.reloadUser())?.emailVerified).toBe(true);
+      const again = await fetch(`${base}${link.pathname}${link.search}`);
+      expect([again.status, (await again.text()).includes('Enlace ya usado')]).toEqual([410, true]);
     });
   });
 
   describe('the built app', () => {
-    it('serves its files, falls back to index.html, and never leaves its folder', async () => {
+    it('serves its files, falls back to index.html for screens, and never leaves its folder', async () => {
       expect(await (await fetch(`${base}/assets/a.js`)).text()).toBe('export {}');
       expect(await (await fetch(`${base}/clients/123`)).text()).toBe('<p>app</p>');
       expect(await (await fetch(`${base}/..%2f..%2fetc%2fpasswd`)).text()).toBe('<p>app</p>');
+    });
+
+    it.each(['/assets/missing.js', '/assets/missing.css', '/sw2.js', '/icons/none.png'])(
+      'answers a missing file %s with 404, not the index page',
+      async (path) => {
+        const res = await fetch(`${base}${path}`);
+        expect(res.status).toBe(404);
+        expect(await res.text()).not.toContain('<p>app</p>');
+      },
+    );
+
+    it.each([
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/assets/a.js', 'public, max-age=31536000, immutable'],
+    ])('sends %s with Cache-Control %s and the content policy', async (path, cacheControl) => {
+      const res = await fetch(`${base}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe(cacheControl);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toContain("'unsafe-eval'");
+    });
+
+    it('compresses text files with brotli or gzip, as the caller accepts, and revalidates by tag', async () => {
+      const text = (encoding: string) =>
+        new Promise<{ encoding: string | undefined; size: number; etag: string | undefined }>(
+          (resolve, reject) => {
+            const req = request(
+              `${base}/assets/big.js`,
+              { headers: { 'Accept-Encoding': encoding } },
+              (res) => {
+                let size = 0;
+                res.on('data', (chunk: Buffer) => (size += chunk.length));
+                res.on('end', () =>
+                  resolve({
+                    encoding: res.headers['content-encoding'],
+                    size,
+                    etag: res.headers.etag,
+                  }),
+                );
+              },
+            );
+            req.on('error', reject);
+            req.end();
+          },
+        );
+      const br = await text('gzip, deflate, br');
+      const gzip = await text('gzip');
+      const plain = await text('identity');
+      expect([br.encoding, gzip.encoding, plain.encoding]).toEqual(['br', 'gzip', undefined]);
+      expect(plain.size).toBe(BIG_JS.length);
+      expect(br.size).toBeLessThan(BIG_JS.length / 4);
+      expect(gzip.size).toBeLessThan(BIG_JS.length / 4);
+      const again = await fetch(`${base}/assets/big.js`, { headers: { 'If-None-Match': plain.etag! } });
+      expect(again.status).toBe(304);
+      const decoded = await fetch(`${base}/assets/big.js`);
+      expect(await decoded.text()).toBe(BIG_JS);
     });
   });
 });
 
 describe('npm start entry', () => {
-  it('listens on loopback with its data folder and stops cleanly on SIGTERM', async () => {
+  it('listens on loopback with its data folder, kept from other users, and stops cleanly on SIGTERM', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'data-'));
+    chmodSync(dataDir, 0o755);
     writeFileSync(
       join(dataDir, 'loading-tips.json'),
       JSON.stringify([{ id: 't1', text: 'Hola', active: true }]),
@@ -214,6 +324,8 @@ describe('npm start entry', () => {
       await cloud.initialize();
       const tips = await cloud.documents.queryDocuments('loading_tips', [{ field: 'active', equals: true }]);
       expect(tips.map((t) => t.data['text'])).toEqual(['Hola']);
+      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+      expect(statSync(join(dataDir, 'cloud.db')).mode & 0o777).toBe(0o600);
     } finally {
       const exited = new Promise((resolve) => child.on('exit', resolve));
       child.kill('SIGTERM');

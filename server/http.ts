@@ -3,14 +3,14 @@
  * /auth/action (the links of reset and verification e-mails), the local drive under /google (Drive v3 app-data
  * subset and POST /google/token), and optionally the built app itself.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import { CloudError } from '../src/platform/cloud/port';
-import type { Json } from '../src/platform/cloud/embedded/wire';
-import { STATIC_CONTENT_TYPES } from './content-types';
+import { isPlainMap, type Json } from '../src/platform/cloud/embedded/wire';
 import { DRIVE_BASE_PATH } from './drive';
-import type { CloudEngine } from './engine';
+import { answerAction, answerActionFont, isActionFont } from './action-pages';
+import { isContentType } from './files';
+import { createStaticFiles } from './static-files';
+import type { CloudEngine, RequestContext } from './engine';
 
 export interface CloudHttpOptions {
   readonly engine: CloudEngine;
@@ -25,6 +25,14 @@ export interface CloudHttpOptions {
 }
 
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
+/** How much of an over-long body is still read (and dropped) so that its 413 answer gets through. */
+const MAX_DRAIN_BYTES = 64 * 1024 * 1024;
+/** Deepest nesting of arrays and objects a JSON body may have. */
+const MAX_JSON_DEPTH = 32;
+/** Bodies of the small forms: the reset page and the drive token exchange. */
+const MAX_FORM_BYTES = 64 * 1024;
+/** The methods of the Drive v3 subset the local drive serves. */
+const DRIVE_METHODS = new Set(['GET', 'HEAD', 'POST', 'PATCH', 'DELETE']);
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
 
 function statusOf(code: string): number {
@@ -33,45 +41,82 @@ function statusOf(code: string): number {
   if (code === 'not-found' || code === 'storage/object-not-found') return 404;
   if (code === 'aborted' || code === 'already-exists') return 409;
   if (code === 'auth/too-many-requests' || code === 'resource-exhausted') return 429;
+  if (code === 'payload-too-large') return 413;
   if (code === 'internal' || code === 'unknown') return 500;
   return 400;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+function tooLarge(): CloudError {
+  return new CloudError('payload-too-large', 'La solicitud es demasiado grande.');
 }
 
-function page(res: ServerResponse, status: number, title: string, body: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'no-store',
-  });
-  res.end(
-    `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-      `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}` +
-      `input,button{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box;margin:.5rem 0}</style></head>` +
-      `<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
-  );
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The whole body, or a "payload-too-large" error once it passes `limit`. The rest of an over-long body is read
+ * and dropped (up to a bound) so that the caller still gets its 413 answer.
+ */
+function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
+    const declared = Number(req.headers['content-length'] ?? '0');
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = Number.isFinite(declared) && declared > limit;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new CloudError('resource-exhausted', 'La solicitud es demasiado grande.'));
+      if (size > limit) over = true;
+      if (size > limit + MAX_DRAIN_BYTES) {
+        reject(tooLarge());
         req.destroy();
-        return;
+      } else if (!over) {
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('end', () => (over ? reject(tooLarge()) : resolveBody(Buffer.concat(chunks))));
     req.on('error', reject);
   });
+}
+
+/** JSON text parsed, refusing nesting deeper than `MAX_JSON_DEPTH`. @throws CloudError "invalid-argument" */
+function parseJson(text: string): Json {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH)
+        throw new CloudError('invalid-argument', 'El cuerpo está anidado demasiado hondo.');
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    throw new CloudError('invalid-argument', 'El cuerpo no es JSON válido.');
+  }
+}
+
+/** The host name and port of a Host header, or null when it is not one ("127.0.0.1:99999", "a b"). */
+function parseHost(header: string): { name: string; port: number | null } | null {
+  const match = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(header);
+  if (match === null) return null;
+  const port = match[2] === undefined ? null : Number(match[2]);
+  if (port !== null && port > 65535) return null;
+  return { name: match[1]!.toLowerCase(), port };
+}
+
+/** The request target as a URL, or null unless it is a path ("/…"), as a browser sends it. */
+function parseTarget(target: string | undefined): URL | null {
+  if (target === undefined || !target.startsWith('/')) return null;
+  try {
+    return new URL(`http://service${target}`);
+  } catch {
+    return null;
+  }
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string>): void {
@@ -88,7 +133,7 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
   const allowedHosts = new Set(options.allowedHosts ?? LOOPBACK_HOSTS);
   const log = options.log ?? ((line: string) => console.error(line));
-  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+  const staticFiles = options.staticDir ? createStaticFiles(options.staticDir) : null;
 
   function corsHeaders(
     req: IncomingMessage,
@@ -109,7 +154,7 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
     };
   }
 
-  async function api(req: IncomingMessage, res: ServerResponse, op: string): Promise<void> {
+  async function api(req: IncomingMessage, res: ServerResponse, op: string, context: RequestContext) {
     const cors = corsHeaders(req);
     if (cors === null) {
       sendJson(res, 403, { error: { code: 'permission-denied', message: 'Origen no permitido.' } }, {});
@@ -125,16 +170,10 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
       return;
     }
     try {
-      const raw = await readBody(req);
-      let body: Json;
-      try {
-        body = JSON.parse(raw.toString('utf8')) as Json;
-      } catch {
-        throw new CloudError('invalid-argument', 'El cuerpo no es JSON válido.');
-      }
+      const body = parseJson((await readBody(req)).toString('utf8'));
       const auth = req.headers.authorization;
       const token = auth !== undefined && auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null;
-      sendJson(res, 200, await engine.handle(op, body, token), cors);
+      sendJson(res, 200, await engine.handle(op, body, token, context), cors);
     } catch (error) {
       if (error instanceof CloudError) {
         sendJson(res, statusOf(error.code), { error: { code: error.code, message: error.message } }, cors);
@@ -171,8 +210,10 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
       }
       let idToken: unknown;
       try {
-        idToken = (JSON.parse((await readBody(req)).toString('utf8')) as { idToken?: unknown }).idToken;
-      } catch {
+        const body = parseJson((await readBody(req, MAX_FORM_BYTES)).toString('utf8'));
+        idToken = isPlainMap(body) ? body['idToken'] : undefined;
+      } catch (error) {
+        if (error instanceof CloudError && error.code === 'payload-too-large') throw error;
         idToken = undefined;
       }
       try {
@@ -181,6 +222,10 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
         if (!(error instanceof CloudError)) throw error;
         sendJson(res, 400, { error: 'invalid_grant', error_description: error.message }, cors);
       }
+      return;
+    }
+    if (!DRIVE_METHODS.has(method)) {
+      sendJson(res, 405, { error: { code: 405, message: 'Método no permitido.' } }, cors);
       return;
     }
     const headers = new Headers();
@@ -219,118 +264,93 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
       return;
     }
     res.writeHead(200, {
-      'Content-Type': file.contentType ?? 'application/octet-stream',
+      // A type stored before uploads were checked is never sent as it is (it could not be a header value).
+      'Content-Type':
+        file.contentType !== null && isContentType(file.contentType)
+          ? file.contentType
+          : 'application/octet-stream',
       'Content-Length': String(file.bytes.length),
       'Content-Security-Policy': "sandbox; default-src 'none'",
       'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'private, max-age=3600',
+      // A replaced or deleted file never loads again from a browser's cache.
+      'Cache-Control': 'private, no-cache',
       'Cross-Origin-Resource-Policy': 'cross-origin',
     });
     res.end(Buffer.from(file.bytes));
   }
 
-  async function action(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    let mode = url.searchParams.get('mode');
-    let code = url.searchParams.get('oobCode') ?? '';
-    let password: string | null = null;
-    if (req.method === 'POST') {
-      const form = new URLSearchParams((await readBody(req)).toString('utf8'));
-      mode = form.get('mode');
-      code = form.get('oobCode') ?? '';
-      password = form.get('password');
-    }
-    try {
-      if (mode === 'verifyEmail') {
-        engine.accounts.verifyEmail(code);
-        page(
-          res,
-          200,
-          'Correo verificado',
-          '<p>Tu correo ha quedado verificado. Ya puedes volver a la app.</p>',
-        );
-      } else if (mode === 'resetPassword' && password === null) {
-        page(
-          res,
-          200,
-          'Nueva contraseña',
-          `<form method="post" action="/auth/action"><input type="hidden" name="mode" value="resetPassword">` +
-            `<input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
-            `<label>Nueva contraseña<input type="password" name="password" minlength="6" required autocomplete="new-password"></label>` +
-            `<button type="submit">Guardar</button></form>`,
-        );
-      } else if (mode === 'resetPassword') {
-        await engine.accounts.resetPassword(code, password);
-        page(res, 200, 'Contraseña cambiada', '<p>Ya puedes iniciar sesión con tu nueva contraseña.</p>');
-      } else {
-        page(res, 400, 'Enlace no válido', '<p>El enlace no es válido.</p>');
-      }
-    } catch (error) {
-      const message = error instanceof CloudError ? error.message : 'Error interno del servicio.';
-      page(res, 400, 'No se pudo completar', `<p>${escapeHtml(message)}</p>`);
-    }
-  }
-
-  function serveStatic(res: ServerResponse, url: URL): void {
-    if (staticRoot === null) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('No encontrado');
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const host = parseHost(req.headers.host ?? '');
+    if (host === null || !allowedHosts.has(host.name)) {
+      res.writeHead(host === null ? 400 : 421, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(host === null ? 'Solicitud no válida' : 'Host no permitido');
       return;
     }
-    let relative: string;
-    try {
-      relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-    } catch {
-      relative = '';
-    }
-    let file = resolve(join(staticRoot, relative));
-    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) file = join(staticRoot, 'index.html');
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(staticRoot, 'index.html');
-    if (!existsSync(file)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('No encontrado');
+    const url = parseTarget(req.url);
+    if (url === null) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Solicitud no válida');
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': STATIC_CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    createReadStream(file).pipe(res);
-  }
-
-  return createServer((req, res) => {
-    const hostHeader = req.headers.host ?? '';
-    const hostName = hostHeader.replace(/:\d+$/, '');
-    if (!allowedHosts.has(hostName)) {
-      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Host no permitido');
-      return;
-    }
-    const url = new URL(req.url ?? '/', `http://${hostHeader}`);
-    const done = (error: unknown) => {
-      log(`[CLOUD] Error interno: ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
+    const context: RequestContext = {
+      origin: `http://${req.headers.host}`,
+      clientAddress: req.socket.remoteAddress ?? 'desconocida',
     };
     if (url.pathname.startsWith('/api/')) {
-      api(req, res, url.pathname.slice('/api/'.length)).catch(done);
+      await api(req, res, url.pathname.slice('/api/'.length), context);
     } else if (url.pathname.startsWith('/files/') && req.method === 'GET') {
       download(res, url);
     } else if (url.pathname.startsWith(`${DRIVE_BASE_PATH}/`)) {
-      drive(req, res, url).catch((error: unknown) => {
-        if (error instanceof CloudError && error.code === 'resource-exhausted') {
-          if (!res.headersSent) sendJson(res, 413, { error: { code: 413, message: error.message } }, {});
-          else res.end();
-          return;
-        }
-        done(error);
-      });
+      await drive(req, res, url);
     } else if (url.pathname === '/auth/action') {
-      action(req, res, url).catch(done);
+      await answerAction(
+        engine.accounts,
+        req,
+        res,
+        url,
+        async () => new URLSearchParams((await readBody(req, MAX_FORM_BYTES)).toString('utf8')),
+      );
+    } else if (isActionFont(url.pathname) && (req.method === 'GET' || req.method === 'HEAD')) {
+      answerActionFont(res, url.pathname);
+    } else if ((req.method === 'GET' || req.method === 'HEAD') && staticFiles !== null) {
+      staticFiles(req, res, url);
     } else if (req.method === 'GET' || req.method === 'HEAD') {
-      serveStatic(res, url);
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('No encontrado');
     } else {
       res.writeHead(405);
       res.end();
+    }
+  }
+
+  /** Whatever went wrong, the caller gets an answer and the service goes on. */
+  function failed(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+    const large = error instanceof CloudError && error.code === 'payload-too-large';
+    if (!large) {
+      log(
+        `[CLOUD] Error interno: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+    }
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    const status = large ? 413 : error instanceof CloudError ? statusOf(error.code) : 500;
+    const message = error instanceof CloudError ? error.message : 'Error interno del servicio.';
+    res.writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      // A body left unread is not waited for: the connection ends with this answer.
+      ...(req.complete ? {} : { Connection: 'close' }),
+    });
+    res.end(message);
+  }
+
+  return createServer((req, res) => {
+    try {
+      route(req, res).catch((error: unknown) => failed(req, res, error));
+    } catch (error) {
+      failed(req, res, error);
     }
   });
 }

@@ -6,7 +6,7 @@
  *   ZENTARIS_ALLOWED_ORIGINS  extra browser origins allowed to call the API, comma separated
  *                             (the Vite dev and preview servers on loopback when not set)
  */
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CloudEngine } from './engine';
 import { createCloudHttpServer } from './http';
@@ -29,7 +29,9 @@ const origins = (
   // The service's own pages, whichever loopback name they were opened under.
   .concat([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
 
-mkdirSync(dataDir, { recursive: true });
+// Accounts, documents and the service's signing key live here: nobody but the owner may read it.
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+chmodSync(dataDir, 0o700);
 const engine = new CloudEngine({
   file: join(dataDir, 'cloud.db'),
   publicUrl: `http://127.0.0.1:${port}`,

@@ -8,8 +8,10 @@ import { FaultSwitch } from '../src/platform/cloud/embedded/faults';
 import { MemoryLocalStore } from '../src/platform/cloud/embedded/local-store';
 import type { EmbeddedTransport, OperationName, Operations } from '../src/platform/cloud/embedded/protocol';
 import type { Json } from '../src/platform/cloud/embedded/wire';
+import { connect, type AddressInfo } from 'node:net';
 import { CloudEngine, type CloudEngineOptions } from './engine';
 import type { OutgoingMail } from './accounts';
+import { createCloudHttpServer, type CloudHttpOptions } from './http';
 
 /** Calls the engine directly; requests and answers still go through JSON, as on the wire. */
 export function inProcessTransport(engine: CloudEngine): EmbeddedTransport {
@@ -98,4 +100,76 @@ export async function createTestCloud(options: TestCloudOptions = {}): Promise<T
     },
   };
   return cloud;
+}
+
+export interface TestServer {
+  readonly engine: CloudEngine;
+  /** "http://127.0.0.1:{port}" */
+  readonly base: string;
+  readonly mail: OutgoingMail[];
+  /** Lines the service logged. */
+  readonly log: string[];
+  close(): Promise<void>;
+}
+
+/** The service over HTTP on a free loopback port, with in-memory SQLite unless a file is given. */
+export async function startTestServer(
+  options: Partial<CloudEngineOptions> & Omit<Partial<CloudHttpOptions>, 'engine'> = {},
+): Promise<TestServer> {
+  const mail: OutgoingMail[] = [];
+  const log: string[] = [];
+  const { allowedOrigins, staticDir, allowedHosts, ...engineOptions } = options;
+  const engine = new CloudEngine({
+    file: ':memory:',
+    passwordCost: TEST_PASSWORD_COST,
+    ...engineOptions,
+    deliver: (m) => mail.push(m),
+  });
+  const server = createCloudHttpServer({
+    engine,
+    allowedOrigins: allowedOrigins ?? ['http://localhost:5173'],
+    staticDir: staticDir ?? null,
+    ...(allowedHosts ? { allowedHosts } : {}),
+    log: (line) => log.push(line),
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    engine,
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    mail,
+    log,
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      engine.close();
+    },
+  };
+}
+
+/**
+ * Sends `request` as it stands (any bytes, however malformed) and resolves with the answer's status, or null
+ * when the connection ended without one. Gives up after `timeoutMs`.
+ */
+export function rawHttp(
+  base: string,
+  request: string | Uint8Array,
+  timeoutMs = 5_000,
+): Promise<number | null> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`sin respuesta en ${timeoutMs} ms`));
+    }, timeoutMs);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const match = /^HTTP\/1\.[01] (\d{3})/.exec(Buffer.concat(chunks).toString('latin1'));
+      resolve(match ? Number(match[1]) : null);
+    });
+    socket.end(request);
+  });
 }

@@ -48,6 +48,7 @@ import { BrowserHaptics, DocumentLifecycle } from './browser-adapters';
 import { CloudAuthAdapter } from './cloud-auth-adapter';
 import type { AppDependencies, DebugLog, InstallationConfig } from './contracts';
 import { GoogleAccountPickerHost } from './google-account-picker';
+import { clearOfflineCacheAtSignOut } from './offline-cache';
 import { BrowserUrlLauncher } from './url-launcher';
 
 /** Settings of the installation, read from the build's environment. */
@@ -136,6 +137,7 @@ export async function wireBrowserApp(
   const log: DebugLog = (line) => console.log(line);
   const clock = systemClock;
   const cloud = await createCloud(env, win);
+  clearOfflineCacheAtSignOut(cloud.auth, win);
   const preferences = new CapacitorPreferenceStore();
   const send = (input: string | Request, init?: RequestInit) => win.fetch(input, init);
 

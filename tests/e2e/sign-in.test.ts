@@ -89,8 +89,9 @@ describe.skipIf(!hasChromium)('sign-in screens in the browser', { timeout: 60_00
     await top(page).getByRole('heading', { name: '¿Olvidaste tu contraseña?' }).waitFor();
     await top(page).getByLabel('Correo electrónico').fill('nadie@ejemplo.com');
     await top(page).getByRole('button', { name: 'ENVIAR ENLACE' }).click();
-    await top(page).getByText('No existe una cuenta con este correo').waitFor();
-    await screenshot(page, '04-forgot-password-error');
+    // The service answers an unknown address as a known one: it tells nobody which addresses have accounts.
+    await top(page).getByText('Correo enviado').waitFor();
+    await screenshot(page, '04-forgot-password-sent');
   });
 
   it('registers by e-mail, lands on the shell under the gate, and signs out to the login screen', async () => {
@@ -130,10 +131,10 @@ describe.skipIf(!hasChromium)('sign-in screens in the browser', { timeout: 60_00
     await screenshot(page, '09-after-sign-out');
   });
 
-  it('shows the Spanish text of a wrong password under the password field, then signs in and keeps the session on reload', async () => {
+  it('shows the Spanish text of a wrong password, then signs in and keeps the session on reload', async () => {
     const page = await phone();
     await signInByEmail(page, EMAIL, 'otra-clave');
-    await top(page).getByText('Contraseña incorrecta').waitFor();
+    await top(page).getByText('Correo o contraseña incorrectos').waitFor();
     await screenshot(page, '10-wrong-password');
 
     await top(page).getByLabel('Contraseña', { exact: true }).fill(PASSWORD);

@@ -228,11 +228,14 @@ export interface CloudAuth {
    * sign-out. Returns the unsubscribe function.
    */
   onAuthStateChanged(listener: (user: CloudUser | null) => void): Unsubscribe;
-  /** @throws CloudError "auth/user-not-found", "auth/wrong-password", "auth/invalid-email", "auth/too-many-requests", … */
+  /**
+   * @throws CloudError "auth/user-not-found", "auth/wrong-password" (or for both "auth/invalid-credential", from a
+   * service that hides which addresses have accounts), "auth/invalid-email", "auth/too-many-requests", …
+   */
   signInWithEmail(email: string, password: string): Promise<CloudUser>;
   /** Creates the account and signs it in. @throws "auth/email-already-in-use", "auth/weak-password", "auth/invalid-email" */
   createUserWithEmail(email: string, password: string): Promise<CloudUser>;
-  /** @throws "auth/user-not-found", "auth/invalid-email" */
+  /** @throws "auth/user-not-found" (not from a service that hides which addresses have accounts), "auth/invalid-email", "auth/too-many-requests" */
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Sends the e-mail-verification message to the signed-in user. @throws "auth/no-current-user" */
   sendEmailVerification(): Promise<void>;
@@ -240,7 +243,7 @@ export interface CloudAuth {
   startPhoneVerification(phoneNumber: string): Promise<PhoneVerification>;
   /** @throws "auth/invalid-verification-code", "auth/code-expired", "auth/invalid-verification-id" */
   signInWithPhoneCode(verificationId: string, code: string): Promise<CloudUser>;
-  /** @throws "auth/invalid-credential" */
+  /** @throws "auth/invalid-credential", "auth/account-exists-with-different-credential" */
   signInWithGoogleCredential(credential: GoogleCredential): Promise<CloudUser>;
   /** Sets the signed-in user's display name. @throws "auth/no-current-user" */
   updateDisplayName(displayName: string): Promise<void>;

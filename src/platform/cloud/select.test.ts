@@ -3,7 +3,7 @@ import { cloudConfigFromEnv, createBrowserCloud } from './select';
 
 describe('cloudConfigFromEnv', () => {
   it('chooses the embedded back end on loopback when nothing is set', () => {
-    expect(cloudConfigFromEnv({})).toEqual({ backend: 'embedded', url: 'http://127.0.0.1:8787' });
+    expect(cloudConfigFromEnv({})).toEqual({ backend: 'embedded', url: '' });
   });
 
   it('takes the Firebase options when Firebase is chosen', () => {

@@ -1,7 +1,7 @@
 /**
  * Picks the app's cloud back end from the build's settings (Vite's import.meta.env):
  *   VITE_CLOUD_BACKEND              "embedded" (default) or "firebase"
- *   VITE_CLOUD_URL                  the embedded service's address (http://127.0.0.1:8787)
+ *   VITE_CLOUD_URL                  the embedded service's address; the page's own origin when not set
  *   VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_PROJECT_ID,
  *   VITE_FIREBASE_STORAGE_BUCKET, VITE_FIREBASE_AUTH_DOMAIN   the Firebase project's app options
  *   VITE_APP_CHECK_SITE_KEY         reCAPTCHA Enterprise site key for App Check
@@ -30,8 +30,6 @@ export type CloudConfig =
       readonly appCheckSiteKey: string | null;
     };
 
-export const DEFAULT_EMBEDDED_URL = 'http://127.0.0.1:8787';
-
 /** @throws CloudError "invalid-argument" when Firebase is chosen without its options. */
 export function cloudConfigFromEnv(env: Readonly<Record<string, string | boolean | undefined>>): CloudConfig {
   const text = (key: string): string | undefined => {
@@ -39,7 +37,8 @@ export function cloudConfigFromEnv(env: Readonly<Record<string, string | boolean
     return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
   };
   const backend = text('VITE_CLOUD_BACKEND') ?? 'embedded';
-  if (backend === 'embedded') return { backend, url: text('VITE_CLOUD_URL') ?? DEFAULT_EMBEDDED_URL };
+  // "" is the page's own origin: a build serves whatever port the service it came from listens on.
+  if (backend === 'embedded') return { backend, url: text('VITE_CLOUD_URL') ?? '' };
   if (backend !== 'firebase')
     throw new CloudError('invalid-argument', `VITE_CLOUD_BACKEND desconocido: ${backend}`);
   const required = ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET'] as const;

@@ -54,7 +54,12 @@ export interface LocalDriveOptions {
   /** Path in front of "/drive/v3" and "/upload/drive/v3", e.g. "/google". Default: none. */
   readonly basePath?: string;
   readonly newId?: () => string;
+  /** What one account's files may hold together, in bytes; no bound when not given. */
+  readonly quotaBytes?: number;
 }
+
+/** Printable ASCII with no leading space, as a header value can carry it. */
+const HEADER_TEXT = /^[\x21-\x7e][\x20-\x7e]{0,199}$/;
 
 type Route = { kind: 'files'; upload: boolean } | { kind: 'file'; upload: boolean; id: string } | null;
 
@@ -68,6 +73,16 @@ export function createLocalDriveHandler(options: LocalDriveOptions): (request: R
   const clock = options.clock ?? systemClock;
   const basePath = (options.basePath ?? '').replace(/\/+$/, '');
   const newId = options.newId ?? randomFileId;
+
+  /** Whether `size` more bytes (in place of the file `replacing`) pass the account's quota. */
+  async function fits(account: string, size: number, replacing: string | null): Promise<boolean> {
+    if (options.quotaBytes === undefined) return true;
+    const files = await store.list(account);
+    const used = files.filter((f) => f.id !== replacing).reduce((sum, f) => sum + f.content.length, 0);
+    return used + size <= options.quotaBytes;
+  }
+  const overQuota = () =>
+    failure(403, 'storageQuotaExceeded', "The user's Drive storage quota has been exceeded.");
 
   return async (request) => {
     try {
@@ -128,11 +143,15 @@ export function createLocalDriveHandler(options: LocalDriveOptions): (request: R
     if (!Array.isArray(parents) || parents.length !== 1 || parents[0] !== DRIVE_APP_DATA_FOLDER) {
       return failure(403, 'insufficientScopes', 'Files can only be created in appDataFolder.');
     }
+    const mimeType = typeof meta.mimeType === 'string' ? meta.mimeType : upload.mediaType;
+    // It is sent back as a header on every download: a value no header can carry would break them all.
+    if (!HEADER_TEXT.test(mimeType)) return failure(400, 'invalid', 'Invalid mimeType.');
+    if (!(await fits(account, upload.media.length, null))) return overQuota();
     const now = clock.now().toISOString();
     const file: StoredDriveFile = {
       id: newId(),
       name: typeof meta.name === 'string' ? meta.name : 'Untitled',
-      mimeType: typeof meta.mimeType === 'string' ? meta.mimeType : upload.mediaType,
+      mimeType,
       parents: [DRIVE_APP_DATA_FOLDER],
       createdTime: now,
       modifiedTime: now,
@@ -158,6 +177,7 @@ export function createLocalDriveHandler(options: LocalDriveOptions): (request: R
       if (Number.isNaN(ms)) return failure(400, 'invalid', 'Invalid value for modifiedTime.');
       modifiedTime = new Date(ms).toISOString();
     }
+    if (!(await fits(account, upload.media.length, file.id))) return overQuota();
     const changed: StoredDriveFile = {
       ...file,
       name: typeof meta.name === 'string' ? meta.name : file.name,

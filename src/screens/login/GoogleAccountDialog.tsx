@@ -57,6 +57,11 @@ export function GoogleAccountDialog({ host }: { host: GoogleAccountPickerHost })
         <Google sx={{ color: '#4285F4' }} /> Elige una cuenta
       </DialogTitle>
       <DialogContent>
+        <Typography sx={{ fontSize: 13, color: '#616161', mb: 2 }}>
+          Este es un inicio de sesión local: no comprueba nada con Google ni que la cuenta sea tuya. Solo
+          entra en cuentas creadas con Google en este servicio; una cuenta con contraseña entra con su
+          contraseña.
+        </Typography>
         {remembered !== null && remembered.length > 0 && (
           <List dense sx={{ mb: 1 }}>
             {remembered.map((account) => (

@@ -53,6 +53,7 @@ export interface LoginDeps {
 const SIGN_IN_CODE_TEXTS: Readonly<Record<string, string>> = {
   'user-not-found': 'No existe una cuenta con este correo',
   'wrong-password': 'Contraseña incorrecta',
+  'invalid-credential': 'Correo o contraseña incorrectos',
   'invalid-email': 'Correo inválido',
   'too-many-requests': 'Demasiados intentos. Espera un momento',
 };

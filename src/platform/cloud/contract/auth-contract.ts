@@ -49,16 +49,18 @@ export function describeAuthContract(name: string, harness: () => AuthHarness): 
         expect((await other.signInWithEmail(email, 'secreto-123')).uid).toBe(first.uid);
       });
 
-      it.each<[string, (h: AuthHarness, email: string) => Promise<unknown>, string]>([
+      // A service that hides which addresses have accounts answers both sign-in failures with
+      // "auth/invalid-credential".
+      it.each<[string, (h: AuthHarness, email: string) => Promise<unknown>, string | string[]]>([
         [
           'a wrong password',
           async (h, email) => (await h.device()).signInWithEmail(email, 'otra-clave-1'),
-          'auth/wrong-password',
+          ['auth/wrong-password', 'auth/invalid-credential'],
         ],
         [
           'an unknown e-mail',
           async (h) => (await h.device()).signInWithEmail(h.freshEmail(), 'secreto-123'),
-          'auth/user-not-found',
+          ['auth/user-not-found', 'auth/invalid-credential'],
         ],
         [
           'an e-mail already registered',
@@ -80,18 +82,20 @@ export function describeAuthContract(name: string, harness: () => AuthHarness): 
         const email = h.freshEmail();
         await (await h.device()).createUserWithEmail(email, 'secreto-123');
         const error = await errorOf(attempt(h, email));
-        expect(error.code).toBe(code);
+        expect(Array.isArray(code) ? code : [code]).toContain(error.code);
         expect(error.message).not.toContain('otra-clave-1');
         expect(error.message).not.toContain('secreto');
       });
 
-      it('sends a password reset to a known address and refuses an unknown one', async () => {
+      it('sends a password reset to a known address; an unknown one gets the same answer or user-not-found', async () => {
         const h = harness();
         const auth = await h.device();
         const email = h.freshEmail();
         await auth.createUserWithEmail(email, 'secreto-123');
         await auth.sendPasswordResetEmail(email);
-        expect((await errorOf(auth.sendPasswordResetEmail(h.freshEmail()))).code).toBe('auth/user-not-found');
+        await auth.sendPasswordResetEmail(h.freshEmail()).catch((error: unknown) => {
+          expect((error as { code?: unknown }).code).toBe('auth/user-not-found');
+        });
       });
     });
 

@@ -83,8 +83,6 @@ function toSnapshot(doc: WireDocument): CloudDocumentSnapshot {
 /** Runs calls with a deadline and refuses them until the back end is initialised. */
 class Caller {
   initialized = false;
-  /** Told when the service no longer accepts the session token a call carried. */
-  onSessionEnded: (token: string) => void = () => undefined;
 
   constructor(
     private readonly transport: EmbeddedTransport,
@@ -107,19 +105,28 @@ class Caller {
     });
     try {
       return await Promise.race([this.transport.call(op, request, token, abort.signal), deadline]);
-    } catch (error) {
-      if (token !== null && error instanceof CloudError && error.code === 'unauthenticated')
-        this.onSessionEnded(token);
-      throw error;
     } finally {
       stopTimer.abort();
     }
   }
 }
 
+function isUnauthenticated(error: unknown): boolean {
+  return error instanceof CloudError && error.code === 'unauthenticated';
+}
+
+/** The session as the device keeps it (sessions saved before refresh tokens existed have none). */
+interface SavedSession {
+  readonly token: string;
+  readonly refreshToken?: string | null;
+  readonly user: WireUser;
+}
+
 class EmbeddedAuth implements CloudAuth {
   private user: CloudUser | null = null;
   private token: string | null = null;
+  private refreshToken: string | null = null;
+  private refreshing: Promise<string | null> | null = null;
   private readonly listeners = new Set<(user: CloudUser | null) => void>();
   private lastNotifiedUid: string | null | undefined = undefined;
   private markReady!: () => void;
@@ -132,14 +139,12 @@ class EmbeddedAuth implements CloudAuth {
 
   /** Reads the remembered session, then checks it with the service in the background. */
   restore(): void {
-    this.caller.onSessionEnded = (token) => {
-      if (this.token === token) this.clear();
-    };
     const saved = this.store.get(SESSION_KEY);
     if (saved !== null) {
       try {
-        const session = JSON.parse(saved) as WireSession;
+        const session = JSON.parse(saved) as SavedSession;
         this.token = session.token;
+        this.refreshToken = session.refreshToken ?? null;
         this.user = toUser(session.user);
       } catch {
         this.store.set(SESSION_KEY, null);
@@ -148,32 +153,77 @@ class EmbeddedAuth implements CloudAuth {
     this.markReady();
     this.notify();
     if (this.token !== null) {
-      const token = this.token;
-      this.caller.call('auth.me', {}, token).then(
+      const refreshToken = this.refreshToken;
+      this.call('auth.me', {}).then(
         ({ user }) => {
-          if (this.token === token) this.keep({ token, user });
+          if (this.refreshToken === refreshToken) this.setUser(user);
         },
-        // Offline the remembered user stays; an ended session has already been cleared by the caller.
+        // Offline the remembered user stays; an ended session has already been cleared.
         () => undefined,
       );
     }
   }
 
-  /** The session token of the signed-in user (for the document and storage calls). */
-  currentToken(): string | null {
-    return this.token;
+  /**
+   * A call with the session's bearer token. A token the service no longer takes (it lasts an hour) is renewed
+   * with the refresh token and the call sent once more; a session that has ended is cleared.
+   */
+  async call<K extends OperationName>(
+    op: K,
+    request: Operations[K]['req'],
+    timeoutMs?: number,
+  ): Promise<Operations[K]['res']> {
+    const token = this.token;
+    const refreshToken = this.refreshToken;
+    try {
+      return await this.caller.call(op, request, token, timeoutMs);
+    } catch (error) {
+      if (token === null || !isUnauthenticated(error)) throw error;
+      const fresh = await this.renew(token, refreshToken);
+      if (fresh === null) throw error;
+      return this.caller.call(op, request, fresh, timeoutMs);
+    }
+  }
+
+  /** A new bearer token for the session that `stale` belonged to; null once that session is over. */
+  private renew(stale: string, refreshToken: string | null): Promise<string | null> {
+    if (this.refreshToken !== refreshToken) return Promise.resolve(null);
+    if (this.token !== stale) return Promise.resolve(this.token);
+    this.refreshing ??= (async () => {
+      try {
+        if (refreshToken === null) throw new CloudError('unauthenticated', 'La sesión ha terminado.');
+        const session = await this.caller.call('auth.refresh', { refreshToken }, null);
+        if (this.refreshToken !== refreshToken) return null;
+        this.keep(session);
+        return session.token;
+      } catch (error) {
+        if (!isUnauthenticated(error)) throw error;
+        if (this.refreshToken === refreshToken) this.clear();
+        return null;
+      } finally {
+        this.refreshing = null;
+      }
+    })();
+    return this.refreshing;
   }
 
   private keep(session: WireSession): CloudUser {
     this.token = session.token;
-    this.user = toUser(session.user);
-    this.store.set(SESSION_KEY, JSON.stringify({ token: session.token, user: session.user }));
+    this.refreshToken = session.refreshToken;
+    return this.setUser(session.user);
+  }
+
+  private setUser(user: WireUser): CloudUser {
+    this.user = toUser(user);
+    const saved: SavedSession = { token: this.token!, refreshToken: this.refreshToken, user };
+    this.store.set(SESSION_KEY, JSON.stringify(saved));
     this.notify();
     return this.user;
   }
 
   private clear(): void {
     this.token = null;
+    this.refreshToken = null;
     this.user = null;
     this.store.set(SESSION_KEY, null);
     this.notify();
@@ -222,7 +272,7 @@ class EmbeddedAuth implements CloudAuth {
 
   async sendEmailVerification(): Promise<void> {
     if (this.token === null) throw new CloudError('auth/no-current-user', 'No hay una sesión iniciada.');
-    await this.caller.call('auth.sendVerification', {}, this.token);
+    await this.call('auth.sendVerification', {});
   }
 
   async startPhoneVerification(phoneNumber: string): Promise<PhoneVerification> {
@@ -241,17 +291,17 @@ class EmbeddedAuth implements CloudAuth {
 
   async updateDisplayName(displayName: string): Promise<void> {
     if (this.token === null) throw new CloudError('auth/no-current-user', 'No hay una sesión iniciada.');
-    const token = this.token;
-    const { user } = await this.caller.call('auth.updateProfile', { displayName }, token);
-    if (this.token === token) this.keep({ token, user });
+    const session = this.refreshToken;
+    const { user } = await this.call('auth.updateProfile', { displayName });
+    if (this.refreshToken === session && this.token !== null) this.setUser(user);
   }
 
   async reloadUser(): Promise<CloudUser | null> {
     if (this.token === null) return null;
-    const token = this.token;
+    const session = this.refreshToken;
     try {
-      const { user } = await this.caller.call('auth.me', {}, token);
-      if (this.token === token) this.keep({ token, user });
+      const { user } = await this.call('auth.me', {});
+      if (this.refreshToken === session && this.token !== null) this.setUser(user);
     } catch (error) {
       if (error instanceof CloudError && error.code === 'unauthenticated') {
         throw new CloudError('auth/user-token-expired', 'La sesión ha caducado. Inicia sesión de nuevo.');
@@ -263,10 +313,11 @@ class EmbeddedAuth implements CloudAuth {
 
   async signOut(): Promise<void> {
     const token = this.token;
+    const refreshToken = this.refreshToken;
     this.clear();
     if (token !== null) {
       // The local sign-out stands even when the service cannot be told.
-      await this.caller.call('auth.signOut', {}, token).catch(() => undefined);
+      await this.caller.call('auth.signOut', { refreshToken }, token).catch(() => undefined);
     }
   }
 
@@ -315,11 +366,11 @@ class EmbeddedDocuments implements CloudDocuments {
   ) {}
 
   private commit(writes: WireWrite[], reads: { path: string; version: number }[] = []): Promise<unknown> {
-    return this.caller.call('doc.commit', { reads, writes }, this.auth.currentToken());
+    return this.auth.call('doc.commit', { reads, writes });
   }
 
   async getDocument(path: string): Promise<CloudDocumentSnapshot | null> {
-    const { doc } = await this.caller.call('doc.get', { path }, this.auth.currentToken());
+    const { doc } = await this.auth.call('doc.get', { path });
     return doc === null ? null : toSnapshot(doc);
   }
 
@@ -332,11 +383,10 @@ class EmbeddedDocuments implements CloudDocuments {
   }
 
   async addDocument(collectionPath: string, data: WriteMap): Promise<string> {
-    const { id } = await this.caller.call(
-      'doc.add',
-      { collection: collectionPath, data: encodeWriteMap(data) },
-      this.auth.currentToken(),
-    );
+    const { id } = await this.auth.call('doc.add', {
+      collection: collectionPath,
+      data: encodeWriteMap(data),
+    });
     return id;
   }
 
@@ -348,11 +398,10 @@ class EmbeddedDocuments implements CloudDocuments {
     collectionPath: string,
     filters: readonly EqualityFilter[] = [],
   ): Promise<CloudDocumentSnapshot[]> {
-    const { docs } = await this.caller.call(
-      'doc.query',
-      { collection: collectionPath, filters: filters.map((f) => ({ field: f.field, equals: f.equals })) },
-      this.auth.currentToken(),
-    );
+    const { docs } = await this.auth.call('doc.query', {
+      collection: collectionPath,
+      filters: filters.map((f) => ({ field: f.field, equals: f.equals })),
+    });
     return docs.map(toSnapshot);
   }
 
@@ -363,9 +412,7 @@ class EmbeddedDocuments implements CloudDocuments {
     const attempts = Math.max(1, options?.maxAttempts ?? DEFAULT_MAX_ATTEMPTS);
     let lastError: unknown = null;
     for (let attempt = 0; attempt < attempts; attempt++) {
-      const tx = new EmbeddedTransaction((path) =>
-        this.caller.call('doc.get', { path }, this.auth.currentToken()),
-      );
+      const tx = new EmbeddedTransaction((path) => this.auth.call('doc.get', { path }));
       const result = await work(tx);
       try {
         await this.commit(
@@ -391,24 +438,20 @@ class EmbeddedStorage implements CloudStorage {
   ) {}
 
   async uploadBytes(path: string, bytes: Uint8Array, metadata?: UploadMetadata): Promise<void> {
-    await this.caller.call(
-      'storage.upload',
-      {
-        path,
-        base64: bytesToBase64(bytes),
-        contentType: metadata?.contentType ?? null,
-        customMetadata: { ...(metadata?.customMetadata ?? {}) },
-      },
-      this.auth.currentToken(),
-    );
+    await this.auth.call('storage.upload', {
+      path,
+      base64: bytesToBase64(bytes),
+      contentType: metadata?.contentType ?? null,
+      customMetadata: { ...(metadata?.customMetadata ?? {}) },
+    });
   }
 
   async getDownloadUrl(path: string): Promise<string> {
-    return (await this.caller.call('storage.url', { path }, this.auth.currentToken())).url;
+    return (await this.auth.call('storage.url', { path })).url;
   }
 
   async deleteFile(path: string): Promise<void> {
-    await this.caller.call('storage.delete', { path }, this.auth.currentToken());
+    await this.auth.call('storage.delete', { path });
   }
 }
 

@@ -25,7 +25,11 @@ export type WireWrite =
   | { readonly kind: 'delete'; readonly path: string };
 
 export interface WireSession {
+  /** The bearer token of the calls; it lasts `expiresIn` seconds. */
   readonly token: string;
+  /** Gets a new bearer token (`auth.refresh`) until the session ends. */
+  readonly refreshToken: string;
+  readonly expiresIn: number;
   readonly user: WireUser;
 }
 
@@ -51,7 +55,8 @@ export interface Operations {
   'auth.google': { req: { idToken: string | null; accessToken: string | null }; res: WireSession };
   'auth.updateProfile': { req: { displayName: string }; res: { user: WireUser } };
   'auth.me': { req: Record<string, never>; res: { user: WireUser } };
-  'auth.signOut': { req: Record<string, never>; res: Record<string, never> };
+  'auth.refresh': { req: { refreshToken: string }; res: WireSession };
+  'auth.signOut': { req: { refreshToken: string | null }; res: Record<string, never> };
   'storage.upload': {
     req: { path: string; base64: string; contentType: string | null; customMetadata: Record<string, string> };
     res: Record<string, never>;
@@ -78,6 +83,7 @@ export const OPERATION_NAMES: readonly OperationName[] = [
   'auth.google',
   'auth.updateProfile',
   'auth.me',
+  'auth.refresh',
   'auth.signOut',
   'storage.upload',
   'storage.url',

@@ -20,6 +20,8 @@ export type JsonObject = { [key: string]: Json };
 const TS = '__ts__';
 const ST = '__st__';
 const RESERVED_FIELD = /^__.*__$/;
+/** Firestore's bound on a field name, in UTF-8 bytes. */
+const MAX_FIELD_NAME_BYTES = 1500;
 
 function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
@@ -35,6 +37,12 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export function checkFieldName(name: string): void {
   if (name === '') throw invalid('Nombre de campo vacío');
   if (RESERVED_FIELD.test(name)) throw invalid(`Nombre de campo reservado: ${name}`);
+  if (
+    name.length > MAX_FIELD_NAME_BYTES / 3 &&
+    new TextEncoder().encode(name).length > MAX_FIELD_NAME_BYTES
+  ) {
+    throw invalid('Nombre de campo demasiado largo');
+  }
 }
 
 function encodeValue(value: unknown, where: string, inArray: boolean): Json {

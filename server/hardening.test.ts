@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createEmbeddedBackend } from '../src/platform/cloud/embedded/backend';
+import { fetchTransport } from '../src/platform/cloud/embedded/fetch-transport';
+import { bytesToBase64 } from '../src/platform/cloud/embedded/wire';
+import { rawHttp, startTestServer, type TestServer } from './testing';
+
+let service: TestServer;
+let counter = 0;
+
+beforeAll(async () => {
+  service = await startTestServer({ fileQuotaBytes: 1000 });
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+async function lender() {
+  const cloud = createEmbeddedBackend({ transport: fetchTransport({ baseUrl: service.base }) });
+  await cloud.initialize();
+  const email = `lender${++counter}@example.com`;
+  const user = await cloud.auth.createUserWithEmail(email, 'secreto-123');
+  // A second session of the same account, for calls made by hand.
+  const res = await fetch(`${service.base}/api/auth.signIn`, {
+    method: 'POST',
+    body: JSON.stringify({ email, password: 'secreto-123' }),
+  });
+  const { token } = (await res.json()) as { token: string };
+  return { cloud, uid: user.uid, token };
+}
+
+async function api(op: string, body: unknown, token?: string): Promise<{ status: number; code?: string }> {
+  const res = await fetch(`${service.base}/api/${op}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let code: string | undefined;
+  try {
+    code = (JSON.parse(text) as { error?: { code?: string } }).error?.code;
+  } catch {
+    code = undefined;
+  }
+  return { status: res.status, ...(code ? { code } : {}) };
+}
+
+/** A drive access token for a fresh address of the Google stand-in. */
+async function driveAccess(): Promise<string> {
+  const chosen = await fetch(`${service.base}/api/auth.googleChoose`, {
+    method: 'POST',
+    body: JSON.stringify({ email: `drive${++counter}@example.com`, displayName: null }),
+  });
+  const { idToken } = (await chosen.json()) as { idToken: string };
+  const res = await fetch(`${service.base}/google/token`, {
+    method: 'POST',
+    body: JSON.stringify({ idToken }),
+  });
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+/** Creates (or with `id`, replaces the content of) a file in the app-data folder. */
+function driveCreate(access: string, content: string, mimeType = 'application/octet-stream', id?: string) {
+  const metadata = id === undefined ? { name: 'r.enc', parents: ['appDataFolder'], mimeType } : {};
+  return fetch(`${service.base}/google/upload/drive/v3/files${id ? `/${id}` : ''}?uploadType=multipart`, {
+    method: id === undefined ? 'POST' : 'PATCH',
+    headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'multipart/related; boundary=b' },
+    body:
+      `--b\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${JSON.stringify(metadata)}` +
+      `\r\n--b\r\nContent-Type: application/octet-stream\r\n\r\n${content}\r\n--b--`,
+  });
+}
+
+async function stillUp(): Promise<void> {
+  expect((await api('config.fetch', {})).status).toBe(200);
+}
+
+describe('requests that used to stop the service', () => {
+  it.each([
+    ['an out-of-range port in Host', 'GET / HTTP/1.1\r\nHost: 127.0.0.1:99999\r\n\r\n', 400],
+    ['a Host that is no host name', 'GET / HTTP/1.1\r\nHost: a b\r\n\r\n', 400],
+    ['the target //%', 'GET //% HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 404],
+    ['the target //[', 'GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 404],
+    ['an absolute target', 'GET http://localhost:99999/ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 400],
+    ['a method the drive has not', 'TRACE /google/drive/v3/files HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 405],
+    ['an API call on //', 'POST //api/x HTTP/1.1\r\nHost: localhost\r\nContent-Length: 2\r\n\r\n{}', 405],
+  ])('answers %s and stays up', async (_label, request, status) => {
+    expect(await rawHttp(service.base, request)).toBe(status);
+    await stillUp();
+  });
+
+  it('refuses bodies nested deeper than the bound with a 400', async () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    expect(await api('doc.get', deep)).toEqual({ status: 400, code: 'invalid-argument' });
+    const deepDoc = { path: 'users/x/a/b', data: JSON.parse(`${'{"a":'.repeat(40)}1${'}'.repeat(40)}`) };
+    expect((await api('doc.commit', { reads: [], writes: [{ kind: 'set', ...deepDoc }] })).status).toBe(400);
+    await stillUp();
+  });
+
+  it('answers a body over the limit with 413 instead of dropping the connection', async () => {
+    const res = await fetch(`${service.base}/api/doc.get`, {
+      method: 'POST',
+      body: new Uint8Array(40 * 1024 * 1024),
+    });
+    expect(res.status).toBe(413);
+    await stillUp();
+  });
+
+  it('refuses an upload whose content type cannot be a header, and still serves what is stored', async () => {
+    const { cloud, uid, token } = await lender();
+    const path = `users/${uid}/profiles/c1_profile.jpg`;
+    const upload = (contentType: string) =>
+      api(
+        'storage.upload',
+        { path, base64: bytesToBase64(new Uint8Array([1, 2])), contentType, customMetadata: {} },
+        token,
+      );
+    for (const bad of ['image/jpeg\u0100', 'imagen/jpég', 'text/plain; charset=ütf', 'a/b\r\nX: y']) {
+      expect(await upload(bad)).toEqual({ status: 400, code: 'storage/invalid-argument' });
+    }
+    expect((await upload('image/jpeg; quality="high"')).status).toBe(200);
+    const res = await fetch(await cloud.storage.getDownloadUrl(path));
+    expect(res.headers.get('content-type')).toBe('image/jpeg; quality="high"');
+    await stillUp();
+  });
+
+  it('refuses a drive file whose type cannot be a header, so its downloads keep working', async () => {
+    const access = await driveAccess();
+    expect((await driveCreate(access, 'hola', 'application/ñ\u0100')).status).toBe(400);
+    const made = (await (await driveCreate(access, 'hola')).json()) as { id: string };
+    const media = await fetch(`${service.base}/google/drive/v3/files/${made.id}?alt=media`, {
+      headers: { Authorization: `Bearer ${access}` },
+    });
+    expect([media.status, await media.text()]).toEqual([200, 'hola']);
+  });
+});
+
+describe('access comes before anything a caller could learn', () => {
+  it('tells a stranger nothing about whether another lender has a document, nor its version', async () => {
+    const victim = await lender();
+    const path = `users/${victim.uid}/clients/c1`;
+    await victim.cloud.documents.setDocument(path, { name: 'Ana' });
+    const missing = `users/${victim.uid}/clients/none`;
+    const stranger = await lender();
+    for (const token of [undefined, stranger.token]) {
+      const answers = await Promise.all(
+        [path, missing].flatMap((p) => [
+          api('doc.commit', { reads: [{ path: p, version: 0 }], writes: [] }, token),
+          api('doc.commit', { reads: [{ path: p, version: 1 }], writes: [] }, token),
+          api('doc.commit', { reads: [], writes: [{ kind: 'update', path: p, data: { x: 1 } }] }, token),
+          api('doc.get', { path: p }, token),
+        ]),
+      );
+      expect(new Set(answers.map((a) => a.status))).toEqual(new Set([403]));
+    }
+  });
+});
+
+describe('limits', () => {
+  it.each([
+    ['a document over 1 MiB', { path: 'DOC', data: { text: 'x'.repeat(1024 * 1024) } }],
+    ['an id over 1500 bytes', { path: `DOC/x/${'ñ'.repeat(800)}`, data: {} }],
+    ['a field name over 1500 bytes', { path: 'DOC', data: { ['n'.repeat(1501)]: 1 } }],
+  ])('refuses %s', async (_label, write) => {
+    const { uid, token } = await lender();
+    const path = write.path.replace('DOC', `users/${uid}/clients/c1`);
+    const answer = await api(
+      'doc.commit',
+      { reads: [], writes: [{ kind: 'set', path, data: write.data, merge: false }] },
+      token,
+    );
+    expect(answer).toEqual({ status: 400, code: 'invalid-argument' });
+  });
+
+  it('refuses a query whose answer would be too large to send', async () => {
+    const { uid, token } = await lender();
+    const text = 'x'.repeat(900 * 1024);
+    for (let i = 0; i < 40; i++) service.engine.documents.adminSet(`users/${uid}/loans/l${i}`, { text });
+    expect(await api('doc.query', { collection: `users/${uid}/loans`, filters: [] }, token)).toEqual({
+      status: 429,
+      code: 'resource-exhausted',
+    });
+    await stillUp();
+  });
+
+  it("caps each account's stored files and drive files, counting a replaced file once", async () => {
+    const { uid, token } = await lender();
+    const upload = (name: string, size: number) =>
+      api(
+        'storage.upload',
+        {
+          path: `users/${uid}/profiles/${name}`,
+          base64: bytesToBase64(new Uint8Array(size)),
+          contentType: null,
+          customMetadata: {},
+        },
+        token,
+      );
+    expect((await upload('a.jpg', 600)).status).toBe(200);
+    expect((await upload('a.jpg', 900)).status).toBe(200);
+    expect(await upload('b.jpg', 200)).toEqual({ status: 400, code: 'storage/quota-exceeded' });
+    const access = await driveAccess();
+    const backup = (await (await driveCreate(access, 'x'.repeat(600))).json()) as { id: string };
+    expect((await driveCreate(access, 'x'.repeat(900), undefined, backup.id)).status).toBe(200);
+    const refused = await driveCreate(access, 'x'.repeat(200));
+    expect(refused.status).toBe(403);
+    expect(JSON.stringify(await refused.json())).toContain('storageQuotaExceeded');
+    const other = await lender();
+    expect(
+      (
+        await api(
+          'storage.upload',
+          {
+            path: `users/${other.uid}/profiles/a.jpg`,
+            base64: bytesToBase64(new Uint8Array(900)),
+            contentType: null,
+            customMetadata: {},
+          },
+          other.token,
+        )
+      ).status,
+    ).toBe(200);
+  });
+});
