@@ -14,7 +14,13 @@ import {
   GetLoanDetailsUseCase,
   GetLoansUseCase,
 } from './loan-operations';
-import type { ClientStore, LoanStore, PaymentStore } from './operation-deps';
+import {
+  type ClientStore,
+  type LoanRowSource,
+  loanRowsOf,
+  type LoanStore,
+  type PaymentStore,
+} from './operation-deps';
 import { GetCollectionsUseCase, RegisterPaymentUseCase } from './payment-operations';
 import { GetDashboardStatsUseCase } from './report-operations';
 
@@ -23,9 +29,17 @@ export * from './dashboard-stats';
 export * from './date-texts';
 export * from './installment-label';
 export * from './loan-operations';
-export { type ClientStore, LOAN_NOT_FOUND, type LoanStore, type PaymentStore } from './operation-deps';
+export {
+  type ClientStore,
+  LOAN_NOT_FOUND,
+  type LoanRowSource,
+  type LoanStore,
+  type PaymentStore,
+} from './operation-deps';
 export * from './operation-records';
 export * from './payment-operations';
+export * from './recent-loans';
+export * from './recovery-ring';
 export * from './report-filter';
 export * from './report-operations';
 
@@ -50,6 +64,8 @@ export interface AppOperations {
 
 export interface AppOperationsDeps {
   readonly loans: LoanStore;
+  /** Loan rows without schedules for the figures and exports; the full loan read when not given. */
+  readonly loanRows?: LoanRowSource;
   readonly payments: PaymentStore;
   readonly clients: ClientStore;
   readonly clock: Clock;
@@ -61,6 +77,7 @@ export interface AppOperationsDeps {
 /** Builds each operation once over the repositories. */
 export function createAppOperations({
   loans,
+  loanRows = loanRowsOf(loans),
   payments,
   clients,
   clock,
@@ -68,8 +85,8 @@ export function createAppOperations({
   log,
 }: AppOperationsDeps): AppOperations {
   return {
-    getDashboardStats: new GetDashboardStatsUseCase(loans, payments, clock),
-    getLoans: new GetLoansUseCase(loans),
+    getDashboardStats: new GetDashboardStatsUseCase(loanRows, payments, clock),
+    getLoans: new GetLoansUseCase(loans, loanRows),
     getLoanDetails: new GetLoanDetailsUseCase(loans, clients),
     getLoanById: new GetLoanByIdUseCase(loans),
     createLoan: new CreateLoanUseCase(loans, new LoanCalculator(), clock, ids),
@@ -88,7 +105,7 @@ export function createAppOperations({
     deleteLoan: new DeleteLoanUseCase(loans),
     getClientLoans: new GetClientLoansUseCase(loans),
     getCollections: new GetCollectionsUseCase(payments),
-    filterLoans: new FilterLoansUseCase(loans),
+    filterLoans: new FilterLoansUseCase(loanRows),
     getAccountStatement: new GetAccountStatementUseCase(loans),
   };
 }

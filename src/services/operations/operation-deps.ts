@@ -1,7 +1,7 @@
 import type { ClientRepository } from '../../data/repositories/client-repository';
 import type { LoanRepository } from '../../data/repositories/loan-repository';
 import type { PaymentRepository } from '../../data/repositories/payment-repository';
-import { Failure, type Result, Success } from '../../domain';
+import { Failure, type Loan, type Result, Success } from '../../domain';
 import { errorText } from '../config/service-log';
 
 /** The loan repository as the operations use it. */
@@ -16,6 +16,16 @@ export type LoanStore = Pick<
   | 'saveLoanLocal'
   | 'publishLoan'
 >;
+/** Loan rows without schedules, late fees up to date. */
+export interface LoanRowSource {
+  getAllLoanRows(): Promise<Loan[]>;
+}
+
+/** Reads rows through the full loan read, for wiring that has no row reader. */
+export const loanRowsOf = (loans: Pick<LoanStore, 'getAllLoans'>): LoanRowSource => ({
+  getAllLoanRows: () => loans.getAllLoans(),
+});
+
 export type PaymentStore = Pick<
   PaymentRepository,
   | 'savePayment'

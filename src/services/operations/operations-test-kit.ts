@@ -14,6 +14,7 @@ import {
 } from '../../data';
 import { ClientRepository } from '../../data/repositories/client-repository';
 import { LoanRepository } from '../../data/repositories/loan-repository';
+import { LoanRowReader } from '../../data/repositories/loan-row-reader';
 import { PaymentRepository } from '../../data/repositories/payment-repository';
 import type { Loan } from '../../domain';
 import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
@@ -87,7 +88,8 @@ export async function createWorld(options: { start?: Date; serverAheadMs?: numbe
     enqueueSyncOperation,
     cloud: sync,
   });
-  const ops = createAppOperations({ loans, payments, clients, clock, ids });
+  const loanRows = new LoanRowReader(helper, new LoanLocalDataSource(helper), loans, clock);
+  const ops = createAppOperations({ loans, loanRows, payments, clients, clock, ids });
 
   const cloudDocument = async (...segments: string[]) =>
     (await device.cloud.documents.getDocument(cloudPath(...segments)))?.data;
