@@ -1,34 +1,30 @@
 import { formatIsoDateTime } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
 
-/** Due dates in the form the app writes them ("2025-03-09T10:30:00.000", local time), which sort as text. */
-const CANONICAL_DATE =
-  "due_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]'";
-const UNPAID = "COALESCE(status, '') <> 'paid'";
-const NO_FEE = 'ROUND(COALESCE(CAST(mora_charged AS REAL), 0) * 100) = 0';
+const UNPAID = "COALESCE(s.status, '') <> 'paid'";
+const NO_FEE = 'ROUND(COALESCE(CAST(s.mora_charged AS REAL), 0) * 100) = 0';
+/** The app writes due dates as "2025-03-09T10:30:00.000" (local time, 23 characters), which sort as text. */
+const ODD_DATE = 'length(s.due_date) <> 23';
 
 /**
  * Whether a read at `now` would change any loan: an unpaid installment past due without a fee, an "active" loan
  * with an unpaid installment past due, or a "late" loan without one. A due date in another form counts as a
- * change, so the caller takes the full read that decides it exactly.
+ * change, so the caller takes the full read that decides it exactly. One pass over the schedule; loans are looked
+ * up by key for the installments past due only.
  */
 export async function hasLoansToRegularize(helper: DatabaseHelper, now: Date): Promise<boolean> {
   const db = await helper.database;
   const at = formatIsoDateTime(now);
   const rows = await db.query<{ due: number }>(
-    `SELECT EXISTS (
-       SELECT 1 FROM loans l LEFT JOIN (
-         SELECT loan_id,
-           MAX(CASE WHEN NOT (${CANONICAL_DATE}) THEN 1 ELSE 0 END) AS odd,
-           MAX(CASE WHEN ${UNPAID} AND due_date < ? THEN 1 ELSE 0 END) AS overdue,
-           MAX(CASE WHEN ${UNPAID} AND due_date < ? AND ${NO_FEE} THEN 1 ELSE 0 END) AS unfeed
-         FROM loan_schedule GROUP BY loan_id
-       ) s ON s.loan_id = l.id
-       WHERE s.odd = 1 OR s.unfeed = 1
-         OR (l.status = 'active' AND s.overdue = 1)
-         OR (l.status = 'late' AND COALESCE(s.overdue, 0) = 0)
-     ) AS due`,
-    [at, at],
+    `WITH overdue AS (
+       SELECT s.loan_id, MAX(${ODD_DATE} OR ${NO_FEE}) AS must
+       FROM loan_schedule s WHERE ${ODD_DATE} OR (${UNPAID} AND s.due_date < ?) GROUP BY s.loan_id
+     )
+     SELECT EXISTS (SELECT 1 FROM overdue WHERE must)
+       OR EXISTS (SELECT 1 FROM overdue o JOIN loans l ON l.id = o.loan_id WHERE l.status = 'active')
+       OR (SELECT COUNT(*) FROM loans WHERE status = 'late')
+          <> (SELECT COUNT(*) FROM overdue o JOIN loans l ON l.id = o.loan_id WHERE l.status = 'late') AS due`,
+    [at],
   );
   return rows[0]?.due === 1;
 }

@@ -1,5 +1,12 @@
 import { outcome } from '../../../../tests/browser/page-side';
-import { exportWorkbookInBackground, type WorkbookWorkerMessage } from '../workbook-message';
+import { Money } from '../../../domain';
+import { sampleLoan } from '../../../domain/test-fixtures';
+import { computeDashboardStats } from '../../operations/dashboard-stats';
+import {
+  exportWorkbookInBackground,
+  type WorkbookWorkerMessage,
+  workbookMessageOf,
+} from '../workbook-message';
 import { workerWorkbookBuilder } from '../worker-workbook-builder';
 
 function toBase64(bytes: Uint8Array): string {
@@ -27,7 +34,38 @@ async function longestFrameGap<T>(work: () => Promise<T>): Promise<{ value: T; g
   return { value, gapMs, ms };
 }
 
+/** A book of `count` loans made in the page, so the bench sends no large message from outside. */
+function bookMessage(count: number): WorkbookWorkerMessage {
+  const now = new Date(2025, 2, 15, 18, 5);
+  const loans = Array.from({ length: count }, (_, k) =>
+    sampleLoan({
+      id: `loan-${String(k).padStart(5, '0')}`,
+      clientName: `Cliente ${k}`,
+      totalPaid: new Money(k * 101),
+    }),
+  );
+  return workbookMessageOf(loans, computeDashboardStats(loans, [], now), now);
+}
+
+let prepared: WorkbookWorkerMessage | undefined;
+
 Object.assign(window, {
+  workbookBench: {
+    prepare: (count: number) =>
+      outcome(async () => {
+        prepared = bookMessage(count);
+        return null;
+      }),
+    /** Time and longest frame gap of one build; `where` is "worker" or "page". */
+    build: (where: 'worker' | 'page') =>
+      outcome(async () => {
+        const message = prepared ?? bookMessage(0);
+        const run = await longestFrameGap(() =>
+          where === 'worker' ? workerWorkbookBuilder(message) : exportWorkbookInBackground(message),
+        );
+        return { ms: run.ms, gapMs: run.gapMs, bytes: run.value.byteLength };
+      }),
+  },
   workbookWorkerTest: {
     inPlace: (message: WorkbookWorkerMessage) =>
       outcome(async () => {
