@@ -11,7 +11,7 @@ import { hasLoansToRegularize } from '../src/data/datasources/loan-regularizatio
 import { PaymentLocalDataSource } from '../src/data/datasources/payment-local-data-source';
 import { openAppDatabase } from '../src/data/open-app-database';
 import { LoanRepository } from '../src/data/repositories/loan-repository';
-import { LoanRowReader } from '../src/data/repositories/loan-row-reader';
+import { PortfolioRowReader } from '../src/data/repositories/portfolio-row-reader';
 import { PaymentRepository } from '../src/data/repositories/payment-repository';
 import { buildPortfolioWorkbook } from '../src/documents/report';
 import { formatIsoDateTime } from '../src/domain';
@@ -57,11 +57,10 @@ async function cases(): Promise<BenchCase[]> {
   const payments = new PaymentRepository(new PaymentLocalDataSource(helper), {
     enqueueSyncOperation: createEnqueueSyncOperation({ helper, clock, log }),
   });
-  const rows = new LoanRowReader(helper, local, repository, clock);
-  const stats = new GetDashboardStatsUseCase(rows, payments, clock);
+  const rows = new PortfolioRowReader(helper, local, repository, clock);
+  const stats = new GetDashboardStatsUseCase(rows, clock);
   const withSchedules = new GetDashboardStatsUseCase(
-    { getAllLoanRows: () => repository.getAllLoans() },
-    payments,
+    { getLoanFigures: () => repository.getAllLoans(), getPaymentFigures: () => payments.getAllPayments() },
     clock,
   );
   const today = formatIsoDateTime(QUIET_NOW).slice(0, 10);

@@ -16,10 +16,10 @@ import {
 } from './loan-operations';
 import {
   type ClientStore,
-  type LoanRowSource,
-  loanRowsOf,
   type LoanStore,
   type PaymentStore,
+  type PortfolioRowSource,
+  portfolioRowsOf,
 } from './operation-deps';
 import { GetCollectionsUseCase, RegisterPaymentUseCase } from './payment-operations';
 import { GetDashboardStatsUseCase } from './report-operations';
@@ -32,9 +32,9 @@ export * from './loan-operations';
 export {
   type ClientStore,
   LOAN_NOT_FOUND,
-  type LoanRowSource,
   type LoanStore,
   type PaymentStore,
+  type PortfolioRowSource,
 } from './operation-deps';
 export * from './operation-records';
 export * from './payment-operations';
@@ -64,8 +64,8 @@ export interface AppOperations {
 
 export interface AppOperationsDeps {
   readonly loans: LoanStore;
-  /** Loan rows without schedules for the figures and exports; the full loan read when not given. */
-  readonly loanRows?: LoanRowSource;
+  /** Loan rows without schedules for the figures and exports; the full reads when not given. */
+  readonly loanRows?: PortfolioRowSource;
   readonly payments: PaymentStore;
   readonly clients: ClientStore;
   readonly clock: Clock;
@@ -77,15 +77,15 @@ export interface AppOperationsDeps {
 /** Builds each operation once over the repositories. */
 export function createAppOperations({
   loans,
-  loanRows = loanRowsOf(loans),
   payments,
+  loanRows = portfolioRowsOf(loans, payments),
   clients,
   clock,
   ids,
   log,
 }: AppOperationsDeps): AppOperations {
   return {
-    getDashboardStats: new GetDashboardStatsUseCase(loanRows, payments, clock),
+    getDashboardStats: new GetDashboardStatsUseCase(loanRows, clock),
     getLoans: new GetLoansUseCase(loans, loanRows),
     getLoanDetails: new GetLoanDetailsUseCase(loans, clients),
     getLoanById: new GetLoanByIdUseCase(loans),

@@ -25,10 +25,9 @@ import {
   type ClientStore,
   guarded,
   LOAN_NOT_FOUND,
-  type LoanRowSource,
-  loanRowsOf,
   type LoanStore,
   ok,
+  type PortfolioRowSource,
 } from './operation-deps';
 import { recentLoanItems } from './recent-loans';
 import { matchesExportFilter, type ReportFilter } from './report-filter';
@@ -51,7 +50,9 @@ export function loanListItemOf(loan: Loan, withSerial = true): LoanListItem {
 export class GetLoansUseCase {
   constructor(
     private readonly loans: LoanStore,
-    private readonly rows: LoanRowSource = loanRowsOf(loans),
+    private readonly rows: Pick<PortfolioRowSource, 'getAllLoanRows'> = {
+      getAllLoanRows: () => loans.getAllLoans(),
+    },
   ) {}
 
   getLoans(): Promise<Result<LoanListItem[]>> {
@@ -218,7 +219,7 @@ export class GetClientLoansUseCase {
 }
 
 export class FilterLoansUseCase {
-  constructor(private readonly loans: LoanRowSource) {}
+  constructor(private readonly loans: Pick<PortfolioRowSource, 'getAllLoanRows'>) {}
 
   /** The loans that pass the export filter, in repository order, without their schedules. */
   filterLoans(filter: ReportFilter): Promise<Result<Loan[]>> {

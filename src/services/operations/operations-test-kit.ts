@@ -14,7 +14,7 @@ import {
 } from '../../data';
 import { ClientRepository } from '../../data/repositories/client-repository';
 import { LoanRepository } from '../../data/repositories/loan-repository';
-import { LoanRowReader } from '../../data/repositories/loan-row-reader';
+import { PortfolioRowReader } from '../../data/repositories/portfolio-row-reader';
 import { PaymentRepository } from '../../data/repositories/payment-repository';
 import type { Loan } from '../../domain';
 import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
@@ -88,7 +88,7 @@ export async function createWorld(options: { start?: Date; serverAheadMs?: numbe
     enqueueSyncOperation,
     cloud: sync,
   });
-  const loanRows = new LoanRowReader(helper, new LoanLocalDataSource(helper), loans, clock);
+  const loanRows = new PortfolioRowReader(helper, new LoanLocalDataSource(helper), loans, clock);
   const ops = createAppOperations({ loans, loanRows, payments, clients, clock, ids });
 
   const cloudDocument = async (...segments: string[]) =>

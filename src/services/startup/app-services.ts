@@ -4,7 +4,7 @@ import { PaymentLocalDataSource } from '../../data/datasources/payment-local-dat
 import type { DatabaseHelper } from '../../data/database-helper';
 import { ClientRepository, type ClientCloudWriter } from '../../data/repositories/client-repository';
 import { LoanRepository, type LoanCloudWriter } from '../../data/repositories/loan-repository';
-import { LoanRowReader } from '../../data/repositories/loan-row-reader';
+import { PortfolioRowReader } from '../../data/repositories/portfolio-row-reader';
 import { PaymentRepository, type PaymentCloudWriter } from '../../data/repositories/payment-repository';
 import type { IssuerSource, VerificationUploader } from '../../data/repositories/write-through';
 import type { Clock } from '../../platform/clock/port';
@@ -251,7 +251,7 @@ export function wireAppServices(s: AppServices, w: AppServicesWiring): void {
   });
   const ops = createAppOperations({
     loans: s.loanRepository,
-    loanRows: new LoanRowReader(helper, s.loanLocalDataSource, s.loanRepository, clock),
+    loanRows: new PortfolioRowReader(helper, s.loanLocalDataSource, s.loanRepository, clock),
     payments: s.paymentRepository,
     clients: s.clientRepository,
     clock,

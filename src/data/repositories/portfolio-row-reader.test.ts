@@ -2,15 +2,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Installment, InstallmentRecord, Loan, LoanRecord, Money } from '../../domain';
+import {
+  Installment,
+  InstallmentRecord,
+  type Loan,
+  LoanRecord,
+  Money,
+  Payment,
+  PaymentRecord,
+} from '../../domain';
 import { sampleLoan } from '../../domain/test-fixtures';
 import { FixedClock } from '../../platform/clock/fixed-clock';
 import { createEnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
 import { DatabaseHelper } from '../database-helper';
+import type { LoanFigureRow } from '../datasources/figure-rows';
 import { LoanLocalDataSource } from '../datasources/loan-local-data-source';
+import { PaymentLocalDataSource } from '../datasources/payment-local-data-source';
 import { openAppDatabase } from '../open-app-database';
 import { LoanRepository } from './loan-repository';
-import { LoanRowReader } from './loan-row-reader';
+import { PortfolioRowReader } from './portfolio-row-reader';
 
 const NOW = new Date(2025, 2, 10, 12, 0);
 const DAY = 86_400_000;
@@ -21,7 +31,7 @@ let helper: DatabaseHelper;
 let local: LoanLocalDataSource;
 let repository: LoanRepository;
 let fullReads: number;
-let reader: LoanRowReader;
+let reader: PortfolioRowReader;
 
 beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'zentaris-rows-'));
@@ -41,7 +51,7 @@ beforeEach(() => {
       return repository.getAllLoans();
     },
   };
-  reader = new LoanRowReader(helper, local, counting, clock);
+  reader = new PortfolioRowReader(helper, local, counting, clock);
 });
 
 afterEach(async () => {
@@ -70,7 +80,12 @@ async function store(loan: Loan, dueDateText?: string): Promise<void> {
   }
 }
 
-describe('LoanRowReader', () => {
+// A stored change moves its row last, so loans compare by id.
+const byId = (loans: readonly Loan[]) => [...loans].sort((a, b) => a.id.localeCompare(b.id));
+const figureText = (l: LoanFigureRow) =>
+  [l.status, l.totalToPay.cents, l.totalMoraCharged.cents, l.totalPaid.cents].join(' ');
+
+describe('PortfolioRowReader', () => {
   it.each<[string, string, Installment[], boolean, string, Money, string?]>([
     ['nothing due yet', 'active', [due(1)], false, 'active', Money.zero],
     ['a paid installment past due', 'active', [due(-3, { status: 'paid' })], false, 'active', Money.zero],
@@ -97,17 +112,44 @@ describe('LoanRowReader', () => {
         }),
       );
 
-      const rows = await reader.getAllLoanRows();
-
+      const figures = await reader.getLoanFigures();
       expect(fullReads).toBe(full ? 1 : 0);
+      const rows = byId(await reader.getAllLoanRows());
+      // The first read stored every change, so the second finds nothing to bring up to date; a due date in
+      // another form is never rewritten, so it keeps sending every read the long way.
+      expect(fullReads).toBe(text === undefined ? Number(full) : 2);
       expect(rows.map((l) => [l.id, l.status, l.totalMoraCharged.cents, l.installments.length])).toEqual([
         ['l1', after, fees.cents, 0],
         ['l2', 'active', 0, 0],
       ]);
-      // What the rows say is what a full read now finds stored (a stored change moves its row last).
-      const byId = (loans: Loan[]) => [...loans].sort((a, b) => a.id.localeCompare(b.id));
+      expect(figures.map(figureText).sort()).toEqual(rows.map(figureText).sort());
       const stored = await repository.getAllLoans();
-      expect(byId(stored.map((l) => l.copyWith({ installments: [] })))).toEqual(byId(rows));
+      expect(byId(stored.map((l) => l.copyWith({ installments: [] })))).toEqual(rows);
     },
   );
+
+  it('reads each payment amount and date as the full payment read does', async () => {
+    const payments = new PaymentLocalDataSource(helper);
+    for (const [id, cents, date] of [
+      ['p1', 12_345, new Date(2025, 2, 10, 8, 30)],
+      ['p2', 1, new Date(2024, 11, 31, 23, 59, 59, 999)],
+    ] as const) {
+      await payments.savePaymentRecord(
+        PaymentRecord.fromPayment(
+          new Payment({
+            id,
+            loanId: 'l1',
+            clientName: 'Ana',
+            paymentNumber: '1',
+            amount: new Money(cents),
+            date,
+            status: 'active',
+            updatedAt: date,
+          }),
+        ),
+      );
+    }
+    const full = (await payments.getAllPaymentRecords()).map((r) => r.toPayment());
+    expect(await reader.getPaymentFigures()).toEqual(full.map(({ amount, date }) => ({ amount, date })));
+  });
 });
