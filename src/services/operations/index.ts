@@ -98,7 +98,7 @@ export function createAppOperations({
       ids,
       log,
     ),
-    getAllLoans: new GetAllLoansUseCase(loans),
+    getAllLoans: new GetAllLoansUseCase(loans, loanRows),
     getClients: new GetClientsUseCase(clients),
     saveClient: new SaveClientUseCase(clients, clock, ids),
     deleteClient: new DeleteClientUseCase(clients, loans),

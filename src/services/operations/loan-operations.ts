@@ -191,11 +191,21 @@ export class CreateLoanUseCase {
 }
 
 export class GetAllLoansUseCase {
-  constructor(private readonly loans: LoanStore) {}
+  constructor(
+    private readonly loans: LoanStore,
+    private readonly rows: Pick<PortfolioRowSource, 'getAllLoanRows'> = {
+      getAllLoanRows: () => loans.getAllLoans(),
+    },
+  ) {}
 
   /** Every loan with its schedule, late fees brought up to date. */
   getAllLoans(): Promise<Result<Loan[]>> {
     return guarded('Error al obtener préstamos: ', async () => ok(await this.loans.getAllLoans()));
+  }
+
+  /** Every loan without its schedule, late fees brought up to date: enough for the report figures. */
+  getAllLoanRows(): Promise<Result<Loan[]>> {
+    return guarded('Error al obtener préstamos: ', async () => ok(await this.rows.getAllLoanRows()));
   }
 }
 

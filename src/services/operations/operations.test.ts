@@ -406,6 +406,9 @@ describe('reading operations', () => {
     expect(stats).toMatchObject({ activeLoans: 2, collectionsCompleted: 1, dailyIncome: new Money(10_000) });
     const recent = unwrap(await world.ops.getLoans.getRecentLoans());
     expect(recent.map((item) => item.id)).toEqual([small, earlier]);
+    const rows = unwrap(await world.ops.getAllLoans.getAllLoanRows());
+    const full = unwrap(await world.ops.getAllLoans.getAllLoans());
+    expect(rows).toEqual(full.map((l) => l.copyWith({ installments: [] })));
   });
 
   it('wrap an error of the store in their own lead-in', async () => {
