@@ -9,8 +9,9 @@ const ODD_DATE = 'length(s.due_date) <> 23';
 /**
  * Whether a read at `now` would change any loan: an unpaid installment past due without a fee, an "active" loan
  * with an unpaid installment past due, or a "late" loan without one. A due date in another form counts as a
- * change, so the caller takes the full read that decides it exactly. One pass over the schedule; loans are looked
- * up by key for the installments past due only.
+ * change, so the caller takes the full read that decides it exactly. Schedule rows of no stored loan are left
+ * out, as the full read leaves them. One pass over the schedule; loans are looked up by key for the installments
+ * past due only.
  */
 export async function hasLoansToRegularize(helper: DatabaseHelper, now: Date): Promise<boolean> {
   const db = await helper.database;
@@ -20,7 +21,7 @@ export async function hasLoansToRegularize(helper: DatabaseHelper, now: Date): P
        SELECT s.loan_id, MAX(${ODD_DATE} OR ${NO_FEE}) AS must
        FROM loan_schedule s WHERE ${ODD_DATE} OR (${UNPAID} AND s.due_date < ?) GROUP BY s.loan_id
      )
-     SELECT EXISTS (SELECT 1 FROM overdue WHERE must)
+     SELECT EXISTS (SELECT 1 FROM overdue o JOIN loans l ON l.id = o.loan_id WHERE o.must)
        OR EXISTS (SELECT 1 FROM overdue o JOIN loans l ON l.id = o.loan_id WHERE l.status = 'active')
        OR (SELECT COUNT(*) FROM loans WHERE status = 'late')
           <> (SELECT COUNT(*) FROM overdue o JOIN loans l ON l.id = o.loan_id WHERE l.status = 'late') AS due`,

@@ -128,6 +128,14 @@ describe('PortfolioRowReader', () => {
     },
   );
 
+  it('leaves out the schedule rows of a loan that is no longer stored', async () => {
+    await store(sampleLoan({ id: 'gone', installments: [due(-3)], totalMoraCharged: Money.zero }));
+    const db = await helper.database;
+    await db.execute("DELETE FROM loans WHERE id = 'gone'");
+    expect(await reader.getLoanFigures()).toEqual([]);
+    expect(fullReads).toBe(0);
+  });
+
   it('reads each payment amount and date as the full payment read does', async () => {
     const payments = new PaymentLocalDataSource(helper);
     for (const [id, cents, date] of [
