@@ -1,5 +1,8 @@
 import { type Loan, Money, type Payment } from '../../domain';
-import { dayMonthYear, monthYear } from './date-texts';
+
+/** What the figures read of a loan and of a payment. */
+export type LoanFigures = Pick<Loan, 'status' | 'totalToPay' | 'totalMoraCharged' | 'totalPaid'>;
+export type PaymentFigures = Pick<Payment, 'amount' | 'date'>;
 
 export interface DashboardStatsFields {
   activeLoans: number;
@@ -94,12 +97,15 @@ function count(map: Readonly<Record<string, unknown>>, key: string): number {
  * income counts payments dated today (local "dd/MM/yyyy") and in the current month.
  */
 export function computeDashboardStats(
-  loans: readonly Loan[],
-  payments: readonly Payment[],
+  loans: readonly LoanFigures[],
+  payments: readonly PaymentFigures[],
   now: Date,
 ): DashboardStats {
-  const today = dayMonthYear(now);
-  const month = monthYear(now);
+  // The local day and month of `now` as time spans: the same test as comparing "dd/MM/yyyy" texts.
+  const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const dayEnd = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+  const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime();
   let activeLoans = 0;
   let defaultClients = 0;
   let totalPortfolio = Money.zero;
@@ -113,12 +119,12 @@ export function computeDashboardStats(
   let monthlyIncome = Money.zero;
   let collectionsCompleted = 0;
   for (const payment of payments) {
-    const day = dayMonthYear(payment.date);
-    if (day === today) {
+    const at = payment.date.getTime();
+    if (at >= dayStart && at < dayEnd) {
       dailyIncome = dailyIncome.plus(payment.amount);
       collectionsCompleted += 1;
     }
-    if (day.includes(month)) monthlyIncome = monthlyIncome.plus(payment.amount);
+    if (at >= monthStart && at < monthEnd) monthlyIncome = monthlyIncome.plus(payment.amount);
   }
   return new DashboardStats({
     activeLoans,

@@ -3,6 +3,8 @@ import { type Loan, Money, Payment } from '../../domain';
 import { sampleLoan } from '../../domain/test-fixtures';
 import { computeDashboardStats, DashboardStats } from './dashboard-stats';
 import { installmentLabel } from './installment-label';
+import { recentLoanItems } from './recent-loans';
+import { RING_GREEN, RING_GREY, recoveryRingSeries } from './recovery-ring';
 import {
   computeFinancialReport,
   matchesExportFilter,
@@ -140,32 +142,87 @@ describe('report figures', () => {
       {},
       { id: 'c', clientId: 'c1', startDate: new Date(2025, 2, 10), amount: new Money(300_000) },
     ),
+    loan(
+      'completed',
+      {},
+      { id: 'd', clientId: 'c2', startDate: new Date(2025, 3, 10), amount: new Money(400_000) },
+    ),
   ];
   const ids = (test: (l: Loan) => boolean) => loans.filter(test).map((l) => l.id);
 
   it.each<[string, ReportFilter, string[], string[]]>([
-    ['every status', all, ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['every status', all, ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
     ['ACTIVE', { status: 'ACTIVE' }, ['a'], ['a']],
     ['late in any case', { status: 'late' }, ['b'], ['b']],
-    ['PAID', { status: 'PAID' }, ['c'], ['c']],
+    ['PAID, which also keeps the completed loans', { status: 'PAID' }, ['c', 'd'], ['c', 'd']],
     ['OVERDUE', { status: 'OVERDUE' }, [], []],
     ['one client', { status: 'TODOS', clientId: 'c1' }, ['a', 'c'], ['a', 'c']],
+    ['a status and a client', { status: 'PAID', clientId: 'c2' }, ['d'], ['d']],
     [
       'a date range, inclusive',
       { status: 'TODOS', dateFrom: new Date(2025, 1, 10), dateTo: new Date(2025, 2, 10) },
-      ['a', 'b', 'c'],
+      ['a', 'b', 'c', 'd'],
       ['b', 'c'],
     ],
     [
       'amount bounds, inclusive',
       { status: 'TODOS', minAmount: 1000, maxAmount: 2000 },
-      ['a', 'b', 'c'],
+      ['a', 'b', 'c', 'd'],
       ['a', 'b'],
     ],
-    ['crossed amount bounds', { status: 'TODOS', minAmount: 2000, maxAmount: 1000 }, ['a', 'b', 'c'], []],
+    [
+      'crossed amount bounds',
+      { status: 'TODOS', minAmount: 2000, maxAmount: 1000 },
+      ['a', 'b', 'c', 'd'],
+      [],
+    ],
   ])('filters by %s: the summary and the exports', (_case, filter, summary, exports) => {
     expect(ids((l) => matchesSummaryFilter(filter, l))).toEqual(summary);
     expect(ids((l) => matchesExportFilter(filter, l))).toEqual(exports);
+  });
+});
+
+describe('recentLoanItems', () => {
+  const started = (id: string, day: number) =>
+    sampleLoan({ id, clientName: `Cliente ${id}`, startDate: new Date(2025, 0, day) });
+
+  it('lists the five newest start dates first, not the stored order', () => {
+    const stored = [1, 9, 3, 7, 5, 8, 2].map((day) => started(`d${day}`, day));
+    expect(recentLoanItems(stored).map((item) => item.id)).toEqual(['d9', 'd8', 'd7', 'd5', 'd3']);
+  });
+
+  it('puts the later stored of two loans started at once first, and lists fewer when there are fewer', () => {
+    expect(recentLoanItems([started('old', 4), started('new', 4)]).map((item) => item.id)).toEqual([
+      'new',
+      'old',
+    ]);
+    expect(recentLoanItems([])).toEqual([]);
+  });
+});
+
+describe('recoveryRingSeries', () => {
+  const values = (rate: number) =>
+    recoveryRingSeries(rate).map((ring) => ring.data.map((section) => section.value));
+
+  it.each([
+    ['33.3 %', 100 / 3, 100 / 3],
+    ['nothing recovered', 0, 0],
+    ['exactly everything', 100, 100],
+    ['more paid than owed', 150, 100],
+    ['a rate that is not a number', Number.NaN, 0],
+  ])('with %s draws the green share over the grey rest, never negative', (_case, rate, green) => {
+    expect(values(rate)).toEqual([
+      [green, 100 - green],
+      [green, 100 - green],
+    ]);
+  });
+
+  it('draws the green section 20 thick and the grey one 15 around a hole of 35, no gaps', () => {
+    const [grey, green] = recoveryRingSeries(150);
+    expect(grey).toMatchObject({ innerRadius: 35, outerRadius: 50, paddingAngle: 0 });
+    expect(grey?.data.map((s) => s.color)).toEqual(['transparent', RING_GREY]);
+    expect(green).toMatchObject({ innerRadius: 35, outerRadius: 55, paddingAngle: 0 });
+    expect(green?.data.map((s) => s.color)).toEqual([RING_GREEN, 'transparent']);
   });
 });
 

@@ -13,7 +13,13 @@ import {
   GetLoanDetailsUseCase,
   GetLoansUseCase,
 } from './loan-operations';
-import type { ClientStore, LoanStore, PaymentStore } from './operation-deps';
+import {
+  type ClientStore,
+  type LoanStore,
+  type PaymentStore,
+  type PortfolioRowSource,
+  portfolioRowsOf,
+} from './operation-deps';
 import { GetCollectionsUseCase, RegisterPaymentUseCase } from './payment-operations';
 import { GetDashboardStatsUseCase } from './report-operations';
 
@@ -22,9 +28,17 @@ export * from './dashboard-stats';
 export * from './date-texts';
 export * from './installment-label';
 export * from './loan-operations';
-export { type ClientStore, LOAN_NOT_FOUND, type LoanStore, type PaymentStore } from './operation-deps';
+export {
+  type ClientStore,
+  LOAN_NOT_FOUND,
+  type LoanStore,
+  type PaymentStore,
+  type PortfolioRowSource,
+} from './operation-deps';
 export * from './operation-records';
 export * from './payment-operations';
+export * from './recent-loans';
+export * from './recovery-ring';
 export * from './report-filter';
 export * from './report-operations';
 
@@ -49,6 +63,8 @@ export interface AppOperations {
 
 export interface AppOperationsDeps {
   readonly loans: LoanStore;
+  /** Loan rows without schedules for the figures and exports; the full reads when not given. */
+  readonly loanRows?: PortfolioRowSource;
   readonly payments: PaymentStore;
   readonly clients: ClientStore;
   readonly clock: Clock;
@@ -59,13 +75,14 @@ export interface AppOperationsDeps {
 export function createAppOperations({
   loans,
   payments,
+  loanRows = portfolioRowsOf(loans, payments),
   clients,
   clock,
   ids,
 }: AppOperationsDeps): AppOperations {
   return {
-    getDashboardStats: new GetDashboardStatsUseCase(loans, payments, clock),
-    getLoans: new GetLoansUseCase(loans),
+    getDashboardStats: new GetDashboardStatsUseCase(loanRows, clock),
+    getLoans: new GetLoansUseCase(loans, loanRows),
     getLoanDetails: new GetLoanDetailsUseCase(loans, clients),
     getLoanById: new GetLoanByIdUseCase(loans),
     createLoan: new CreateLoanUseCase(loans, new LoanCalculator(), clock, ids),
@@ -76,14 +93,14 @@ export function createAppOperations({
       clock,
       ids,
     ),
-    getAllLoans: new GetAllLoansUseCase(loans),
+    getAllLoans: new GetAllLoansUseCase(loans, loanRows),
     getClients: new GetClientsUseCase(clients),
     saveClient: new SaveClientUseCase(clients, clock, ids),
     deleteClient: new DeleteClientUseCase(clients, loans),
     deleteLoan: new DeleteLoanUseCase(loans),
     getClientLoans: new GetClientLoansUseCase(loans),
     getCollections: new GetCollectionsUseCase(payments),
-    filterLoans: new FilterLoansUseCase(loans),
+    filterLoans: new FilterLoansUseCase(loanRows),
     getAccountStatement: new GetAccountStatementUseCase(loans),
   };
 }

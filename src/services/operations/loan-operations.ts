@@ -21,7 +21,15 @@ import type { IdSource } from '../../platform/ids/port';
 import { dayMonthYear } from './date-texts';
 import { installmentLabel } from './installment-label';
 import type { CreateLoanInput, LoanDetails, LoanListItem } from './operation-records';
-import { type ClientStore, guarded, LOAN_NOT_FOUND, type LoanStore, ok } from './operation-deps';
+import {
+  type ClientStore,
+  guarded,
+  LOAN_NOT_FOUND,
+  type LoanStore,
+  ok,
+  type PortfolioRowSource,
+} from './operation-deps';
+import { recentLoanItems } from './recent-loans';
 import { matchesExportFilter, type ReportFilter } from './report-filter';
 
 /** A loan as the lists show it. */
@@ -40,11 +48,23 @@ export function loanListItemOf(loan: Loan, withSerial = true): LoanListItem {
 }
 
 export class GetLoansUseCase {
-  constructor(private readonly loans: LoanStore) {}
+  constructor(
+    private readonly loans: LoanStore,
+    private readonly rows: Pick<PortfolioRowSource, 'getAllLoanRows'> = {
+      getAllLoanRows: () => loans.getAllLoans(),
+    },
+  ) {}
 
   getLoans(): Promise<Result<LoanListItem[]>> {
     return guarded('Error al obtener préstamos: ', async () =>
       ok((await this.loans.getAllLoans()).map((loan) => loanListItemOf(loan))),
+    );
+  }
+
+  /** The dashboard's recent loans: the newest start dates first. */
+  getRecentLoans(): Promise<Result<LoanListItem[]>> {
+    return guarded('Error al obtener préstamos: ', async () =>
+      ok(recentLoanItems(await this.rows.getAllLoanRows())),
     );
   }
 }
@@ -171,11 +191,21 @@ export class CreateLoanUseCase {
 }
 
 export class GetAllLoansUseCase {
-  constructor(private readonly loans: LoanStore) {}
+  constructor(
+    private readonly loans: LoanStore,
+    private readonly rows: Pick<PortfolioRowSource, 'getAllLoanRows'> = {
+      getAllLoanRows: () => loans.getAllLoans(),
+    },
+  ) {}
 
   /** Every loan with its schedule, late fees brought up to date. */
   getAllLoans(): Promise<Result<Loan[]>> {
     return guarded('Error al obtener préstamos: ', async () => ok(await this.loans.getAllLoans()));
+  }
+
+  /** Every loan without its schedule, late fees brought up to date: enough for the report figures. */
+  getAllLoanRows(): Promise<Result<Loan[]>> {
+    return guarded('Error al obtener préstamos: ', async () => ok(await this.rows.getAllLoanRows()));
   }
 }
 
@@ -199,12 +229,12 @@ export class GetClientLoansUseCase {
 }
 
 export class FilterLoansUseCase {
-  constructor(private readonly loans: LoanStore) {}
+  constructor(private readonly loans: Pick<PortfolioRowSource, 'getAllLoanRows'>) {}
 
-  /** The loans that pass the export filter, in repository order. */
+  /** The loans that pass the export filter, in repository order, without their schedules. */
   filterLoans(filter: ReportFilter): Promise<Result<Loan[]>> {
     return guarded('Error al filtrar préstamos: ', async () =>
-      ok((await this.loans.getAllLoans()).filter((loan) => matchesExportFilter(filter, loan))),
+      ok((await this.loans.getAllLoanRows()).filter((loan) => matchesExportFilter(filter, loan))),
     );
   }
 }

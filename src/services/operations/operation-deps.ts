@@ -1,8 +1,9 @@
 import type { ClientRepository } from '../../data/repositories/client-repository';
 import type { LoanRepository } from '../../data/repositories/loan-repository';
 import type { PaymentRepository } from '../../data/repositories/payment-repository';
-import { Failure, type Result, Success } from '../../domain';
+import { Failure, type Loan, type Result, Success } from '../../domain';
 import { errorText } from '../config/service-log';
+import type { LoanFigures, PaymentFigures } from './dashboard-stats';
 
 /** The loan repository as the operations use it. */
 export type LoanStore = Pick<
@@ -18,6 +19,23 @@ export type LoanStore = Pick<
   | 'deleteLoanLocal'
   | 'loanIdsOfClient'
 >;
+/** Loan rows without schedules and the columns the figures add up, late fees up to date. */
+export interface PortfolioRowSource {
+  getAllLoanRows(): Promise<Loan[]>;
+  getLoanFigures(): Promise<readonly LoanFigures[]>;
+  getPaymentFigures(): Promise<readonly PaymentFigures[]>;
+}
+
+/** Reads through the full loan and payment reads, for wiring that has no row reader. */
+export const portfolioRowsOf = (
+  loans: Pick<LoanStore, 'getAllLoans'>,
+  payments: Pick<PaymentStore, 'getAllPayments'>,
+): PortfolioRowSource => ({
+  getAllLoanRows: () => loans.getAllLoans(),
+  getLoanFigures: () => loans.getAllLoans(),
+  getPaymentFigures: () => payments.getAllPayments(),
+});
+
 export type PaymentStore = Pick<
   PaymentRepository,
   'savePayment' | 'getAllPayments' | 'saveAllocations' | 'savePaymentLocal' | 'saveAllocationsLocal'

@@ -14,6 +14,7 @@ import {
 } from '../../data';
 import { ClientRepository } from '../../data/repositories/client-repository';
 import { LoanRepository } from '../../data/repositories/loan-repository';
+import { PortfolioRowReader } from '../../data/repositories/portfolio-row-reader';
 import { PaymentRepository } from '../../data/repositories/payment-repository';
 import type { Loan } from '../../domain';
 import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
@@ -94,7 +95,8 @@ export async function createWorld(
     session: sync,
   });
   const clients = new ClientRepository(new ClientLocalDataSource(helper), { enqueueSyncOperation });
-  const ops = createAppOperations({ loans, payments, clients, clock, ids });
+  const loanRows = new PortfolioRowReader(helper, new LoanLocalDataSource(helper), loans, clock);
+  const ops = createAppOperations({ loans, loanRows, payments, clients, clock, ids });
 
   const cloudDocument = async (...segments: string[]) =>
     (await device.cloud.documents.getDocument(cloudPath(...segments)))?.data;

@@ -462,12 +462,17 @@ describe('reading operations', () => {
   it('filter loans for the exports and compute the dashboard', async () => {
     world = await createWorld();
     const small = await create({ amount: 1000 });
-    await create({ amount: 5000 });
+    const earlier = await create({ amount: 5000, startDate: new Date(2025, 1, 1) });
     unwrap(await pay(small, 10_000));
     const kept = unwrap(await world.ops.filterLoans.filterLoans({ status: 'ACTIVE', maxAmount: 1000 }));
     expect(kept.map((l) => l.id)).toEqual([small]);
     const stats = unwrap(await world.ops.getDashboardStats.getDashboardStats());
     expect(stats).toMatchObject({ activeLoans: 2, collectionsCompleted: 1, dailyIncome: new Money(10_000) });
+    const recent = unwrap(await world.ops.getLoans.getRecentLoans());
+    expect(recent.map((item) => item.id)).toEqual([small, earlier]);
+    const rows = unwrap(await world.ops.getAllLoans.getAllLoanRows());
+    const full = unwrap(await world.ops.getAllLoans.getAllLoans());
+    expect(rows).toEqual(full.map((l) => l.copyWith({ installments: [] })));
   });
 
   it('wrap an error of the store in their own lead-in', async () => {

@@ -27,9 +27,18 @@ export interface ReportSummary {
   readonly recoveryRate: number;
 }
 
+/** Loans the app marks "completed" are the paid ones. */
+const STATUS_ALIASES: Readonly<Record<string, readonly string[]>> = { PAID: ['PAID', 'COMPLETED'] };
+
+function statusMatches(code: string, loanStatus: string): boolean {
+  if (code === ALL_STATUSES) return true;
+  const wanted = code.toUpperCase();
+  const status = loanStatus.toUpperCase();
+  return (STATUS_ALIASES[wanted] ?? [wanted]).includes(status);
+}
+
 function statusAndClientMatch(filter: ReportFilter, loan: Loan): boolean {
-  if (filter.status !== ALL_STATUSES && loan.status.toUpperCase() !== filter.status.toUpperCase())
-    return false;
+  if (!statusMatches(filter.status, loan.status)) return false;
   return filter.clientId === undefined || filter.clientId === null || loan.clientId === filter.clientId;
 }
 

@@ -1,20 +1,19 @@
 import type { Result } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
 import { computeDashboardStats, type DashboardStats } from './dashboard-stats';
-import { guarded, type LoanStore, ok, type PaymentStore } from './operation-deps';
+import { guarded, ok, type PortfolioRowSource } from './operation-deps';
 
 export class GetDashboardStatsUseCase {
   constructor(
-    private readonly loans: LoanStore,
-    private readonly payments: PaymentStore,
+    private readonly rows: Pick<PortfolioRowSource, 'getLoanFigures' | 'getPaymentFigures'>,
     private readonly clock: Clock,
   ) {}
 
-  /** The portfolio figures, computed afresh from every loan and payment. */
+  /** The portfolio figures, computed afresh from every loan row and payment. */
   getDashboardStats(): Promise<Result<DashboardStats>> {
     return guarded('Error al calcular estadísticas: ', async () => {
-      const loans = await this.loans.getAllLoans();
-      const payments = await this.payments.getAllPayments();
+      const loans = await this.rows.getLoanFigures();
+      const payments = await this.rows.getPaymentFigures();
       return ok(computeDashboardStats(loans, payments, this.clock.now()));
     });
   }

@@ -4,6 +4,7 @@ import { PaymentLocalDataSource } from '../../data/datasources/payment-local-dat
 import type { DatabaseHelper } from '../../data/database-helper';
 import { ClientRepository } from '../../data/repositories/client-repository';
 import { LoanRepository } from '../../data/repositories/loan-repository';
+import { PortfolioRowReader } from '../../data/repositories/portfolio-row-reader';
 import { PaymentRepository } from '../../data/repositories/payment-repository';
 import type { IssuerSource } from '../../data/repositories/write-through';
 import type { Clock } from '../../platform/clock/port';
@@ -235,6 +236,7 @@ export function wireAppServices(s: AppServices, w: AppServicesWiring): void {
   s.clientRepository = new ClientRepository(s.clientLocalDataSource, { enqueueSyncOperation });
   const ops = createAppOperations({
     loans: s.loanRepository,
+    loanRows: new PortfolioRowReader(helper, s.loanLocalDataSource, s.loanRepository, clock),
     payments: s.paymentRepository,
     clients: s.clientRepository,
     clock,

@@ -1,0 +1,163 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  Installment,
+  InstallmentRecord,
+  type Loan,
+  LoanRecord,
+  Money,
+  Payment,
+  PaymentRecord,
+} from '../../domain';
+import { sampleLoan } from '../../domain/test-fixtures';
+import { FixedClock } from '../../platform/clock/fixed-clock';
+import { createEnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
+import { DatabaseHelper } from '../database-helper';
+import type { LoanFigureRow } from '../datasources/figure-rows';
+import { LoanLocalDataSource } from '../datasources/loan-local-data-source';
+import { PaymentLocalDataSource } from '../datasources/payment-local-data-source';
+import { openAppDatabase } from '../open-app-database';
+import { LoanRepository } from './loan-repository';
+import { PortfolioRowReader } from './portfolio-row-reader';
+
+const NOW = new Date(2025, 2, 10, 12, 0);
+const DAY = 86_400_000;
+const FEE = new Money(5000);
+
+let directory: string;
+let helper: DatabaseHelper;
+let local: LoanLocalDataSource;
+let repository: LoanRepository;
+let fullReads: number;
+let reader: PortfolioRowReader;
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'zentaris-rows-'));
+  helper = new DatabaseHelper(() => openAppDatabase(directory));
+  local = new LoanLocalDataSource(helper);
+  const clock = new FixedClock(NOW);
+  const log = () => undefined;
+  repository = new LoanRepository(local, {
+    clock,
+    log,
+    enqueueSyncOperation: createEnqueueSyncOperation({ helper, clock, log }),
+  });
+  fullReads = 0;
+  const counting = {
+    getAllLoans: () => {
+      fullReads += 1;
+      return repository.getAllLoans();
+    },
+  };
+  reader = new PortfolioRowReader(helper, local, counting, clock);
+});
+
+afterEach(async () => {
+  await helper.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+const due = (days: number, changes: Partial<Installment> = {}) =>
+  new Installment({
+    number: 1,
+    dueDate: new Date(NOW.getTime() + days * DAY),
+    principal: new Money(80_000),
+    interest: new Money(20_000),
+    totalAmount: new Money(100_000),
+    remainingBalance: Money.zero,
+    status: 'pending',
+    ...changes,
+  });
+
+async function store(loan: Loan, dueDateText?: string): Promise<void> {
+  const records = loan.installments.map((i) => InstallmentRecord.fromInstallment(i));
+  await local.saveLoanWithSchedule(LoanRecord.fromLoan(loan), records);
+  if (dueDateText !== undefined) {
+    const db = await helper.database;
+    await db.execute('UPDATE loan_schedule SET due_date = ? WHERE loan_id = ?', [dueDateText, loan.id]);
+  }
+}
+
+// A stored change moves its row last, so loans compare by id.
+const byId = (loans: readonly Loan[]) => [...loans].sort((a, b) => a.id.localeCompare(b.id));
+const figureText = (l: LoanFigureRow) =>
+  [l.status, l.totalToPay.cents, l.totalMoraCharged.cents, l.totalPaid.cents].join(' ');
+
+describe('PortfolioRowReader', () => {
+  it.each<[string, string, Installment[], boolean, string, Money, string?]>([
+    ['nothing due yet', 'active', [due(1)], false, 'active', Money.zero],
+    ['a paid installment past due', 'active', [due(-3, { status: 'paid' })], false, 'active', Money.zero],
+    ['a late loan already charged', 'late', [due(-3, { moraCharged: FEE })], false, 'late', FEE],
+    ['an installment due an hour ago', 'active', [due(-1 / 24)], true, 'late', FEE],
+    ['a partial installment past due', 'late', [due(-3, { status: 'partial' })], true, 'late', FEE],
+    ['an active loan past due with its fee', 'active', [due(-3, { moraCharged: FEE })], true, 'late', FEE],
+    ['a late loan paid up', 'late', [due(-3, { status: 'paid', moraCharged: FEE })], true, 'active', FEE],
+    ['a late loan without schedule', 'late', [], true, 'active', Money.zero],
+    ['a due date stored in another form', 'active', [due(5)], true, 'active', Money.zero, '2030-01-01'],
+  ])(
+    'with %s reads the full book only when a loan changes',
+    async (_case, status, installments, full, after, fees, text) => {
+      await store(
+        sampleLoan({ id: 'l1', status, installments, totalMoraCharged: fees.cents ? fees : Money.zero }),
+        text,
+      );
+      await store(
+        sampleLoan({
+          id: 'l2',
+          serialNumber: 'P-0002',
+          installments: [due(2)],
+          totalMoraCharged: Money.zero,
+        }),
+      );
+
+      const figures = await reader.getLoanFigures();
+      expect(fullReads).toBe(full ? 1 : 0);
+      const rows = byId(await reader.getAllLoanRows());
+      // The first read stored every change, so the second finds nothing to bring up to date; a due date in
+      // another form is never rewritten, so it keeps sending every read the long way.
+      expect(fullReads).toBe(text === undefined ? Number(full) : 2);
+      expect(rows.map((l) => [l.id, l.status, l.totalMoraCharged.cents, l.installments.length])).toEqual([
+        ['l1', after, fees.cents, 0],
+        ['l2', 'active', 0, 0],
+      ]);
+      expect(figures.map(figureText).sort()).toEqual(rows.map(figureText).sort());
+      const stored = await repository.getAllLoans();
+      expect(byId(stored.map((l) => l.copyWith({ installments: [] })))).toEqual(rows);
+    },
+  );
+
+  it('leaves out the schedule rows of a loan that is no longer stored', async () => {
+    await store(sampleLoan({ id: 'gone', installments: [due(-3)], totalMoraCharged: Money.zero }));
+    const db = await helper.database;
+    await db.execute("DELETE FROM loans WHERE id = 'gone'");
+    expect(await reader.getLoanFigures()).toEqual([]);
+    expect(fullReads).toBe(0);
+  });
+
+  it('reads each payment amount and date as the full payment read does', async () => {
+    const payments = new PaymentLocalDataSource(helper);
+    for (const [id, cents, date] of [
+      ['p1', 12_345, new Date(2025, 2, 10, 8, 30)],
+      ['p2', 1, new Date(2024, 11, 31, 23, 59, 59, 999)],
+    ] as const) {
+      await payments.savePaymentRecord(
+        PaymentRecord.fromPayment(
+          new Payment({
+            id,
+            loanId: 'l1',
+            clientName: 'Ana',
+            paymentNumber: '1',
+            amount: new Money(cents),
+            date,
+            status: 'active',
+            updatedAt: date,
+          }),
+        ),
+      );
+    }
+    const full = (await payments.getAllPaymentRecords()).map((r) => r.toPayment());
+    expect(await reader.getPaymentFigures()).toEqual(full.map(({ amount, date }) => ({ amount, date })));
+  });
+});
