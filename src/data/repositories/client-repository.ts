@@ -1,5 +1,5 @@
 import { type Client, ClientRecord } from '../../domain';
-import type { EnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
+import type { EnqueueSyncOperation } from '../sync/enqueue-sync-operation';
 import type { ClientLocalDataSource } from '../datasources/client-local-data-source';
 import { writeThrough } from './write-through';
 

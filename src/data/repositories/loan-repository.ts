@@ -8,11 +8,12 @@ import {
   Money,
   toCents,
 } from '../../domain';
-import { loanVerificationRecord } from '../../documents/verification';
+import { loanVerificationRecord } from '../verification';
 import type { Clock } from '../../platform/clock/port';
-import { loanSyncData } from '../../services/cloud/cloud-entity-maps';
-import { type DebugLog, errorText } from '../../services/config/service-log';
-import type { EnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
+import { loanSyncData } from '../sync/cloud-entity-maps';
+import type { DebugLog } from '../../platform/log/port';
+import { errorText } from '../log-lines';
+import type { EnqueueSyncOperation } from '../sync/enqueue-sync-operation';
 import type { LoanLocalDataSource } from '../datasources/loan-local-data-source';
 import type { SqlExecutor } from '../sqlite/port';
 import { publishVerificationRecord, type VerificationDependencies, writeThrough } from './write-through';

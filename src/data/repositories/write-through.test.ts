@@ -12,7 +12,7 @@ import { VerificationDocumentService } from '../../services/cloud/verification-d
 import {
   createEnqueueSyncOperation,
   type EnqueueSyncOperation,
-} from '../../services/sync/enqueue-sync-operation';
+} from '../sync/enqueue-sync-operation';
 import { DatabaseHelper } from '../database-helper';
 import { ClientLocalDataSource } from '../datasources/client-local-data-source';
 import { LoanLocalDataSource } from '../datasources/loan-local-data-source';

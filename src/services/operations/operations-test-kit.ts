@@ -19,7 +19,7 @@ import type { Loan } from '../../domain';
 import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
 import { CloudTimestamp, cloudPath, type CloudMap } from '../../platform/cloud/port';
 import { SequenceIds } from '../../platform/ids/sequence-ids';
-import { loanSyncData } from '../cloud/cloud-entity-maps';
+import { loanSyncData } from '../../data/sync/cloud-entity-maps';
 import { FirestoreSyncService } from '../cloud/firestore-sync-service';
 import { VerificationDocumentService } from '../cloud/verification-document-service';
 import { SyncQueueService } from '../sync/sync-queue-service';

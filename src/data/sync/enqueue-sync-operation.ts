@@ -1,6 +1,7 @@
-import type { DatabaseHelper } from '../../data/database-helper';
+import type { DatabaseHelper } from '../database-helper';
 import type { Clock } from '../../platform/clock/port';
-import { type DebugLog, logStamp } from '../config/service-log';
+import type { DebugLog } from '../../platform/log/port';
+import { logStamp } from '../log-lines';
 
 /** Puts one change on the local sync queue; completes when the row is stored. */
 export type EnqueueSyncOperation = (

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../data/database-helper';
-import { openAppDatabase } from '../../data/open-app-database';
+import { DatabaseHelper } from '../database-helper';
+import { openAppDatabase } from '../open-app-database';
 import { FixedClock } from '../../platform/clock/fixed-clock';
 import { createEnqueueSyncOperation } from './enqueue-sync-operation';
 
