@@ -2,16 +2,16 @@ import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AuthGate } from '../screens/gate/AuthGate';
 import type { ShellScreens } from '../screens/shell/screen-table';
-import { TipsService } from '../screens/tips/tips-service';
-import { AppContext, type AppContextValue, type PushedPages } from './app-context';
-import { createStateObjects, disposeStateObjects, type StateObjectFactory } from './app-state-objects';
-import type { AppDependencies } from './contracts';
-import { MessageBarHost } from './message-bar';
-import { MessageBarView } from './MessageBarView';
+import { TipsService } from '../ui/tips/tips-service';
+import { AppContext, type AppContextValue, type PushedPages } from '../ui/app-context';
+import { createStateObjects, disposeStateObjects, type StateObjectFactory } from '../ui/state/app-state-objects';
+import type { AppDependencies } from '../ui/contracts';
+import { MessageBarHost } from '../ui/message-bar';
+import { MessageBarView } from '../ui/MessageBarView';
 import { attachHistoryBack } from './navigation/history-back';
-import { NavigatorView } from './navigation/NavigatorView';
-import { PageStack } from './navigation/page-stack';
-import { createAppTheme } from './theme';
+import { NavigatorView } from '../ui/navigation/NavigatorView';
+import { PageStack } from '../ui/navigation/page-stack';
+import { createAppTheme } from '../ui/theme';
 
 export const APP_TITLE = 'Zentari$';
 

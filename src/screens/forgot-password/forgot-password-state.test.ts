@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthCodeError } from '../../app/contracts';
-import { FakeCloudAuth, RecordingHaptics } from '../../app/testing/doubles';
+import { AuthCodeError } from '../../ui/contracts';
+import { FakeCloudAuth, RecordingHaptics } from '../../ui/testing/doubles';
 import { ForgotPasswordScreenState } from './forgot-password-state';
 
 function setup(send?: (email: string) => Promise<void>) {

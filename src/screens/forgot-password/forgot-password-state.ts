@@ -1,5 +1,5 @@
-import { authErrorCode, type CloudAuthOperations, type Haptics } from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
+import { authErrorCode, type CloudAuthOperations, type Haptics } from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
 
 export interface ForgotPasswordSnapshot {
   readonly email: string;

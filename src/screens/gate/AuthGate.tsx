@@ -1,11 +1,11 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useApp } from '../../app/app-context';
-import { useSnapshot } from '../../app/use-state-object';
+import { useApp } from '../../ui/app-context';
+import { useSnapshot } from '../../ui/state/use-state-object';
 import { LoginScreen } from '../login/LoginScreen';
-import { LoadingView } from '../shared/LoadingView';
+import { LoadingView } from '../../ui/shared/LoadingView';
 import { AppShell } from '../shell/AppShell';
-import { showTipOfTheDay } from '../tips/show-tip';
+import { showTipOfTheDay } from '../../ui/tips/show-tip';
 import { AuthGateState } from './auth-gate-state';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
 

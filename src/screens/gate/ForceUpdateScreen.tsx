@@ -1,9 +1,9 @@
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { Box, Button, Typography } from '@mui/material';
-import { useApp } from '../../app/app-context';
-import { BRAND_GREEN } from '../../app/theme';
-import { openExternalLink } from '../shared/external-link';
-import { MAIN_BUTTON_SX } from '../shared/main-button-style';
+import { useApp } from '../../ui/app-context';
+import { BRAND_GREEN } from '../../ui/theme';
+import { openExternalLink } from '../../ui/shared/external-link';
+import { MAIN_BUTTON_SX } from '../../ui/shared/main-button-style';
 
 /** Shown when this version may no longer be used; the only way on is the download page. */
 export function ForceUpdateScreen() {

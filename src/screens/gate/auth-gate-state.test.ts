@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { StartupGateHost, StartupRoutine } from '../../app/contracts';
-import { deferred, FakeAuth, flush, user } from '../../app/testing/doubles';
+import type { StartupGateHost, StartupRoutine } from '../../ui/contracts';
+import { deferred, FakeAuth, flush, user } from '../../ui/testing/doubles';
 import { AuthGateState } from './auth-gate-state';
 
 type Behaviour = (gate: StartupGateHost) => Promise<void>;

@@ -5,8 +5,8 @@ import type {
   StartupGateHost,
   StartupRoutine,
   Unsubscribe,
-} from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
+} from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
 
 export interface AuthGateSnapshot {
   /** The sign-in state has delivered its first event. */

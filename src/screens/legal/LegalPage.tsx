@@ -2,10 +2,10 @@ import Gavel from '@mui/icons-material/Gavel';
 import Shield from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useApp } from '../../app/app-context';
-import { BRAND_GREEN } from '../../app/theme';
-import { MAIN_BUTTON_SX } from '../shared/main-button-style';
-import { PageTopBar } from '../shared/PageTopBar';
+import { useApp } from '../../ui/app-context';
+import { BRAND_GREEN } from '../../ui/theme';
+import { MAIN_BUTTON_SX } from '../../ui/shared/main-button-style';
+import { PageTopBar } from '../../ui/shared/PageTopBar';
 import { LegalPageState } from './legal-page-state';
 import { PRIVACY, TERMS, type LegalDocument } from './legal-texts';
 

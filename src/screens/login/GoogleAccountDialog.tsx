@@ -14,9 +14,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import type { GoogleAccountPickerHost } from '../../app/google-account-picker';
-import { useSnapshot } from '../../app/use-state-object';
-import { FieldLabel, buildInputField } from '../shared/InputField';
+import type { GoogleAccountPickerHost } from '../../ui/google-account-picker';
+import { useSnapshot } from '../../ui/state/use-state-object';
+import { FieldLabel, buildInputField } from '../../ui/shared/InputField';
 import { SAMPLE_EMAIL } from './sign-in-texts';
 
 /** The local back end's Google account chooser: accounts used on this device, or another one typed in. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AuthCodeError } from '../../app/contracts';
+import { AuthCodeError } from '../../ui/contracts';
 import {
   FakeAuth,
   FakeCloudAuth,
   RecordingHaptics,
   RecordingMessages,
   user,
-} from '../../app/testing/doubles';
+} from '../../ui/testing/doubles';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { LoginScreenState, validateIdentifier } from './login-screen-state';
 

@@ -6,8 +6,8 @@ import {
   type Haptics,
   type MessageSink,
   type PreferenceStore,
-} from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
+} from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
 import { FORMAT_MESSAGE, PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from './sign-in-texts';
 
 export const LAST_EMAIL_KEY = 'last_email';

@@ -5,8 +5,8 @@ import {
   type CloudAuthOperations,
   type Haptics,
   type MessageSink,
-} from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
+} from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
 import { FORMAT_MESSAGE, PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../login/sign-in-texts';
 import { countryByIso, INITIAL_COUNTRY } from './countries';
 

@@ -12,9 +12,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useApp } from '../../app/app-context';
-import { BRAND_GREEN } from '../../app/theme';
-import { useSnapshot } from '../../app/use-state-object';
+import { useApp } from '../../ui/app-context';
+import { BRAND_GREEN } from '../../ui/theme';
+import { useSnapshot } from '../../ui/state/use-state-object';
 import { AppShellState } from './app-shell-state';
 import { screenForName } from './screen-table';
 import { hidesTopBar } from './shell-navigation';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, FakeAuth, flush, user } from '../../app/testing/doubles';
-import type { AuthOperations } from '../../app/contracts';
+import { deferred, FakeAuth, flush, user } from '../../ui/testing/doubles';
+import type { AuthOperations } from '../../ui/contracts';
 import { AppShellState } from './app-shell-state';
 
 function setup(logout: AuthOperations['logoutAndPurge'] = async () => undefined) {

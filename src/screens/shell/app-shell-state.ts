@@ -1,5 +1,5 @@
-import type { AppLifecycle, AuthOperations, SyncQueueRunner, Unsubscribe } from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
+import type { AppLifecycle, AuthOperations, SyncQueueRunner, Unsubscribe } from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
 import { parentScreenOf } from './shell-navigation';
 
 export interface AppShellSnapshot {

@@ -1,4 +1,4 @@
-import type { DebugLog, UrlLauncher } from '../../app/contracts';
+import type { DebugLog, UrlLauncher } from '../contracts';
 
 const ALLOWED_SCHEMES = new Set(['tel:', 'mailto:', 'https:']);
 

@@ -1,4 +1,4 @@
-import { BRAND_GREEN } from '../../app/theme';
+import { BRAND_GREEN } from '../theme';
 
 /** The full-width green main button of the sign-in and gate screens: 56 high, rounded, white bold text. */
 export const MAIN_BUTTON_SX = {

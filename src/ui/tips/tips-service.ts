@@ -1,4 +1,4 @@
-import type { Clock, DebugLog, PreferenceStore, TipsCloudSource } from '../../app/contracts';
+import type { Clock, DebugLog, PreferenceStore, TipsCloudSource } from '../contracts';
 import { localIsoDateTime } from './local-time';
 
 export type TipMap = Readonly<Record<string, unknown>>;

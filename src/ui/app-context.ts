@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppDependencies } from './contracts';
 import type { PageStack } from './navigation/page-stack';
-import type { TipsService } from '../screens/tips/tips-service';
+import type { TipsService } from './tips/tips-service';
 import type { MessageBarHost } from './message-bar';
 import type { ShellScreens } from '../screens/shell/screen-table';
 

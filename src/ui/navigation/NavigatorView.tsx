@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useSnapshot } from '../use-state-object';
+import { useSnapshot } from '../state/use-state-object';
 import type { PageEntry, PageStack } from './page-stack';
 
 /** The standard page-route duration, the same forwards and backwards. */

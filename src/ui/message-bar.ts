@@ -1,4 +1,4 @@
-import { StateObject } from './state-object';
+import { StateObject } from './state/state-object';
 
 export type MessageBarKind = 'plain' | 'error' | 'tip';
 

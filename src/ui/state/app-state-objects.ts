@@ -1,4 +1,4 @@
-import type { AppDependencies } from './contracts';
+import type { AppDependencies } from '../contracts';
 
 type StateType = abstract new (...args: never[]) => object;
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { PageRoute } from '../../app/navigation/page-stack';
+import type { PageRoute } from '../navigation/page-stack';
 
 /**
  * A route for a page pushed over the whole app: it fades in while sliding from 4% of its width to the right,

@@ -1,7 +1,7 @@
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import type { MessageBarHost } from './message-bar';
-import { useSnapshot } from './use-state-object';
+import { useSnapshot } from './state/use-state-object';
 
 const BACKGROUND = { plain: '#323232', error: '#D32F2F', tip: '#323232' } as const;
 

@@ -1,5 +1,5 @@
 import type { GoogleAccount } from '../platform/cloud/port';
-import { StateObject } from './state-object';
+import { StateObject } from './state/state-object';
 
 export interface PickerSnapshot {
   /** The accounts offered while the chooser is open; null while it is closed. */

@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { useApp } from '../../app/app-context';
-import { BRAND_GREEN } from '../../app/theme';
+import { useApp } from '../app-context';
+import { BRAND_GREEN } from '../theme';
 import { MAIN_BUTTON_SX } from './main-button-style';
 
 export interface LoadingButtonProps {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './contracts';
+import type { Unsubscribe } from '../contracts';
 
 /**
  * A change-notifying state holder: a readonly snapshot replaced on every update, and listeners.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StateObject } from '../state-object';
+import { StateObject } from '../state/state-object';
 
 export type PageTransition = 'none' | 'slide-fade';
 

@@ -1,4 +1,4 @@
-import type { Clock, PreferenceStore } from '../../app/contracts';
+import type { Clock, PreferenceStore } from '../contracts';
 import { localIsoDateTime } from './local-time';
 import type { TipsService } from './tips-service';
 
