@@ -1,11 +1,14 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AuthGate } from '../screens/gate/AuthGate';
-import type { ShellScreens } from '../screens/shell/screen-table';
 import { TipsService } from '../ui/tips/tips-service';
-import { AppContext, type AppContextValue, type PushedPages } from '../ui/app-context';
-import { createStateObjects, disposeStateObjects, type StateObjectFactory } from '../ui/state/app-state-objects';
+import { AppContext, type AppContextValue, type GateScreens } from '../ui/app-context';
+import { StateRegistry, type AppStateObjects, type StateFactories } from '../ui/state/app-state-objects';
 import type { AppDependencies } from '../ui/contracts';
+import { createPageOpener, type PageTable } from '../ui/navigation/page-routes';
+import type { ScreenTable } from '../ui/navigation/screen-routes';
+import { APP_STATE_FACTORIES } from './app-state-factories';
+import { GATE_SCREENS, PAGES, SCREENS } from './routes';
 import { MessageBarHost } from '../ui/message-bar';
 import { MessageBarView } from '../ui/MessageBarView';
 import { attachHistoryBack } from './navigation/history-back';
@@ -17,9 +20,10 @@ export const APP_TITLE = 'Zentari$';
 
 export interface RootViewProps {
   readonly deps: AppDependencies;
-  readonly stateFactories?: readonly StateObjectFactory[];
-  readonly shellScreens?: ShellScreens;
-  readonly pushedPages?: PushedPages;
+  readonly stateFactories?: StateFactories<AppStateObjects>;
+  readonly screens?: ScreenTable;
+  readonly pageTable?: PageTable;
+  readonly gateScreens?: GateScreens;
   /** Dialogs of the platform layer drawn over everything. */
   readonly overlays?: ReactNode;
 }
@@ -27,28 +31,33 @@ export interface RootViewProps {
 /** The root of the app: the shared state objects, the theme and the page stack over the gate. */
 export function RootView({
   deps,
-  stateFactories = [],
-  shellScreens = {},
-  pushedPages = { support: null },
+  stateFactories = APP_STATE_FACTORIES,
+  screens = SCREENS,
+  pageTable = PAGES,
+  gateScreens = GATE_SCREENS,
   overlays = null,
 }: RootViewProps) {
   const [theme] = useState(createAppTheme);
-  const [app] = useState<AppContextValue>(() => ({
-    deps,
-    pages: new PageStack({ element: <AuthGate />, transition: 'none', name: 'gate' }),
-    tips: new TipsService(deps),
-    messages: new MessageBarHost(),
-    shellScreens,
-    pushedPages,
-    stateObjects: createStateObjects(stateFactories, deps),
-  }));
+  const [app] = useState<AppContextValue>(() => {
+    const pages = new PageStack({ element: <AuthGate />, transition: 'none', name: 'gate' });
+    return {
+      deps,
+      pages,
+      openPage: createPageOpener(pages, pageTable),
+      tips: new TipsService(deps),
+      messages: new MessageBarHost(),
+      screens,
+      gateScreens,
+      stateObjects: new StateRegistry(stateFactories, deps),
+    };
+  });
 
   useEffect(() => {
     document.title = APP_TITLE;
     return attachHistoryBack(app.pages, window);
   }, [app]);
 
-  useEffect(() => () => disposeStateObjects(stateFactories, app.stateObjects), [app, stateFactories]);
+  useEffect(() => () => app.stateObjects.dispose(), [app]);
 
   return (
     <ThemeProvider theme={theme}>

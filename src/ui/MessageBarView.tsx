@@ -1,12 +1,12 @@
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import type { MessageBarHost } from './message-bar';
-import { useSnapshot } from './state/use-state-object';
+import { useStateObject } from './state/use-state-object';
 
 const BACKGROUND = { plain: '#323232', error: '#D32F2F', tip: '#323232' } as const;
 
 export function MessageBarView({ host }: { host: MessageBarHost }) {
-  const { current } = useSnapshot(host);
+  const { current } = useStateObject(host);
   return (
     <Snackbar
       key={current?.id}

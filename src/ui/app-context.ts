@@ -1,27 +1,31 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 import type { AppDependencies } from './contracts';
-import type { PageStack } from './navigation/page-stack';
-import type { TipsService } from './tips/tips-service';
 import type { MessageBarHost } from './message-bar';
-import type { ShellScreens } from '../screens/shell/screen-table';
+import type { OpenPage } from './navigation/page-routes';
+import type { PageStack } from './navigation/page-stack';
+import type { ScreenTable } from './navigation/screen-routes';
+import type { AppStateObjects, StateRegistry } from './state/app-state-objects';
+import type { TipsService } from './tips/tips-service';
+
+/** The pages the authentication gate switches between that live in other screen folders. */
+export interface GateScreens {
+  readonly login: ComponentType;
+  readonly shell: ComponentType;
+}
 
 /** What the root view provides to every page. */
 export interface AppContextValue {
   readonly deps: AppDependencies;
   readonly pages: PageStack;
+  /** Pushes one of the app's pages by name. */
+  readonly openPage: OpenPage;
   readonly tips: TipsService;
   readonly messages: MessageBarHost;
-  /** Pages pushed over the whole app that later parts of the app provide. */
-  readonly pushedPages: PushedPages;
   /** The screens of the shell, by name. */
-  readonly shellScreens: ShellScreens;
-  /** State objects shared by every screen, by type. */
-  readonly stateObjects: ReadonlyMap<abstract new (...args: never[]) => object, object>;
-}
-
-export interface PushedPages {
-  /** The support page reachable before signing in. */
-  readonly support: (() => ReactNode) | null;
+  readonly screens: ScreenTable;
+  readonly gateScreens: GateScreens;
+  /** The state objects shared by every screen, by key. */
+  readonly stateObjects: StateRegistry<AppStateObjects>;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);
@@ -30,11 +34,4 @@ export function useApp(): AppContextValue {
   const value = useContext(AppContext);
   if (value === null) throw new Error('useApp fuera de la vista raíz');
   return value;
-}
-
-/** The app-wide state object of the given type. */
-export function useStateObject<T extends object>(type: abstract new (...args: never[]) => T): T {
-  const instance = useApp().stateObjects.get(type);
-  if (instance === undefined) throw new Error(`Objeto de estado no registrado: ${type.name}`);
-  return instance as T;
 }

@@ -9,10 +9,7 @@ import { FixedClock } from '../../platform/clock/fixed-clock';
 import { cloudPath } from '../../platform/cloud/port';
 import { FirestoreSyncService } from '../../services/cloud/firestore-sync-service';
 import { VerificationDocumentService } from '../../services/cloud/verification-document-service';
-import {
-  createEnqueueSyncOperation,
-  type EnqueueSyncOperation,
-} from '../sync/enqueue-sync-operation';
+import { createEnqueueSyncOperation, type EnqueueSyncOperation } from '../sync/enqueue-sync-operation';
 import { DatabaseHelper } from '../database-helper';
 import { ClientLocalDataSource } from '../datasources/client-local-data-source';
 import { LoanLocalDataSource } from '../datasources/loan-local-data-source';

@@ -1,18 +1,16 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useApp } from '../../ui/app-context';
-import { useSnapshot } from '../../ui/state/use-state-object';
-import { LoginScreen } from '../login/LoginScreen';
+import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import { LoadingView } from '../../ui/shared/LoadingView';
-import { AppShell } from '../shell/AppShell';
 import { showTipOfTheDay } from '../../ui/tips/show-tip';
 import { AuthGateState } from './auth-gate-state';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
 
 /** The app's first page: follows the sign-in state and the start-up work. */
 export function AuthGate() {
-  const { deps, tips, messages, pages } = useApp();
-  const [gate] = useState(
+  const { deps, tips, messages, pages, gateScreens } = useApp();
+  const gate = useScreenState(
     () =>
       new AuthGateState({
         auth: deps.auth,
@@ -30,14 +28,8 @@ export function AuthGate() {
           ),
       }),
   );
-  useSnapshot(gate);
+  useStateObject(gate);
   const page = gate.page();
-
-  useEffect(() => {
-    gate.attach();
-    gate.start();
-    return () => gate.dispose();
-  }, [gate]);
 
   useEffect(() => {
     gate.afterFrame();
@@ -61,10 +53,10 @@ export function AuthGate() {
         </Box>
       );
     case 'login':
-      return <LoginScreen />;
+      return <gateScreens.login />;
     case 'force-update':
       return <ForceUpdateScreen />;
     case 'shell':
-      return <AppShell />;
+      return <gateScreens.shell />;
   }
 }

@@ -7,17 +7,14 @@ import { Box, Button, Collapse, Divider, IconButton, Link, Typography } from '@m
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import logoUrl from '../../../assets/images/logo-icono-ultimate.png';
 import { useApp } from '../../ui/app-context';
-import { BRAND_GREEN } from '../../ui/theme';
-import { useAttached, useSnapshot } from '../../ui/state/use-state-object';
-import { ForgotPasswordScreen } from '../forgot-password/ForgotPasswordScreen';
-import { PrivacyPolicyScreen, TermsScreen } from '../legal/LegalPage';
-import { RegisterScreen } from '../register/RegisterScreen';
+import { SAMPLE_EMAIL } from '../../ui/forms/form-texts';
+import { SubmitForm } from '../../ui/forms/SubmitForm';
 import { FieldLabel, buildInputField } from '../../ui/shared/InputField';
 import { LoadingButton } from '../../ui/shared/LoadingButton';
-import { MissingPage } from '../../ui/shared/MissingPage';
-import { SlideFadePageRoute } from '../../ui/shared/SlideFadePageRoute';
+import { TestCodeNotice } from '../../ui/shared/TestCodeNotice';
+import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
+import { BRAND_GREEN } from '../../ui/theme';
 import { LoginScreenState } from './login-screen-state';
-import { SAMPLE_EMAIL } from './sign-in-texts';
 
 /** The logo in its rounded box; a green icon stands in when the image cannot be loaded. */
 export function AppLogo({ size = 48 }: { size?: number }) {
@@ -94,8 +91,8 @@ const outlinedButton = {
 } as const;
 
 export function LoginScreen() {
-  const { deps, pages, messages, pushedPages } = useApp();
-  const [state] = useState(
+  const { deps, messages, openPage } = useApp();
+  const state = useScreenState(
     () =>
       new LoginScreenState({
         auth: deps.auth,
@@ -105,13 +102,8 @@ export function LoginScreen() {
         messages,
       }),
   );
-  useAttached(state);
-  const s = useSnapshot(state);
+  const s = useStateObject(state, () => void state.loadLastEmail());
   const passwordRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    void state.loadLastEmail();
-  }, [state]);
 
   useEffect(() => {
     if (s.passwordFocusRequest === 0) return;
@@ -119,15 +111,15 @@ export function LoginScreen() {
     return () => cancelAnimationFrame(frame);
   }, [s.passwordFocusRequest]);
 
-  const push = (page: ReactNode, name: string) => pages.push(SlideFadePageRoute(page, name));
-  const openTerms = () => push(<TermsScreen />, 'terms');
-  const openPrivacy = () => push(<PrivacyPolicyScreen />, 'privacy');
-  const openSupport = () =>
-    push(pushedPages.support?.() ?? <MissingPage title="Soporte" onBack={() => pages.pop()} />, 'support');
+  const openTerms = () => openPage('terms');
+  const openPrivacy = () => openPage('privacy');
+  const openSupport = () => openPage('support');
 
   if (s.smsCodeViewVisible) {
     return (
-      <Box
+      <SubmitForm
+        label="Verifica tu SMS"
+        onSubmit={() => void state.verifySmsCode()}
         sx={{
           height: '100%',
           overflowY: 'auto',
@@ -154,18 +146,14 @@ export function LoginScreen() {
           autoComplete: 'one-time-code',
         })}
         <Box sx={{ mt: 3 }}>
-          <LoadingButton
-            label="VERIFICAR"
-            loading={s.isLoading}
-            onPressed={() => void state.verifySmsCode()}
-          />
+          <LoadingButton submit label="VERIFICAR" loading={s.isLoading} />
         </Box>
         <Box sx={{ textAlign: 'center', mt: 2 }}>
           <Button onClick={() => state.closeSmsCodeView()} sx={{ color: '#616161', fontWeight: 600 }}>
             Volver
           </Button>
         </Box>
-      </Box>
+      </SubmitForm>
     );
   }
 
@@ -205,59 +193,57 @@ export function LoginScreen() {
           o continúa con
         </Divider>
 
-        <FieldLabel htmlFor="login-identifier">Correo o teléfono</FieldLabel>
-        {buildInputField({
-          id: 'login-identifier',
-          value: s.identifier,
-          hint: SAMPLE_EMAIL,
-          keyboard: 'email',
-          errorText: s.identifierError,
-          onChange: (text) => state.onIdentifierChanged(text),
-          autoComplete: 'username',
-        })}
+        <SubmitForm label="Iniciar sesión" onSubmit={() => void state.submitLogin()}>
+          <FieldLabel htmlFor="login-identifier">Correo o teléfono</FieldLabel>
+          {buildInputField({
+            id: 'login-identifier',
+            value: s.identifier,
+            hint: SAMPLE_EMAIL,
+            keyboard: 'email',
+            errorText: s.identifierError,
+            onChange: (text) => state.onIdentifierChanged(text),
+            autoComplete: 'username',
+          })}
 
-        <Collapse in={s.passwordStepVisible} timeout={300} easing="ease-in-out">
-          <Box sx={{ pt: 2 }}>
-            <FieldLabel htmlFor="login-password">Contraseña</FieldLabel>
-            {buildInputField({
-              id: 'login-password',
-              value: s.password,
-              hint: '••••••••',
-              obscured: s.obscurePassword,
-              inputRef: passwordRef,
-              errorText: s.passwordError,
-              onChange: (text) => state.onPasswordChanged(text),
-              autoComplete: 'current-password',
-              trailing: (
-                <IconButton
-                  aria-label={s.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                  onClick={() => state.togglePasswordVisibility()}
-                  size="small"
-                  sx={{ color: '#9E9E9E' }}
-                >
-                  {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
-                </IconButton>
-              ),
-            })}
-            <Box sx={{ textAlign: 'right', mt: 1 }}>
-              <TextLink size={13} onClick={() => push(<ForgotPasswordScreen />, 'forgot-password')}>
-                Olvidé mi contraseña
-              </TextLink>
+          <Collapse in={s.passwordStepVisible} timeout={300} easing="ease-in-out">
+            <Box sx={{ pt: 2 }}>
+              <FieldLabel htmlFor="login-password">Contraseña</FieldLabel>
+              {buildInputField({
+                id: 'login-password',
+                value: s.password,
+                hint: '••••••••',
+                obscured: s.obscurePassword,
+                inputRef: passwordRef,
+                errorText: s.passwordError,
+                onChange: (text) => state.onPasswordChanged(text),
+                autoComplete: 'current-password',
+                trailing: (
+                  <IconButton
+                    aria-label={s.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                    onClick={() => state.togglePasswordVisibility()}
+                    size="small"
+                    sx={{ color: '#9E9E9E' }}
+                  >
+                    {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                ),
+              })}
+              <Box sx={{ textAlign: 'right', mt: 1 }}>
+                <TextLink size={13} onClick={() => openPage('forgot-password')}>
+                  Olvidé mi contraseña
+                </TextLink>
+              </Box>
             </Box>
-          </Box>
-        </Collapse>
+          </Collapse>
 
-        <Box sx={{ mt: 3 }}>
-          <LoadingButton
-            label="Iniciar sesión"
-            loading={s.isLoading}
-            onPressed={() => void state.submitLogin()}
-          />
-        </Box>
+          <Box sx={{ mt: 3 }}>
+            <LoadingButton submit label="Iniciar sesión" loading={s.isLoading} />
+          </Box>
+        </SubmitForm>
 
         <Typography sx={{ fontSize: 14, color: '#616161', textAlign: 'center', mt: 3 }}>
           {'¿No tienes cuenta? '}
-          <TextLink onClick={() => push(<RegisterScreen />, 'register')}>Crear cuenta</TextLink>
+          <TextLink onClick={() => openPage('register')}>Crear cuenta</TextLink>
         </Typography>
 
         <Typography sx={{ fontSize: 12, color: '#9E9E9E', textAlign: 'center', mt: 2 }}>
@@ -291,31 +277,6 @@ export function LoginScreen() {
           © 2026 Zentaris · Todos los derechos reservados
         </Typography>
       </Box>
-    </Box>
-  );
-}
-
-/** The code to type, shown only when the back end has no SMS gateway. */
-export function TestCodeNotice({ code }: { code: string }) {
-  return (
-    <Box
-      role="note"
-      sx={{
-        bgcolor: '#FFF8E1',
-        border: '1px solid #FFE082',
-        borderRadius: '12px',
-        p: 1.5,
-        mb: 2,
-        textAlign: 'center',
-      }}
-    >
-      <Typography sx={{ fontSize: 13, color: '#795548' }}>Servidor local sin SMS: tu código es</Typography>
-      <Typography
-        data-testid="display-code"
-        sx={{ fontSize: 22, fontWeight: 800, letterSpacing: '4px', color: '#5D4037' }}
-      >
-        {code}
-      </Typography>
     </Box>
   );
 }

@@ -2,17 +2,15 @@ import Check from '@mui/icons-material/Check';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, ButtonBase, Collapse, IconButton, Link, Typography } from '@mui/material';
-import { useState } from 'react';
 import { useApp } from '../../ui/app-context';
-import { BRAND_GREEN } from '../../ui/theme';
-import { useAttached, useSnapshot } from '../../ui/state/use-state-object';
-import { TermsScreen } from '../legal/LegalPage';
-import { TestCodeNotice } from '../login/LoginScreen';
-import { SAMPLE_EMAIL } from '../login/sign-in-texts';
+import { SAMPLE_EMAIL } from '../../ui/forms/form-texts';
+import { SubmitForm } from '../../ui/forms/SubmitForm';
 import { FieldLabel, buildInputField } from '../../ui/shared/InputField';
 import { LoadingButton } from '../../ui/shared/LoadingButton';
 import { PageTopBar } from '../../ui/shared/PageTopBar';
-import { SlideFadePageRoute } from '../../ui/shared/SlideFadePageRoute';
+import { TestCodeNotice } from '../../ui/shared/TestCodeNotice';
+import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
+import { BRAND_GREEN } from '../../ui/theme';
 import { PhoneField } from './PhoneField';
 import { RegisterMethod, RegisterScreenState } from './register-screen-state';
 
@@ -43,8 +41,8 @@ function MethodTab({ label, chosen, onSelect }: { label: string; chosen: boolean
 }
 
 export function RegisterScreen() {
-  const { deps, pages, messages } = useApp();
-  const [state] = useState(
+  const { deps, pages, messages, openPage } = useApp();
+  const state = useScreenState(
     () =>
       new RegisterScreenState({
         cloudAuth: deps.cloudAuth,
@@ -54,8 +52,7 @@ export function RegisterScreen() {
         openAppShell: () => pages.popToRoot(),
       }),
   );
-  useAttached(state);
-  const s = useSnapshot(state);
+  const s = useStateObject(state);
   const gap = { mt: 2.5 };
 
   return (
@@ -79,7 +76,7 @@ export function RegisterScreen() {
           />
         </Box>
 
-        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <SubmitForm label="Crear cuenta" onSubmit={() => void state.submitRegistration()}>
           <Box sx={gap}>
             <FieldLabel htmlFor="register-name">Nombre completo</FieldLabel>
             {buildInputField({
@@ -217,7 +214,7 @@ export function RegisterScreen() {
                 type="button"
                 onClick={(event) => {
                   event.stopPropagation();
-                  pages.push(SlideFadePageRoute(<TermsScreen />, 'terms'));
+                  openPage('terms');
                 }}
                 sx={{
                   fontSize: 14,
@@ -233,13 +230,9 @@ export function RegisterScreen() {
           </Box>
 
           <Box sx={{ mt: 4 }}>
-            <LoadingButton
-              label={state.buttonLabel()}
-              loading={s.isLoading}
-              onPressed={() => void state.submitRegistration()}
-            />
+            <LoadingButton submit label={state.buttonLabel()} loading={s.isLoading} />
           </Box>
-        </Box>
+        </SubmitForm>
       </Box>
     </Box>
   );

@@ -15,6 +15,7 @@ function setup(cloud: ConstructorParameters<typeof FakeCloudAuth>[0] = {}) {
     messages,
     openAppShell: () => (shellOpened += 1),
   });
+  state.attachView();
   return { state, cloudAuth, haptics, messages, shellOpened: () => shellOpened };
 }
 

@@ -11,10 +11,9 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { useApp } from '../../ui/app-context';
 import { BRAND_GREEN } from '../../ui/theme';
-import { useSnapshot } from '../../ui/state/use-state-object';
+import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import { AppShellState } from './app-shell-state';
 import { screenForName } from './screen-table';
 import { hidesTopBar } from './shell-navigation';
@@ -37,20 +36,11 @@ function AppTopBar({ onMenu }: { onMenu: () => void }) {
 
 /** The signed-in home: a top bar, the current screen and the side menu. */
 export function AppShell() {
-  const { deps, shellScreens } = useApp();
-  const [shell] = useState(
+  const { deps, screens } = useApp();
+  const shell = useScreenState(
     () => new AppShellState({ auth: deps.auth, syncQueue: deps.syncQueue, lifecycle: deps.lifecycle }),
   );
-  const s = useSnapshot(shell);
-
-  useEffect(() => {
-    shell.attach();
-    shell.start();
-    return () => {
-      shell.dispose();
-      shell.detach();
-    };
-  }, [shell]);
+  const s = useStateObject(shell);
 
   const navigate = (name: string) => void shell.navigateTo(name);
   return (
@@ -66,7 +56,7 @@ export function AppShell() {
     >
       {!hidesTopBar(s.currentScreen) && <AppTopBar onMenu={() => shell.toggleMenu()} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
-        {screenForName(shellScreens, s.argument, shell.goBack, shell.navigateTo, s.currentScreen)}
+        {screenForName(screens, s.argument, shell.goBack, shell.navigateTo, s.currentScreen)}
       </Box>
       <SideMenu
         open={s.menuOpen}

@@ -1,9 +1,10 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
+import type { Navigate } from '../../ui/navigation/screen-routes';
 
 export interface ScreenErrorPageProps {
   readonly message: string;
-  readonly navigate: (name: string, argument?: unknown) => unknown;
+  readonly navigate: Navigate;
 }
 
 /** The page shown for a screen name without a screen, or a screen without a usable argument. */

@@ -99,11 +99,11 @@ describe('AppShellState', () => {
 
   it('runs the sync queue on start and on every return to the foreground, until disposed', async () => {
     const { shell, runs, resume, resumeListeners } = setup();
-    shell.start();
+    const hide = shell.attachView();
     resume();
     await flush();
     expect(runs).toEqual(['run', 'run']);
-    shell.dispose();
+    hide();
     expect(resumeListeners).toHaveLength(0);
   });
 

@@ -25,15 +25,14 @@ export class AppShellState extends StateObject<AppShellSnapshot> {
   }
 
   /** Starts the sync queue now and whenever the app returns to the foreground. */
-  start(): void {
-    if (this.#stopLifecycle !== null) return;
+  protected override onShown(): void {
     this.#stopLifecycle = this.deps.lifecycle.onResumed(() => {
       void this.deps.syncQueue.processSyncQueue();
     });
     void this.deps.syncQueue.processSyncQueue();
   }
 
-  dispose(): void {
+  protected override onHidden(): void {
     this.#stopLifecycle?.();
     this.#stopLifecycle = null;
   }

@@ -8,7 +8,10 @@ import { loanFromSyncData } from '../../data/sync/cloud-entity-maps';
 import { type FirestoreSyncService, SignedOutError } from '../cloud/firestore-sync-service';
 import type { VerificationDocumentService } from '../cloud/verification-document-service';
 import { consoleDebugLog, errorText, logStamp, type DebugLog } from '../config/service-log';
-import { createEnqueueSyncOperation, type EnqueueSyncOperation } from '../../data/sync/enqueue-sync-operation';
+import {
+  createEnqueueSyncOperation,
+  type EnqueueSyncOperation,
+} from '../../data/sync/enqueue-sync-operation';
 
 export interface SyncQueueServiceDeps {
   readonly helper: DatabaseHelper;

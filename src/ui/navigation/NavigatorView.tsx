@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useSnapshot } from '../state/use-state-object';
+import { useStateObject } from '../state/use-state-object';
 import type { PageEntry, PageStack } from './page-stack';
 
 /** The standard page-route duration, the same forwards and backwards. */
@@ -49,7 +49,7 @@ function PageLayer({ entry, covered, stack }: { entry: PageEntry; covered: boole
 
 /** Draws the page stack: every page stays mounted (keeping its state) under the ones pushed over it. */
 export function NavigatorView({ stack }: { stack: PageStack }) {
-  const { pages } = useSnapshot(stack);
+  const { pages } = useStateObject(stack);
   const active = pages.filter((page) => !page.leaving);
   const topId = active[active.length - 1]?.id;
   return (

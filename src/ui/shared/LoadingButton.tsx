@@ -3,14 +3,20 @@ import { useApp } from '../app-context';
 import { BRAND_GREEN } from '../theme';
 import { MAIN_BUTTON_SX } from './main-button-style';
 
-export interface LoadingButtonProps {
+/** Either a plain button with its handler, or the submit button of the `SubmitForm` around it. */
+export type LoadingButtonProps = {
   readonly label: string;
   readonly loading: boolean;
-  readonly onPressed: () => void;
-}
+} & (
+  | { readonly onPressed: () => void; readonly submit?: never }
+  | { readonly submit: true; readonly onPressed?: never }
+);
 
-/** The full-width green main button of the sign-in screens; a spinner replaces the label while loading. */
-export function LoadingButton({ label, loading, onPressed }: LoadingButtonProps) {
+/**
+ * The full-width green main button of the sign-in screens; a spinner replaces the label while loading. As a
+ * submit button, its form's handler runs on a tap and on Enter in any field, and neither works while loading.
+ */
+export function LoadingButton({ label, loading, onPressed, submit }: LoadingButtonProps) {
   const { haptics } = useApp().deps;
   return (
     <Button
@@ -19,10 +25,11 @@ export function LoadingButton({ label, loading, onPressed }: LoadingButtonProps)
       aria-busy={loading}
       aria-label={label}
       disabled={loading}
+      type={submit ? 'submit' : 'button'}
       onClick={() => {
         if (loading) return;
         haptics.lightImpact();
-        onPressed();
+        onPressed?.();
       }}
       sx={{
         ...MAIN_BUTTON_SX,

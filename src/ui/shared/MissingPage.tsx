@@ -1,15 +1,15 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
+import { PageScaffold } from '../layout/PageScaffold';
 import { PageTopBar } from './PageTopBar';
 
 /** A pushed page whose screen is not part of this build yet. */
 export function MissingPage({ title, onBack }: { title: string; onBack: () => void }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
-      <PageTopBar title={title} onBack={onBack} />
+    <PageScaffold topBar={<PageTopBar title={title} onBack={onBack} />}>
       <Box
         sx={{
-          flex: 1,
+          height: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -25,6 +25,6 @@ export function MissingPage({ title, onBack }: { title: string; onBack: () => vo
           Volver
         </Button>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -1,30 +1,42 @@
 import type { AppDependencies } from '../contracts';
 
-type StateType = abstract new (...args: never[]) => object;
+/**
+ * The app-wide state objects, by key. The screen that owns one adds its entry from its own module:
+ *
+ *     declare module '../../ui/state/app-state-objects' {
+ *       interface AppStateObjects { loanDetail: LoanDetailViewModel }
+ *     }
+ *
+ * and the root's factory table (src/app/app-state-factories.ts) then needs a factory for it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface AppStateObjects {}
 
-/** A factory of one app-wide state object, with the type screens look it up by. */
-export interface StateObjectFactory {
-  readonly type: StateType;
-  readonly create: (deps: AppDependencies) => object;
-  readonly dispose?: (instance: object) => void;
-}
+/** How each state object is made from the app's services, in creation order. */
+export type StateFactories<M> = { readonly [K in keyof M]: (deps: AppDependencies) => M[K] };
 
-/** Creates every app-wide state object once, in the order given. */
-export function createStateObjects(
-  factories: readonly StateObjectFactory[],
-  deps: AppDependencies,
-): Map<StateType, object> {
-  const objects = new Map<StateType, object>();
-  for (const factory of factories) objects.set(factory.type, factory.create(deps));
-  return objects;
-}
+/** Holds one instance per key, created once and read by key. */
+export class StateRegistry<M extends { readonly [K in keyof M]: { dispose(): void } }> {
+  readonly #objects: Partial<M> = {};
 
-export function disposeStateObjects(
-  factories: readonly StateObjectFactory[],
-  objects: ReadonlyMap<StateType, object>,
-): void {
-  for (const factory of factories) {
-    const instance = objects.get(factory.type);
-    if (instance !== undefined) factory.dispose?.(instance);
+  /** Creates every state object at once, in the order of the factory table. */
+  constructor(
+    private readonly factories: StateFactories<M>,
+    private readonly deps: AppDependencies,
+  ) {
+    for (const key in factories) this.get(key);
+  }
+
+  get<K extends keyof M>(key: K): M[K] {
+    const existing = this.#objects[key];
+    if (existing !== undefined) return existing;
+    const created = this.factories[key](this.deps);
+    this.#objects[key] = created;
+    return created;
+  }
+
+  /** Ends every state object that holds resources (the root is going away). */
+  dispose(): void {
+    for (const key in this.#objects) this.#objects[key]?.dispose();
   }
 }

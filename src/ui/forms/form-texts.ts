@@ -7,3 +7,14 @@ export const UNEXPECTED_ERROR = 'Error inesperado. Intenta de nuevo.';
 
 /** How long a phone verification may wait for the code. */
 export const PHONE_TIMEOUT_MS = 30_000;
+
+export const EMAIL_REQUIRED = 'Ingresa tu correo electrónico';
+
+export const EMAIL_FORMAT = 'Formato de correo inválido';
+
+export const PASSWORD_REQUIRED = 'Ingresa una contraseña';
+
+export const PASSWORD_TOO_SHORT = 'Mínimo 6 caracteres';
+
+/** The shortest password the cloud accepts. */
+export const MIN_PASSWORD_LENGTH = 6;
