@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import layers from './eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', '.artifacts/', 'android/', '.data/'] },
@@ -11,6 +12,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
+  },
+  {
+    // Tests and their kits wire real parts of several layers together; the app's own code keeps to its layer.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/testing/**',
+      '**/*test-kit.ts',
+      '**/test-fixtures.ts',
+      '**/*-cases.ts',
+    ],
+    plugins: { zentaris: { rules: { layers } } },
+    rules: { 'zentaris/layers': 'error' },
   },
   {
     files: ['**/*.cjs', 'scripts/**/*.js', '.ci/**/*.js'],
