@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import layers from './eslint/layers.js';
 
+const COLOUR_MESSAGE = 'Take colours from src/ui/theme.ts instead of writing them here.';
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', '.artifacts/', 'android/', '.data/'] },
   js.configs.recommended,
@@ -26,6 +28,25 @@ export default tseslint.config(
     ],
     plugins: { zentaris: { rules: { layers } } },
     rules: { 'zentaris/layers': 'error' },
+  },
+  {
+    // Screens and the screen kit take their colours from src/ui/theme.ts.
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx', 'src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: [
+      'src/ui/theme.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      // Still to move onto the theme's colours.
+      'src/screens/shell/SideMenu.tsx',
+      'src/screens/register/PhoneField.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]', message: COLOUR_MESSAGE },
+        { selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]', message: COLOUR_MESSAGE },
+      ],
+    },
   },
   {
     files: ['**/*.cjs', 'scripts/**/*.js', '.ci/**/*.js'],

@@ -2,8 +2,9 @@ import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import type { MessageBarHost } from './message-bar';
 import { useStateObject } from './state/use-state-object';
+import { ERROR_RED, MESSAGE_DARK, TIP_YELLOW, WHITE } from './theme';
 
-const BACKGROUND = { plain: '#323232', error: '#D32F2F', tip: '#323232' } as const;
+const BACKGROUND = { plain: MESSAGE_DARK, error: ERROR_RED, tip: MESSAGE_DARK } as const;
 
 export function MessageBarView({ host }: { host: MessageBarHost }) {
   const { current } = useStateObject(host);
@@ -24,12 +25,12 @@ export function MessageBarView({ host }: { host: MessageBarHost }) {
           width: '100%',
           borderRadius: '10px',
           bgcolor: current ? BACKGROUND[current.kind] : undefined,
-          color: '#FFFFFF',
+          color: WHITE,
         }}
         message={
           current?.kind === 'tip' ? (
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <LightbulbOutlined sx={{ fontSize: 20, color: '#FFD54F' }} />
+              <LightbulbOutlined sx={{ fontSize: 20, color: TIP_YELLOW }} />
               <Box component="span" sx={{ ml: '8px', fontSize: 13, flex: 1 }}>
                 {current.text}
               </Box>

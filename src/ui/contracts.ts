@@ -1,10 +1,11 @@
 // What the screens need from the services, the cloud and the device. The services implement these;
 // tests give doubles.
 
+import type { DebugLog } from '../platform/log/port';
+
 export type Unsubscribe = () => void;
 
-/** A debug-log line writer. */
-export type DebugLog = (line: string) => void;
+export type { DebugLog };
 
 export type { Clock } from '../platform/clock/port';
 export type { PreferenceStore } from '../platform/preferences/port';

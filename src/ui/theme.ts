@@ -3,12 +3,48 @@ import type { CSSProperties } from 'react';
 
 type TextStyle = NonNullable<TypographyVariantsOptions['h1']>;
 
+// Every colour the screens draw with. Screens take them from here (or from the theme's palette), never as
+// literals of their own.
 export const BRAND_GREEN = '#00C853';
 export const BRAND_GREEN_DARK = '#00A344';
+export const BRAND_GREEN_HOVER = '#00B34A';
+export const GREEN_TINT = '#E8F5E9';
+export const GREEN_HOVER_TINT = '#FAFFFB';
 export const ERROR_RED = '#D32F2F';
-export const GREY_LIGHT = '#F5F5F5';
-export const GREY_BORDER = '#E0E0E0';
+/** The red of error icons and the error page's message. */
+export const ALERT_RED = '#F44336';
+/** The red edge and line of a field with an error. */
+export const FIELD_ERROR_RED = '#E53935';
+export const WHITE = '#FFFFFF';
 export const TEXT_DARK = '#212121';
+export const GREY_MUTED = '#616161';
+export const GREY_TEXT = '#757575';
+export const GREY_HINT = '#9E9E9E';
+export const GREY_DISABLED = '#BDBDBD';
+export const GREY_BORDER = '#E0E0E0';
+export const GREY_FAINT = '#EEEEEE';
+export const GREY_LINE = '#F0F0F0';
+export const GREY_LIGHT = '#F5F5F5';
+export const GREY_FIELD_DISABLED = '#FAFAFA';
+/** The page behind the force-update screen. */
+export const DARK_PAGE = '#1A1A1A';
+/** Message bars that are no failure. */
+export const MESSAGE_DARK = '#323232';
+export const TIP_YELLOW = '#FFD54F';
+export const GOOGLE_BLUE = '#4285F4';
+/** The notice showing the code of a back end without SMS. */
+export const NOTICE_FILL = '#FFF8E1';
+export const NOTICE_BORDER = '#FFE082';
+export const NOTICE_TEXT = '#795548';
+export const NOTICE_CODE = '#5D4037';
+/** Status chips: text colour and fill of each status. */
+export const STATUS_GREEN = '#2E7D32';
+export const STATUS_BLUE = '#1565C0';
+export const STATUS_BLUE_TINT = '#E3F2FD';
+export const STATUS_RED = '#C62828';
+export const STATUS_RED_TINT = '#FFEBEE';
+export const STATUS_ORANGE = '#EF6C00';
+export const STATUS_ORANGE_TINT = '#FFF3E0';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {
@@ -45,11 +81,11 @@ export function createAppTheme(): Theme {
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: BRAND_GREEN, dark: BRAND_GREEN_DARK, contrastText: '#FFFFFF' },
+      primary: { main: BRAND_GREEN, dark: BRAND_GREEN_DARK, contrastText: WHITE },
       secondary: { main: '#00796B', contrastText: '#FFFFFF' },
-      error: { main: ERROR_RED, contrastText: '#FFFFFF' },
-      background: { default: GREY_LIGHT, paper: '#FFFFFF' },
-      text: { primary: TEXT_DARK, secondary: '#757575' },
+      error: { main: ERROR_RED, contrastText: WHITE },
+      background: { default: GREY_LIGHT, paper: WHITE },
+      text: { primary: TEXT_DARK, secondary: GREY_TEXT },
       divider: GREY_BORDER,
       grey: { 100: GREY_LIGHT, 300: GREY_BORDER },
     },
@@ -82,7 +118,7 @@ export function createAppTheme(): Theme {
       },
       MuiAppBar: {
         defaultProps: { elevation: 2, color: 'inherit' },
-        styleOverrides: { root: { backgroundColor: '#FFFFFF', color: TEXT_DARK } },
+        styleOverrides: { root: { backgroundColor: WHITE, color: TEXT_DARK } },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },

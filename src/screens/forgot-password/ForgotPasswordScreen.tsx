@@ -10,10 +10,9 @@ import { LoadingButton } from '../../ui/shared/LoadingButton';
 import { MAIN_BUTTON_SX } from '../../ui/shared/main-button-style';
 import { PageTopBar } from '../../ui/shared/PageTopBar';
 import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
-import { BRAND_GREEN } from '../../ui/theme';
+import { BRAND_GREEN, GREEN_TINT, GREY_HINT, GREY_TEXT } from '../../ui/theme';
 import { ForgotPasswordScreenState } from './forgot-password-state';
 
-const LIGHT_GREEN = '#E8F5E9';
 const viewEnter = {
   animation: 'zentarisViewIn 350ms ease-out',
   '@keyframes zentarisViewIn': {
@@ -42,7 +41,7 @@ export function ForgotPasswordScreen() {
               width: 80,
               height: 80,
               borderRadius: '24px',
-              bgcolor: LIGHT_GREEN,
+              bgcolor: GREEN_TINT,
               display: 'grid',
               placeItems: 'center',
               mx: 'auto',
@@ -53,10 +52,10 @@ export function ForgotPasswordScreen() {
           <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mt: 3 }}>
             Correo enviado
           </Typography>
-          <Typography sx={{ fontSize: 15, color: '#757575', mt: 1.5, whiteSpace: 'pre-line' }}>
+          <Typography sx={{ fontSize: 15, color: GREY_TEXT, mt: 1.5, whiteSpace: 'pre-line' }}>
             {'Revisa tu bandeja en\n' + state.trimmedEmail()}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#9E9E9E', mt: 1.5 }}>
+          <Typography sx={{ fontSize: 13, color: GREY_HINT, mt: 1.5 }}>
             Si no lo ves, revisa la carpeta de spam.
           </Typography>
           <Button
@@ -82,7 +81,7 @@ export function ForgotPasswordScreen() {
               width: 72,
               height: 72,
               borderRadius: '20px',
-              bgcolor: LIGHT_GREEN,
+              bgcolor: GREEN_TINT,
               display: 'grid',
               placeItems: 'center',
               mx: 'auto',
@@ -93,7 +92,7 @@ export function ForgotPasswordScreen() {
           <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mt: 3, textAlign: 'center' }}>
             ¿Olvidaste tu contraseña?
           </Typography>
-          <Typography sx={{ fontSize: 15, color: '#757575', mt: 1, mb: 4, textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 15, color: GREY_TEXT, mt: 1, mb: 4, textAlign: 'center' }}>
             Ingresa tu correo y te enviaremos un enlace para restablecerla.
           </Typography>
           <FieldLabel htmlFor="reset-email">Correo electrónico</FieldLabel>

@@ -6,6 +6,7 @@ import { LoadingView } from '../../ui/shared/LoadingView';
 import { showTipOfTheDay } from '../../ui/tips/show-tip';
 import { AuthGateState } from './auth-gate-state';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
+import { WHITE } from '../../ui/theme';
 
 /** The app's first page: follows the sign-in state and the start-up work. */
 export function AuthGate() {
@@ -42,13 +43,13 @@ export function AuthGate() {
   switch (page) {
     case 'loading':
       return (
-        <Box data-gate="loading" sx={{ position: 'relative', height: '100%', bgcolor: '#FFFFFF' }}>
+        <Box data-gate="loading" sx={{ position: 'relative', height: '100%', bgcolor: WHITE }}>
           <LoadingView />
         </Box>
       );
     case 'syncing':
       return (
-        <Box data-gate="syncing" sx={{ position: 'relative', height: '100%', bgcolor: '#FFFFFF' }}>
+        <Box data-gate="syncing" sx={{ position: 'relative', height: '100%', bgcolor: WHITE }}>
           <LoadingView message="Sincronizando datos con la nube..." />
         </Box>
       );

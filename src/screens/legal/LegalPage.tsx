@@ -4,13 +4,11 @@ import { Box, Button, Typography } from '@mui/material';
 import { useApp } from '../../ui/app-context';
 import { PageScaffold } from '../../ui/layout/PageScaffold';
 import { useScreenState } from '../../ui/state/use-state-object';
-import { BRAND_GREEN } from '../../ui/theme';
+import { BRAND_GREEN, GREEN_TINT, GREY_MUTED, GREY_TEXT } from '../../ui/theme';
 import { MAIN_BUTTON_SX } from '../../ui/shared/main-button-style';
 import { PageTopBar } from '../../ui/shared/PageTopBar';
 import { LegalPageState } from './legal-page-state';
 import { PRIVACY, TERMS, type LegalDocument } from './legal-texts';
-
-const LIGHT_GREEN = '#E8F5E9';
 
 function LegalPage({ doc, icon }: { doc: LegalDocument; icon: 'terms' | 'privacy' }) {
   const { pages } = useApp();
@@ -28,10 +26,10 @@ function LegalPage({ doc, icon }: { doc: LegalDocument; icon: 'terms' | 'privacy
         </Button>
       }
     >
-      <Box sx={{ bgcolor: LIGHT_GREEN, borderRadius: '16px', p: '20px', mb: 3 }}>
+      <Box sx={{ bgcolor: GREEN_TINT, borderRadius: '16px', p: '20px', mb: 3 }}>
         <Icon sx={{ fontSize: 28, color: BRAND_GREEN }} />
         <Typography sx={{ fontSize: 16, fontWeight: 700, mt: 1 }}>{doc.header}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#757575', mt: 0.5 }}>{doc.date}</Typography>
+        <Typography sx={{ fontSize: 12, color: GREY_TEXT, mt: 0.5 }}>{doc.date}</Typography>
       </Box>
       {doc.sections.map((section) => (
         <Box key={section.number} component="section" sx={{ display: 'flex', gap: '12px', mb: '20px' }}>
@@ -41,7 +39,7 @@ function LegalPage({ doc, icon }: { doc: LegalDocument; icon: 'terms' | 'privacy
               height: 28,
               flexShrink: 0,
               borderRadius: '8px',
-              bgcolor: LIGHT_GREEN,
+              bgcolor: GREEN_TINT,
               color: BRAND_GREEN,
               fontSize: 13,
               fontWeight: 700,
@@ -58,7 +56,7 @@ function LegalPage({ doc, icon }: { doc: LegalDocument; icon: 'terms' | 'privacy
             <Typography
               sx={{
                 fontSize: 14,
-                color: '#616161',
+                color: GREY_MUTED,
                 lineHeight: 1.6,
                 textAlign: 'justify',
                 hyphens: 'auto',

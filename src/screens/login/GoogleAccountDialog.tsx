@@ -21,6 +21,7 @@ import { requiredEmail } from '../../ui/forms/validators';
 import type { GoogleAccountPickerHost } from '../../ui/google-account-picker';
 import { FieldLabel, buildInputField } from '../../ui/shared/InputField';
 import { useStateObject } from '../../ui/state/use-state-object';
+import { GOOGLE_BLUE, GREY_MUTED, GREY_TEXT, WHITE } from '../../ui/theme';
 
 /** The local back end's Google account chooser: accounts used on this device, or another one typed in. */
 export function GoogleAccountDialog({ host }: { host: GoogleAccountPickerHost }) {
@@ -60,7 +61,7 @@ export function GoogleAccountDialog({ host }: { host: GoogleAccountPickerHost })
           id="google-chooser-title"
           sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}
         >
-          <Google sx={{ color: '#4285F4' }} /> Elige una cuenta
+          <Google sx={{ color: GOOGLE_BLUE }} /> Elige una cuenta
         </DialogTitle>
         <DialogContent>
           {remembered !== null && remembered.length > 0 && (
@@ -79,7 +80,7 @@ export function GoogleAccountDialog({ host }: { host: GoogleAccountPickerHost })
               ))}
             </List>
           )}
-          <Typography sx={{ fontSize: 13, color: '#757575', mb: 2 }}>Usar otra cuenta</Typography>
+          <Typography sx={{ fontSize: 13, color: GREY_TEXT, mb: 2 }}>Usar otra cuenta</Typography>
           <FieldLabel htmlFor="google-email">Correo de Google</FieldLabel>
           {buildInputField({
             id: 'google-email',
@@ -101,10 +102,10 @@ export function GoogleAccountDialog({ host }: { host: GoogleAccountPickerHost })
           </Box>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button onClick={() => close(null)} sx={{ color: '#616161' }}>
+          <Button onClick={() => close(null)} sx={{ color: GREY_MUTED }}>
             Cancelar
           </Button>
-          <Button type="submit" variant="contained" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+          <Button type="submit" variant="contained" sx={{ color: WHITE, fontWeight: 700 }}>
             Continuar
           </Button>
         </DialogActions>

@@ -13,7 +13,20 @@ import { FieldLabel, buildInputField } from '../../ui/shared/InputField';
 import { LoadingButton } from '../../ui/shared/LoadingButton';
 import { TestCodeNotice } from '../../ui/shared/TestCodeNotice';
 import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
-import { BRAND_GREEN } from '../../ui/theme';
+import {
+  BRAND_GREEN,
+  GOOGLE_BLUE,
+  GREEN_HOVER_TINT,
+  GREY_BORDER,
+  GREY_DISABLED,
+  GREY_FAINT,
+  GREY_HINT,
+  GREY_LIGHT,
+  GREY_MUTED,
+  GREY_TEXT,
+  TEXT_DARK,
+  WHITE,
+} from '../../ui/theme';
 import { LoginScreenState } from './login-screen-state';
 
 /** The logo in its rounded box; a green icon stands in when the image cannot be loaded. */
@@ -25,7 +38,7 @@ export function AppLogo({ size = 48 }: { size?: number }) {
         width: size + 24,
         height: size + 24,
         borderRadius: '20px',
-        bgcolor: '#FFFFFF',
+        bgcolor: WHITE,
         boxShadow: '0 6px 20px rgba(0,200,83,0.18)',
         display: 'grid',
         placeItems: 'center',
@@ -80,14 +93,14 @@ const outlinedButton = {
   flex: 1,
   height: 52,
   borderRadius: '16px',
-  borderColor: '#E0E0E0',
-  color: '#212121',
+  borderColor: GREY_BORDER,
+  color: TEXT_DARK,
   fontWeight: 700,
   fontSize: 14,
   whiteSpace: 'nowrap',
   px: 1,
-  bgcolor: '#FFFFFF',
-  '&:hover': { borderColor: BRAND_GREEN, bgcolor: '#FAFFFB' },
+  bgcolor: WHITE,
+  '&:hover': { borderColor: BRAND_GREEN, bgcolor: GREEN_HOVER_TINT },
 } as const;
 
 export function LoginScreen() {
@@ -123,7 +136,7 @@ export function LoginScreen() {
         sx={{
           height: '100%',
           overflowY: 'auto',
-          bgcolor: '#FFFFFF',
+          bgcolor: WHITE,
           px: 3,
           display: 'flex',
           flexDirection: 'column',
@@ -133,7 +146,7 @@ export function LoginScreen() {
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
           Verifica tu SMS
         </Typography>
-        <Typography sx={{ fontSize: 16, color: '#757575', textAlign: 'center', mt: 1, mb: 4 }}>
+        <Typography sx={{ fontSize: 16, color: GREY_TEXT, textAlign: 'center', mt: 1, mb: 4 }}>
           Ingresa el código enviado a tu teléfono
         </Typography>
         {s.displayCode !== null && <TestCodeNotice code={s.displayCode} />}
@@ -149,7 +162,7 @@ export function LoginScreen() {
           <LoadingButton submit label="VERIFICAR" loading={s.isLoading} />
         </Box>
         <Box sx={{ textAlign: 'center', mt: 2 }}>
-          <Button onClick={() => state.closeSmsCodeView()} sx={{ color: '#616161', fontWeight: 600 }}>
+          <Button onClick={() => state.closeSmsCodeView()} sx={{ color: GREY_MUTED, fontWeight: 600 }}>
             Volver
           </Button>
         </Box>
@@ -158,13 +171,13 @@ export function LoginScreen() {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: WHITE }}>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 5, pb: 2 }}>
         <AppLogo />
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', mt: 2 }}>
           Zentaris
         </Typography>
-        <Typography sx={{ fontSize: 16, color: '#757575', textAlign: 'center', mt: 0.5 }}>
+        <Typography sx={{ fontSize: 16, color: GREY_TEXT, textAlign: 'center', mt: 0.5 }}>
           Gestiona tus préstamos con confianza.
         </Typography>
 
@@ -173,7 +186,7 @@ export function LoginScreen() {
             variant="outlined"
             sx={outlinedButton}
             onClick={() => void state.submitGoogleLogin()}
-            startIcon={<Google sx={{ fontSize: 20, color: '#4285F4' }} />}
+            startIcon={<Google sx={{ fontSize: 20, color: GOOGLE_BLUE }} />}
           >
             Google
           </Button>
@@ -188,7 +201,7 @@ export function LoginScreen() {
         </Box>
 
         <Divider
-          sx={{ my: 3, color: '#9E9E9E', fontSize: 13, '&::before, &::after': { borderColor: '#EEEEEE' } }}
+          sx={{ my: 3, color: GREY_HINT, fontSize: 13, '&::before, &::after': { borderColor: GREY_FAINT } }}
         >
           o continúa con
         </Divider>
@@ -222,7 +235,7 @@ export function LoginScreen() {
                     aria-label={s.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
                     onClick={() => state.togglePasswordVisibility()}
                     size="small"
-                    sx={{ color: '#9E9E9E' }}
+                    sx={{ color: GREY_HINT }}
                   >
                     {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
                   </IconButton>
@@ -241,12 +254,12 @@ export function LoginScreen() {
           </Box>
         </SubmitForm>
 
-        <Typography sx={{ fontSize: 14, color: '#616161', textAlign: 'center', mt: 3 }}>
+        <Typography sx={{ fontSize: 14, color: GREY_MUTED, textAlign: 'center', mt: 3 }}>
           {'¿No tienes cuenta? '}
           <TextLink onClick={() => openPage('register')}>Crear cuenta</TextLink>
         </Typography>
 
-        <Typography sx={{ fontSize: 12, color: '#9E9E9E', textAlign: 'center', mt: 2 }}>
+        <Typography sx={{ fontSize: 12, color: GREY_HINT, textAlign: 'center', mt: 2 }}>
           {'Al continuar aceptas los '}
           <LegalLink onClick={openTerms}>términos y condiciones</LegalLink>
           {' y '}
@@ -254,7 +267,10 @@ export function LoginScreen() {
         </Typography>
       </Box>
 
-      <Box component="footer" sx={{ py: 1.5, px: 3, textAlign: 'center', borderTop: '1px solid #F5F5F5' }}>
+      <Box
+        component="footer"
+        sx={{ py: 1.5, px: 3, textAlign: 'center', borderTop: `1px solid ${GREY_LIGHT}` }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px' }}>
           {[
             ['Privacidad', openPrivacy],
@@ -267,13 +283,13 @@ export function LoginScreen() {
               type="button"
               underline="hover"
               onClick={action as () => void}
-              sx={{ fontSize: 13, color: '#9E9E9E', fontFamily: 'inherit' }}
+              sx={{ fontSize: 13, color: GREY_HINT, fontFamily: 'inherit' }}
             >
               {label as string}
             </Link>
           ))}
         </Box>
-        <Typography sx={{ fontSize: 11, color: '#BDBDBD', mt: 0.5 }}>
+        <Typography sx={{ fontSize: 11, color: GREY_DISABLED, mt: 0.5 }}>
           © 2026 Zentaris · Todos los derechos reservados
         </Typography>
       </Box>
@@ -288,7 +304,7 @@ function LegalLink({ onClick, children }: { onClick: () => void; children: React
       component="button"
       type="button"
       onClick={onClick}
-      sx={{ fontSize: 12, color: '#757575', verticalAlign: 'baseline', fontFamily: 'inherit' }}
+      sx={{ fontSize: 12, color: GREY_TEXT, verticalAlign: 'baseline', fontFamily: 'inherit' }}
     >
       {children}
     </Link>

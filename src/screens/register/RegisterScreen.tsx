@@ -10,7 +10,7 @@ import { LoadingButton } from '../../ui/shared/LoadingButton';
 import { PageTopBar } from '../../ui/shared/PageTopBar';
 import { TestCodeNotice } from '../../ui/shared/TestCodeNotice';
 import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
-import { BRAND_GREEN } from '../../ui/theme';
+import { BRAND_GREEN, GREY_DISABLED, GREY_HINT, GREY_LIGHT, GREY_TEXT, WHITE } from '../../ui/theme';
 import { PhoneField } from './PhoneField';
 import { RegisterMethod, RegisterScreenState } from './register-screen-state';
 
@@ -26,9 +26,9 @@ function MethodTab({ label, chosen, onSelect }: { label: string; chosen: boolean
         flex: 1,
         height: 44,
         borderRadius: '10px',
-        bgcolor: chosen ? '#FFFFFF' : 'transparent',
+        bgcolor: chosen ? WHITE : 'transparent',
         boxShadow: chosen ? '0 2px 6px rgba(0,0,0,0.08)' : 'none',
-        color: chosen ? BRAND_GREEN : '#9E9E9E',
+        color: chosen ? BRAND_GREEN : GREY_HINT,
         fontWeight: chosen ? 700 : 600,
         fontSize: 15,
         fontFamily: 'inherit',
@@ -56,13 +56,13 @@ export function RegisterScreen() {
   const gap = { mt: 2.5 };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: WHITE }}>
       <PageTopBar title="Crear cuenta" onBack={() => pages.pop()} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 2, pb: 4 }}>
-        <Typography sx={{ fontSize: 15, color: '#757575' }}>Elige tu método de registro preferido</Typography>
+        <Typography sx={{ fontSize: 15, color: GREY_TEXT }}>Elige tu método de registro preferido</Typography>
         <Box
           role="tablist"
-          sx={{ display: 'flex', bgcolor: '#F5F5F5', borderRadius: '14px', p: '4px', mt: 2 }}
+          sx={{ display: 'flex', bgcolor: GREY_LIGHT, borderRadius: '14px', p: '4px', mt: 2 }}
         >
           <MethodTab
             label="Celular"
@@ -147,7 +147,7 @@ export function RegisterScreen() {
                       size="small"
                       aria-label={s.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
                       onClick={() => state.togglePasswordVisibility()}
-                      sx={{ color: '#9E9E9E' }}
+                      sx={{ color: GREY_HINT }}
                     >
                       {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
                     </IconButton>
@@ -198,16 +198,16 @@ export function RegisterScreen() {
                 width: 24,
                 height: 24,
                 borderRadius: '6px',
-                border: s.termsAccepted ? `2px solid ${BRAND_GREEN}` : '2px solid #BDBDBD',
-                bgcolor: s.termsAccepted ? BRAND_GREEN : '#FFFFFF',
+                border: s.termsAccepted ? `2px solid ${BRAND_GREEN}` : `2px solid ${GREY_DISABLED}`,
+                bgcolor: s.termsAccepted ? BRAND_GREEN : WHITE,
                 display: 'grid',
                 placeItems: 'center',
                 flexShrink: 0,
               }}
             >
-              {s.termsAccepted && <Check sx={{ fontSize: 18, color: '#FFFFFF' }} />}
+              {s.termsAccepted && <Check sx={{ fontSize: 18, color: WHITE }} />}
             </Box>
-            <Typography sx={{ fontSize: 14, color: '#757575' }}>
+            <Typography sx={{ fontSize: 14, color: GREY_TEXT }}>
               {'Acepto los '}
               <Link
                 component="button"

@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useApp } from '../../ui/app-context';
-import { BRAND_GREEN } from '../../ui/theme';
+import { BRAND_GREEN, TEXT_DARK } from '../../ui/theme';
 import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import { AppShellState } from './app-shell-state';
 import { screenForName } from './screen-table';
@@ -23,7 +23,7 @@ function AppTopBar({ onMenu }: { onMenu: () => void }) {
   return (
     <AppBar position="static" elevation={0} sx={{ boxShadow: '0 1px 4px rgba(0,0,0,0.08)', zIndex: 1 }}>
       <Toolbar sx={{ minHeight: 56, px: 1 }}>
-        <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: '#212121' }}>
+        <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: TEXT_DARK }}>
           <MenuIcon />
         </IconButton>
         <Typography variant="titleLarge" component="span" sx={{ color: BRAND_GREEN, ml: 1 }}>

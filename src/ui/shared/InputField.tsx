@@ -1,5 +1,6 @@
 import { Box, Collapse, InputBase } from '@mui/material';
 import { useRef, type ReactNode, type Ref } from 'react';
+import { FIELD_ERROR_RED, GREY_FAINT, GREY_FIELD_DISABLED, GREY_HINT, TEXT_DARK, WHITE } from '../theme';
 
 export type KeyboardKind = 'text' | 'email' | 'phone' | 'number' | 'name';
 
@@ -81,7 +82,7 @@ function InputField({
             flex: 1,
             px: leading ? '12px' : '20px',
             fontSize: 15,
-            '& input::placeholder': { color: '#9E9E9E', opacity: 1 },
+            '& input::placeholder': { color: GREY_HINT, opacity: 1 },
           }}
         />
         {trailing !== undefined && <Box sx={{ pr: '8px', display: 'flex' }}>{trailing}</Box>}
@@ -89,7 +90,7 @@ function InputField({
       <Collapse in={hasError} timeout={200}>
         <Box
           id={`${id}-error`}
-          sx={{ color: '#E53935', fontSize: 12, fontWeight: 500, mt: '6px', ml: '4px' }}
+          sx={{ color: FIELD_ERROR_RED, fontSize: 12, fontWeight: 500, mt: '6px', ml: '4px' }}
         >
           {hasError ? errorText : lastError.current}
         </Box>
@@ -105,9 +106,9 @@ export function fieldBoxSx({ hasError, enabled }: { hasError: boolean; enabled: 
     display: 'flex',
     alignItems: 'center',
     height: 52,
-    bgcolor: enabled ? '#FFFFFF' : '#FAFAFA',
+    bgcolor: enabled ? WHITE : GREY_FIELD_DISABLED,
     borderRadius: '16px',
-    border: hasError ? '1.5px solid #E53935' : '1px solid #EEEEEE',
+    border: hasError ? `1.5px solid ${FIELD_ERROR_RED}` : `1px solid ${GREY_FAINT}`,
     boxShadow: hasError ? '0 2px 8px rgba(229,57,53,0.12)' : '0 2px 8px rgba(0,0,0,0.04)',
     transition: 'border-color 200ms, box-shadow 200ms, border-width 200ms',
     overflow: 'hidden',
@@ -119,7 +120,7 @@ export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: R
     <Box
       component="label"
       htmlFor={htmlFor}
-      sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: '#212121', mb: '8px' }}
+      sx={{ display: 'block', fontSize: 14, fontWeight: 600, color: TEXT_DARK, mb: '8px' }}
     >
       {children}
     </Box>

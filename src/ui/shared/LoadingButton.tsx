@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress } from '@mui/material';
 import { useApp } from '../app-context';
-import { BRAND_GREEN } from '../theme';
+import { BRAND_GREEN, WHITE } from '../theme';
 import { MAIN_BUTTON_SX } from './main-button-style';
 
 /** Either a plain button with its handler, or the submit button of the `SubmitForm` around it. */
@@ -34,7 +34,7 @@ export function LoadingButton({ label, loading, onPressed, submit }: LoadingButt
       sx={{
         ...MAIN_BUTTON_SX,
         // Disabled while loading, yet drawn in the same green with a white spinner.
-        '&.Mui-disabled': { bgcolor: BRAND_GREEN, color: '#FFFFFF' },
+        '&.Mui-disabled': { bgcolor: BRAND_GREEN, color: WHITE },
         position: 'relative',
       }}
     >
@@ -48,12 +48,7 @@ export function LoadingButton({ label, loading, onPressed, submit }: LoadingButt
         }}
       >
         {loading ? (
-          <CircularProgress
-            data-key="loader"
-            size={22}
-            thickness={(2.5 / 22) * 44}
-            sx={{ color: '#FFFFFF' }}
-          />
+          <CircularProgress data-key="loader" size={22} thickness={(2.5 / 22) * 44} sx={{ color: WHITE }} />
         ) : (
           label
         )}
