@@ -20,7 +20,8 @@ export const APP_TITLE = 'Zentari$';
 
 export interface RootViewProps {
   readonly deps: AppDependencies;
-  readonly stateFactories?: StateFactories<AppStateObjects>;
+  /** Replaces some of the app-wide state objects (tests give their own). */
+  readonly stateFactories?: Partial<StateFactories<AppStateObjects>>;
   readonly screens?: ScreenTable;
   readonly pageTable?: PageTable;
   readonly gateScreens?: GateScreens;
@@ -31,7 +32,7 @@ export interface RootViewProps {
 /** The root of the app: the shared state objects, the theme and the page stack over the gate. */
 export function RootView({
   deps,
-  stateFactories = APP_STATE_FACTORIES,
+  stateFactories = {},
   screens = SCREENS,
   pageTable = PAGES,
   gateScreens = GATE_SCREENS,
@@ -48,7 +49,7 @@ export function RootView({
       messages: new MessageBarHost(),
       screens,
       gateScreens,
-      stateObjects: new StateRegistry(stateFactories, deps),
+      stateObjects: new StateRegistry({ ...APP_STATE_FACTORIES, ...stateFactories }, deps),
     };
   });
 

@@ -1,7 +1,7 @@
 import type { AppStateObjects, StateFactories } from '../ui/state/app-state-objects';
 
 /**
- * The app-wide state objects, made once per run from the services container, in this order. Each screen that
+ * The app-wide state objects, each made once per run from the services container when first read. Each screen that
  * declares its entry in `AppStateObjects` adds its factory here, e.g.
  * `loanDetail: (deps) => new LoanDetailViewModel(deps.appServices.getLoanDetailsUseCase),`
  */

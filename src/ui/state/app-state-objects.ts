@@ -12,20 +12,17 @@ import type { AppDependencies } from '../contracts';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface AppStateObjects {}
 
-/** How each state object is made from the app's services, in creation order. */
+/** How each state object is made from the app's services. */
 export type StateFactories<M> = { readonly [K in keyof M]: (deps: AppDependencies) => M[K] };
 
-/** Holds one instance per key, created once and read by key. */
+/** Holds one instance per key, created on its first read and kept for the life of the root. */
 export class StateRegistry<M extends { readonly [K in keyof M]: { dispose(): void } }> {
   readonly #objects: Partial<M> = {};
 
-  /** Creates every state object at once, in the order of the factory table. */
   constructor(
     private readonly factories: StateFactories<M>,
     private readonly deps: AppDependencies,
-  ) {
-    for (const key in factories) this.get(key);
-  }
+  ) {}
 
   get<K extends keyof M>(key: K): M[K] {
     const existing = this.#objects[key];

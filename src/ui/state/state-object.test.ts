@@ -145,7 +145,7 @@ describe('StateObject', () => {
 });
 
 describe('StateRegistry', () => {
-  it('creates each state object once, in table order, and disposes them with the root', () => {
+  it('creates each state object once, on its first read, and disposes them with the root', () => {
     const made: string[] = [];
     const make = (name: string) => () => {
       made.push(name);
@@ -156,10 +156,10 @@ describe('StateRegistry', () => {
       { dashboard: make('dashboard'), clientList: make('clientList') },
       deps,
     );
-    expect(made).toEqual(['dashboard', 'clientList']);
+    expect(made).toEqual([]);
     const dashboard = registry.get('dashboard');
     expect(registry.get('dashboard')).toBe(dashboard);
-    expect(made).toEqual(['dashboard', 'clientList']);
+    expect(made).toEqual(['dashboard']);
 
     let notified = 0;
     dashboard.subscribe(() => (notified += 1));
