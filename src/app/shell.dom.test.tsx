@@ -66,6 +66,12 @@ describe('the shell and its route table', () => {
     expect(await screen.findByText('Panel')).toBeTruthy();
   });
 
+  it('shows the error page when a screen cannot be loaded', async () => {
+    await signedInShell({ dashboard: lazyScreen(() => Promise.reject(new Error('sin red'))) });
+    expect(await screen.findByText('No se pudo abrir la pantalla.')).toBeTruthy();
+    expect(screen.getByText('Volver al Inicio')).toBeTruthy();
+  });
+
   it('shows the not-found page with the top bar for a screen not built yet, and Volver al Inicio goes home', async () => {
     await signedInShell({ dashboard: DashboardProbe });
     fireEvent.click(await screen.findByText('Ir a reportes'));

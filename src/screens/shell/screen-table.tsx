@@ -1,6 +1,7 @@
-import { createElement, Suspense, type ReactNode } from 'react';
+import { Component, createElement, Suspense, type ReactNode } from 'react';
 import {
   chooseScreen,
+  notFoundMessage,
   type ChosenScreen,
   type Navigate,
   type ScreenName,
@@ -20,6 +21,22 @@ function shown<N extends ScreenName>(
   return createElement(screen, { ...common, ...choice.input, key: choice.key });
 }
 
+/** A screen that failed to load or to draw gives the error page instead of an empty app. */
+class ScreenBoundary extends Component<{ navigate: Navigate; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return <ScreenErrorPage message="No se pudo abrir la pantalla." navigate={this.props.navigate} />;
+    }
+    return this.props.children;
+  }
+}
+
 /** The view for a screen name and its argument: the screen, or the error page for a bad name or argument. */
 export function screenForName(
   screens: ScreenTable,
@@ -31,7 +48,10 @@ export function screenForName(
   const choice = chooseScreen(name, argument, { showScreen: (next) => void navigate(next) });
   if (choice.kind === 'error') return <ScreenErrorPage message={choice.message} navigate={navigate} />;
   const view = shown(screens, choice, { navigate, goBack });
-  if (view === null)
-    return <ScreenErrorPage message={`Pantalla '${name}' no encontrada.`} navigate={navigate} />;
-  return <Suspense fallback={<LoadingView />}>{view}</Suspense>;
+  if (view === null) return <ScreenErrorPage message={notFoundMessage(name)} navigate={navigate} />;
+  return (
+    <ScreenBoundary key={choice.key} navigate={navigate}>
+      <Suspense fallback={<LoadingView />}>{view}</Suspense>
+    </ScreenBoundary>
+  );
 }
