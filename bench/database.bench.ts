@@ -6,7 +6,7 @@ import { LoanLocalDataSource } from '../src/data/datasources/loan-local-data-sou
 import { openAppDatabase } from '../src/data/open-app-database';
 import { LoanRepository } from '../src/data/repositories/loan-repository';
 import { FixedClock } from '../src/platform/clock/fixed-clock';
-import { createEnqueueSyncOperation } from '../src/services/sync/enqueue-sync-operation';
+import { createEnqueueSyncOperation } from '../src/data/sync/enqueue-sync-operation';
 import { type BenchCase, type BenchSuite, measure } from './harness';
 import { fill, FEE_NOW, LOANS, LOANS_GAINING_A_FEE, QUIET_NOW, rearmFees } from './loan-fixture';
 

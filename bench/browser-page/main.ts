@@ -8,7 +8,7 @@ import { LoanRepository } from '../../src/data/repositories/loan-repository';
 import { openBrowserAppDatabase } from '../../src/data/sqlite/browser';
 import type { SqlDatabase } from '../../src/data/sqlite/port';
 import { FixedClock } from '../../src/platform/clock/fixed-clock';
-import { createEnqueueSyncOperation } from '../../src/services/sync/enqueue-sync-operation';
+import { createEnqueueSyncOperation } from '../../src/data/sync/enqueue-sync-operation';
 import { outcome, wipeStorage } from '../../tests/browser/page-side';
 import { FEE_NOW, fill, LOANS, LOANS_GAINING_A_FEE, QUIET_NOW, rearmFees } from '../loan-fixture';
 

@@ -1,25 +1,30 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AuthGate } from '../screens/gate/AuthGate';
-import type { ShellScreens } from '../screens/shell/screen-table';
-import { TipsService } from '../screens/tips/tips-service';
-import { AppContext, type AppContextValue, type PushedPages } from './app-context';
-import { createStateObjects, disposeStateObjects, type StateObjectFactory } from './app-state-objects';
-import type { AppDependencies } from './contracts';
-import { MessageBarHost } from './message-bar';
-import { MessageBarView } from './MessageBarView';
+import { TipsService } from '../ui/tips/tips-service';
+import { AppContext, type AppContextValue, type GateScreens } from '../ui/app-context';
+import { StateRegistry, type AppStateObjects, type StateFactories } from '../ui/state/app-state-objects';
+import type { AppDependencies } from '../ui/contracts';
+import { createPageOpener, type PageTable } from '../ui/navigation/page-routes';
+import type { ScreenTable } from '../ui/navigation/screen-routes';
+import { APP_STATE_FACTORIES } from './app-state-factories';
+import { GATE_SCREENS, PAGES, SCREENS } from './routes';
+import { MessageBarHost } from '../ui/message-bar';
+import { MessageBarView } from '../ui/MessageBarView';
 import { attachHistoryBack } from './navigation/history-back';
-import { NavigatorView } from './navigation/NavigatorView';
-import { PageStack } from './navigation/page-stack';
-import { createAppTheme } from './theme';
+import { NavigatorView } from '../ui/navigation/NavigatorView';
+import { PageStack } from '../ui/navigation/page-stack';
+import { createAppTheme } from '../ui/theme';
 
 export const APP_TITLE = 'Zentari$';
 
 export interface RootViewProps {
   readonly deps: AppDependencies;
-  readonly stateFactories?: readonly StateObjectFactory[];
-  readonly shellScreens?: ShellScreens;
-  readonly pushedPages?: PushedPages;
+  /** Replaces some of the app-wide state objects (tests give their own). */
+  readonly stateFactories?: Partial<StateFactories<AppStateObjects>>;
+  readonly screens?: ScreenTable;
+  readonly pageTable?: PageTable;
+  readonly gateScreens?: GateScreens;
   /** Dialogs of the platform layer drawn over everything. */
   readonly overlays?: ReactNode;
 }
@@ -27,28 +32,33 @@ export interface RootViewProps {
 /** The root of the app: the shared state objects, the theme and the page stack over the gate. */
 export function RootView({
   deps,
-  stateFactories = [],
-  shellScreens = {},
-  pushedPages = { support: null },
+  stateFactories = {},
+  screens = SCREENS,
+  pageTable = PAGES,
+  gateScreens = GATE_SCREENS,
   overlays = null,
 }: RootViewProps) {
   const [theme] = useState(createAppTheme);
-  const [app] = useState<AppContextValue>(() => ({
-    deps,
-    pages: new PageStack({ element: <AuthGate />, transition: 'none', name: 'gate' }),
-    tips: new TipsService(deps),
-    messages: new MessageBarHost(),
-    shellScreens,
-    pushedPages,
-    stateObjects: createStateObjects(stateFactories, deps),
-  }));
+  const [app] = useState<AppContextValue>(() => {
+    const pages = new PageStack({ element: <AuthGate />, transition: 'none', name: 'gate' });
+    return {
+      deps,
+      pages,
+      openPage: createPageOpener(pages, pageTable),
+      tips: new TipsService(deps),
+      messages: new MessageBarHost(),
+      screens,
+      gateScreens,
+      stateObjects: new StateRegistry({ ...APP_STATE_FACTORIES, ...stateFactories }, deps),
+    };
+  });
 
   useEffect(() => {
     document.title = APP_TITLE;
     return attachHistoryBack(app.pages, window);
   }, [app]);
 
-  useEffect(() => () => disposeStateObjects(stateFactories, app.stateObjects), [app, stateFactories]);
+  useEffect(() => () => app.stateObjects.dispose(), [app]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -1,6 +1,6 @@
 import StorageRounded from '@mui/icons-material/StorageRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { BRAND_GREEN, TEXT_DARK } from './theme';
+import { BRAND_GREEN, TEXT_DARK } from '../ui/theme';
 
 export interface StartupFailureViewProps {
   readonly title: string;

@@ -1,4 +1,4 @@
-import type { AppLifecycle, Haptics } from './contracts';
+import type { AppLifecycle, Haptics } from '../ui/contracts';
 
 /** Haptic taps through the browser's vibration call, where the device has one. */
 export class BrowserHaptics implements Haptics {

@@ -5,7 +5,7 @@ import type {
   PhoneCredential,
   PhoneVerificationCallbacks,
   SignInResult,
-} from './contracts';
+} from '../ui/contracts';
 
 function toAuthUser(user: CloudUser): AuthUser {
   const { uid, email, displayName, photoURL, phoneNumber } = user;

@@ -4,13 +4,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseHelper } from '../data/database-helper';
 import { DatabaseInUseError, openBrowserAppDatabase, StorageUnavailableError } from '../data/sqlite/browser';
 import { GoogleAccountDialog } from '../screens/login/GoogleAccountDialog';
-import { LoadingView } from '../screens/shared/LoadingView';
+import { LoadingView } from '../ui/shared/LoadingView';
 import { main } from '../services/startup/main';
 import type { UiErrorDetails } from '../services/startup/error-reporting';
-import { errorMessage } from './contracts';
+import { errorMessage } from '../ui/contracts';
 import { RootView } from './RootView';
 import { StartupFailureView } from './StartupFailureView';
-import { createAppTheme } from './theme';
+import { createAppTheme } from '../ui/theme';
 import { wireBrowserApp, type AppEnvironment, type BrowserApp } from './wiring';
 
 /** The page's React root, with the UI toolkit's error callbacks routed to the handler `main` installs. */

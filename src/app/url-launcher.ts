@@ -1,4 +1,4 @@
-import type { LaunchMode, UrlLauncher } from './contracts';
+import type { LaunchMode, UrlLauncher } from '../ui/contracts';
 import { NotConfiguredError } from '../platform/not-configured';
 
 /** Opens links through the browser: web links in a new tab, telephone and e-mail links by the system. */

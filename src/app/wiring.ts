@@ -46,8 +46,8 @@ import type { MainDeps } from '../services/startup/main';
 import { SyncQueueService } from '../services/sync/sync-queue-service';
 import { BrowserHaptics, DocumentLifecycle } from './browser-adapters';
 import { CloudAuthAdapter } from './cloud-auth-adapter';
-import type { AppDependencies, DebugLog, InstallationConfig } from './contracts';
-import { GoogleAccountPickerHost } from './google-account-picker';
+import type { AppDependencies, DebugLog, InstallationConfig } from '../ui/contracts';
+import { GoogleAccountPickerHost } from '../ui/google-account-picker';
 import { clearOfflineCacheAtSignOut } from './offline-cache';
 import { BrowserUrlLauncher } from './url-launcher';
 

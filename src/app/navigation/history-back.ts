@@ -1,4 +1,4 @@
-import type { PageStack } from './page-stack';
+import type { PageStack } from '../../ui/navigation/page-stack';
 
 /**
  * Routes the browser's (and the Android wrapper's) back action to the page stack. While a page is pushed,

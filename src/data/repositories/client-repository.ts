@@ -1,5 +1,5 @@
 import { Client, ClientRecord } from '../../domain';
-import type { EnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
+import type { EnqueueSyncOperation } from '../sync/enqueue-sync-operation';
 import type { ClientLocalDataSource } from '../datasources/client-local-data-source';
 import type { SqlExecutor } from '../sqlite/port';
 import { saveStamp, storedStamp } from './save-stamp';

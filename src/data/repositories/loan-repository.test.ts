@@ -14,8 +14,8 @@ import {
   formatIsoDateTime,
 } from '../../domain';
 import { FixedClock } from '../../platform/clock/fixed-clock';
-import { loanSyncData } from '../../services/cloud/cloud-entity-maps';
-import { createEnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
+import { loanSyncData } from '../sync/cloud-entity-maps';
+import { createEnqueueSyncOperation } from '../sync/enqueue-sync-operation';
 import { DatabaseHelper } from '../database-helper';
 import { ClientLocalDataSource } from '../datasources/client-local-data-source';
 import { LoanLocalDataSource } from '../datasources/loan-local-data-source';

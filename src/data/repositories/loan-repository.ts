@@ -8,10 +8,11 @@ import {
   Money,
   toCents,
 } from '../../domain';
-import { loanVerificationRecord } from '../../documents/verification';
+import { loanVerificationRecord } from '../verification';
 import type { Clock } from '../../platform/clock/port';
-import { loanSyncData } from '../../services/cloud/cloud-entity-maps';
-import { type DebugLog, errorText } from '../../services/config/service-log';
+import { loanSyncData } from '../sync/cloud-entity-maps';
+import type { DebugLog } from '../../platform/log/port';
+import { errorText } from '../log-lines';
 import { inSavepoint, type LoanLocalDataSource } from '../datasources/loan-local-data-source';
 import type { SqlExecutor } from '../sqlite/port';
 import { saveStamp, storedStamp } from './save-stamp';

@@ -1,4 +1,4 @@
-import { paymentVerificationRecord } from '../../documents/verification';
+import { paymentVerificationRecord } from '../verification';
 import { type Payment, type PaymentAllocation, PaymentRecord } from '../../domain';
 import type { PaymentLocalDataSource } from '../datasources/payment-local-data-source';
 import type { SqlExecutor } from '../sqlite/port';

@@ -9,7 +9,7 @@ import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
 import { CloudTimestamp, cloudPath } from '../../platform/cloud/port';
 import { FirestoreSyncService } from '../../services/cloud/firestore-sync-service';
 import { VerificationDocumentService } from '../../services/cloud/verification-document-service';
-import { createEnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
+import { createEnqueueSyncOperation } from '../sync/enqueue-sync-operation';
 import { SyncQueueService } from '../../services/sync/sync-queue-service';
 import { DatabaseHelper } from '../database-helper';
 import { ClientLocalDataSource } from '../datasources/client-local-data-source';

@@ -1,5 +1,5 @@
-import type { VerificationDocument } from '../../documents/verification';
-import type { EnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
+import type { VerificationDocument } from '../verification';
+import type { EnqueueSyncOperation } from '../sync/enqueue-sync-operation';
 import type { SqlExecutor } from '../sqlite/port';
 
 /** The signed-in lender's id, or null. */

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AuthCodeError } from '../../app/contracts';
-import { FakeCloudAuth, RecordingHaptics } from '../../app/testing/doubles';
+import { AuthCodeError } from '../../ui/contracts';
+import { FakeCloudAuth, RecordingHaptics } from '../../ui/testing/doubles';
 import { ForgotPasswordScreenState } from './forgot-password-state';
 
 function setup(send?: (email: string) => Promise<void>) {
   const cloudAuth = new FakeCloudAuth(send ? { sendPasswordResetEmail: send } : {});
   const state = new ForgotPasswordScreenState({ cloudAuth, haptics: new RecordingHaptics() });
+  state.attachView();
   return { state, cloudAuth };
 }
 
@@ -14,12 +15,12 @@ describe('ForgotPasswordScreenState', () => {
     const { state, cloudAuth } = setup();
     state.onEmailChanged('   ');
     await state.sendResetLink();
-    expect(state.snapshot.emailError).toBe('Ingresa tu correo electrónico');
+    expect(state.snapshot.email.error).toBe('Ingresa tu correo electrónico');
     state.onEmailChanged('ana');
     await state.sendResetLink();
-    expect(state.snapshot.emailError).toBe('Formato de correo inválido');
+    expect(state.snapshot.email.error).toBe('Formato de correo inválido');
     state.onEmailChanged('ana@');
-    expect(state.snapshot.emailError).toBeNull();
+    expect(state.snapshot.email.error).toBeNull();
     expect(cloudAuth.calls).toEqual([]);
   });
 
@@ -44,9 +45,8 @@ describe('ForgotPasswordScreenState', () => {
       state.onEmailChanged('ana@x.com');
       await state.sendResetLink();
       expect(state.snapshot).toMatchObject({
-        emailError: text,
+        email: { value: 'ana@x.com', error: text },
         resetSent: false,
-        email: 'ana@x.com',
         isLoading: false,
       });
     }

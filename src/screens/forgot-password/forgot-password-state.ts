@@ -1,11 +1,13 @@
-import { authErrorCode, type CloudAuthOperations, type Haptics } from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
+import { authErrorCode, type CloudAuthOperations, type Haptics } from '../../ui/contracts';
+import { checked, emptyField, typed, withError, type Field } from '../../ui/forms/field';
+import { EMAIL_FORMAT } from '../../ui/forms/form-texts';
+import { requiredEmail } from '../../ui/forms/validators';
+import { StateObject } from '../../ui/state/state-object';
 
 export interface ForgotPasswordSnapshot {
-  readonly email: string;
+  readonly email: Field;
   readonly isLoading: boolean;
   readonly resetSent: boolean;
-  readonly emailError: string | null;
 }
 
 export interface ForgotPasswordDeps {
@@ -16,34 +18,30 @@ export interface ForgotPasswordDeps {
 /** The password-reset request: the form, then the confirmation. */
 export class ForgotPasswordScreenState extends StateObject<ForgotPasswordSnapshot> {
   constructor(private readonly deps: ForgotPasswordDeps) {
-    super({ email: '', isLoading: false, resetSent: false, emailError: null });
+    super({ email: emptyField(), isLoading: false, resetSent: false });
   }
 
   onEmailChanged(text: string): void {
-    this.update({ email: text, emailError: null });
+    this.update({ email: typed(this.snapshot.email, text) });
   }
 
   /** The address as the confirmation shows it. */
   trimmedEmail(): string {
-    return this.snapshot.email.trim();
+    return this.snapshot.email.value.trim();
   }
 
   async sendResetLink(): Promise<void> {
     if (this.snapshot.isLoading) return;
     const { haptics } = this.deps;
+    const field = checked(this.snapshot.email, requiredEmail);
+    if (field.error !== null) {
+      this.update({ email: field });
+      haptics.mediumImpact();
+      return;
+    }
     const email = this.trimmedEmail();
-    if (email === '') {
-      this.update({ emailError: 'Ingresa tu correo electrónico' });
-      haptics.mediumImpact();
-      return;
-    }
-    if (!email.includes('@')) {
-      this.update({ emailError: 'Formato de correo inválido' });
-      haptics.mediumImpact();
-      return;
-    }
     haptics.lightImpact();
-    this.update({ isLoading: true, emailError: null });
+    this.update({ isLoading: true, email: field });
     try {
       await this.deps.cloudAuth.sendPasswordResetEmail(email);
       if (this.mounted) haptics.lightImpact();
@@ -55,11 +53,11 @@ export class ForgotPasswordScreenState extends StateObject<ForgotPasswordSnapsho
         code === 'user-not-found'
           ? 'No existe una cuenta con este correo'
           : code === 'invalid-email'
-            ? 'Formato de correo inválido'
+            ? EMAIL_FORMAT
             : code !== null
               ? 'Error al enviar el correo. Intenta de nuevo'
               : 'Error inesperado. Intenta de nuevo';
-      this.update({ emailError: text });
+      this.update({ email: withError(this.snapshot.email, text) });
     } finally {
       this.update({ isLoading: false });
     }

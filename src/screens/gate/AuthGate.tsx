@@ -1,18 +1,17 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { useApp } from '../../app/app-context';
-import { useSnapshot } from '../../app/use-state-object';
-import { LoginScreen } from '../login/LoginScreen';
-import { LoadingView } from '../shared/LoadingView';
-import { AppShell } from '../shell/AppShell';
-import { showTipOfTheDay } from '../tips/show-tip';
+import { useEffect } from 'react';
+import { useApp } from '../../ui/app-context';
+import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
+import { LoadingView } from '../../ui/shared/LoadingView';
+import { showTipOfTheDay } from '../../ui/tips/show-tip';
 import { AuthGateState } from './auth-gate-state';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
+import { WHITE } from '../../ui/theme';
 
 /** The app's first page: follows the sign-in state and the start-up work. */
 export function AuthGate() {
-  const { deps, tips, messages, pages } = useApp();
-  const [gate] = useState(
+  const { deps, tips, messages, pages, gateScreens } = useApp();
+  const gate = useScreenState(
     () =>
       new AuthGateState({
         auth: deps.auth,
@@ -30,14 +29,8 @@ export function AuthGate() {
           ),
       }),
   );
-  useSnapshot(gate);
+  useStateObject(gate);
   const page = gate.page();
-
-  useEffect(() => {
-    gate.attach();
-    gate.start();
-    return () => gate.dispose();
-  }, [gate]);
 
   useEffect(() => {
     gate.afterFrame();
@@ -50,21 +43,21 @@ export function AuthGate() {
   switch (page) {
     case 'loading':
       return (
-        <Box data-gate="loading" sx={{ position: 'relative', height: '100%', bgcolor: '#FFFFFF' }}>
+        <Box data-gate="loading" sx={{ position: 'relative', height: '100%', bgcolor: WHITE }}>
           <LoadingView />
         </Box>
       );
     case 'syncing':
       return (
-        <Box data-gate="syncing" sx={{ position: 'relative', height: '100%', bgcolor: '#FFFFFF' }}>
+        <Box data-gate="syncing" sx={{ position: 'relative', height: '100%', bgcolor: WHITE }}>
           <LoadingView message="Sincronizando datos con la nube..." />
         </Box>
       );
     case 'login':
-      return <LoginScreen />;
+      return <gateScreens.login />;
     case 'force-update':
       return <ForceUpdateScreen />;
     case 'shell':
-      return <AppShell />;
+      return <gateScreens.shell />;
   }
 }

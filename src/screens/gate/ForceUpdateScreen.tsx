@@ -1,9 +1,9 @@
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { Box, Button, Typography } from '@mui/material';
-import { useApp } from '../../app/app-context';
-import { BRAND_GREEN } from '../../app/theme';
-import { openExternalLink } from '../shared/external-link';
-import { MAIN_BUTTON_SX } from '../shared/main-button-style';
+import { useApp } from '../../ui/app-context';
+import { BRAND_GREEN, DARK_PAGE, WHITE } from '../../ui/theme';
+import { openExternalLink } from '../../ui/shared/external-link';
+import { MAIN_BUTTON_SX } from '../../ui/shared/main-button-style';
 
 /** Shown when this version may no longer be used; the only way on is the download page. */
 export function ForceUpdateScreen() {
@@ -16,7 +16,7 @@ export function ForceUpdateScreen() {
     <Box
       sx={{
         height: '100%',
-        bgcolor: '#1A1A1A',
+        bgcolor: DARK_PAGE,
         px: 3,
         display: 'flex',
         flexDirection: 'column',
@@ -26,7 +26,7 @@ export function ForceUpdateScreen() {
     >
       <Box sx={{ flex: 1 }} />
       <SystemUpdate sx={{ fontSize: 100, color: BRAND_GREEN }} />
-      <Typography component="h1" sx={{ mt: 4, color: '#FFFFFF', fontSize: 28, fontWeight: 800 }}>
+      <Typography component="h1" sx={{ mt: 4, color: WHITE, fontSize: 28, fontWeight: 800 }}>
         Actualización requerida
       </Typography>
       <Typography sx={{ mt: 2, color: 'rgba(255,255,255,0.7)', fontSize: 16, lineHeight: 1.5 }}>

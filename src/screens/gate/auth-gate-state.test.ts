@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { StartupGateHost, StartupRoutine } from '../../app/contracts';
-import { deferred, FakeAuth, flush, user } from '../../app/testing/doubles';
+import type { StartupGateHost, StartupRoutine } from '../../ui/contracts';
+import { deferred, FakeAuth, flush, user } from '../../ui/testing/doubles';
 import { AuthGateState } from './auth-gate-state';
 
 type Behaviour = (gate: StartupGateHost) => Promise<void>;
@@ -57,7 +57,7 @@ describe('AuthGateState', () => {
   describe('before and without a sign-in', () => {
     it('shows the loading page until the sign-in state has delivered its first event, then the login screen', async () => {
       const { auth, gate, frame } = setup(routine({}), true);
-      gate.start();
+      gate.attachView();
       expect(await frame()).toBe('loading');
       auth.emit(null);
       expect(await frame()).toBe('login');
@@ -68,7 +68,7 @@ describe('AuthGateState', () => {
     it('on an empty database shows loading, then the syncing page while restoring, then the shell with the tip', async () => {
       const restore = deferred();
       const { auth, gate, frame, tips } = setup(routine({ empty: true, restore: restore.promise }), true);
-      gate.start();
+      gate.attachView();
       expect(await frame()).toBe('loading');
       auth.emit(user('u1'));
       expect(gate.page()).toBe('loading');
@@ -89,7 +89,7 @@ describe('AuthGateState', () => {
         host.setStartupStarted();
       });
       auth.emit(user('u1'));
-      gate.start();
+      gate.attachView();
       const pages = [await frame(), await frame()];
       check.resolve();
       await flush();
@@ -105,7 +105,7 @@ describe('AuthGateState', () => {
         host.setStartupStarted();
       });
       auth.emit(user('u1'));
-      gate.start();
+      gate.attachView();
       await frame();
       await frame();
       void gate.runStartup();
@@ -120,7 +120,7 @@ describe('AuthGateState', () => {
     it('shows the force-update screen and never the shell', async () => {
       const { auth, gate, frame, tips } = setup(routine({ verdict: 'force_update' }), true);
       auth.emit(user('u1'));
-      gate.start();
+      gate.attachView();
       await flush();
       expect(await frame()).toBe('force-update');
       expect(await frame()).toBe('force-update');
@@ -135,7 +135,7 @@ describe('AuthGateState', () => {
         throw new Error('build number');
       });
       auth.emit(user('u1'));
-      gate.start();
+      gate.attachView();
       await flush();
       expect(await frame()).toBe('shell');
       expect(log[0]).toBe('[STARTUP] Error: Error: build number');
@@ -146,7 +146,7 @@ describe('AuthGateState', () => {
     it('forgets start-up and the tip, so both run again for the next sign-in', async () => {
       const { auth, gate, frame, calls, tips } = setup(routine({}), true);
       auth.emit(user('u1'));
-      gate.start();
+      gate.attachView();
       await flush();
       await frame();
       await frame();
@@ -167,7 +167,7 @@ describe('AuthGateState', () => {
     it('a new account made on a page over the gate gets the start-up routine before its shell', async () => {
       const { auth, gate, frame, calls } = setup(routine({}), true);
       auth.emit(null);
-      gate.start();
+      gate.attachView();
       await flush();
       expect(await frame()).toBe('login');
       auth.emit(user('new'));
@@ -181,9 +181,9 @@ describe('AuthGateState', () => {
     it('is not shown when the gate is gone before the frame callback ran', async () => {
       const { auth, gate, frame, tips } = setup(routine({}), true);
       auth.emit(user('u1'));
-      gate.start();
+      const hide = gate.attachView();
       await flush();
-      gate.detach();
+      hide();
       await frame();
       expect(tips).toHaveLength(0);
     });

@@ -5,8 +5,8 @@ import type {
   StartupGateHost,
   StartupRoutine,
   Unsubscribe,
-} from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
+} from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
 
 export interface AuthGateSnapshot {
   /** The sign-in state has delivered its first event. */
@@ -56,16 +56,15 @@ export class AuthGateState extends StateObject<AuthGateSnapshot> implements Star
     return this.snapshot.startupStarted;
   }
 
-  start(): void {
-    if (this.#stopAuth !== null) return;
+  /** Follows the sign-in state while the gate is shown, and starts the start-up routine. */
+  protected override onShown(): void {
     this.#stopAuth = this.deps.auth.authStateChanges((user) => this.#onAuthState(user));
     void this.runStartup();
   }
 
-  dispose(): void {
+  protected override onHidden(): void {
     this.#stopAuth?.();
     this.#stopAuth = null;
-    this.detach();
   }
 
   /** The page for the current state. */

@@ -1,4 +1,4 @@
-import { StateObject } from '../../app/state-object';
+import { StateObject } from '../../ui/state/state-object';
 
 const END_MARGIN_PX = 40;
 

@@ -14,32 +14,34 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import type { GoogleAccountPickerHost } from '../../app/google-account-picker';
-import { useSnapshot } from '../../app/use-state-object';
-import { FieldLabel, buildInputField } from '../shared/InputField';
-import { SAMPLE_EMAIL } from './sign-in-texts';
+import { checked, emptyField, typed } from '../../ui/forms/field';
+import { SAMPLE_EMAIL } from '../../ui/forms/form-texts';
+import { SubmitForm } from '../../ui/forms/SubmitForm';
+import { requiredEmail } from '../../ui/forms/validators';
+import type { GoogleAccountPickerHost } from '../../ui/google-account-picker';
+import { FieldLabel, buildInputField } from '../../ui/shared/InputField';
+import { useStateObject } from '../../ui/state/use-state-object';
+import { GOOGLE_BLUE, GREY_MUTED, GREY_TEXT, WHITE } from '../../ui/theme';
 
 /** The local back end's Google account chooser: accounts used on this device, or another one typed in. */
 export function GoogleAccountDialog({ host }: { host: GoogleAccountPickerHost }) {
-  const { remembered } = useSnapshot(host);
-  const [email, setEmail] = useState('');
+  const { remembered } = useStateObject(host);
+  const [email, setEmail] = useState(emptyField);
   const [name, setName] = useState('');
-  const [error, setError] = useState<string | null>(null);
   const open = remembered !== null;
 
   const close = (account: Parameters<GoogleAccountPickerHost['choose']>[0]) => {
-    setEmail('');
+    setEmail(emptyField());
     setName('');
-    setError(null);
     host.choose(account);
   };
-  const useTyped = () => {
-    const typed = email.trim();
-    if (!typed.includes('@')) {
-      setError('Formato de correo inválido');
+  const chooseTyped = () => {
+    const field = checked(email, requiredEmail);
+    if (field.error !== null) {
+      setEmail(field);
       return;
     }
-    close({ email: typed, displayName: name.trim() === '' ? null : name.trim() });
+    close({ email: field.value.trim(), displayName: name.trim() === '' ? null : name.trim() });
   };
 
   return (
@@ -50,66 +52,69 @@ export function GoogleAccountDialog({ host }: { host: GoogleAccountPickerHost })
       maxWidth="xs"
       aria-labelledby="google-chooser-title"
     >
-      <DialogTitle
-        id="google-chooser-title"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}
+      <SubmitForm
+        label="Elige una cuenta"
+        onSubmit={chooseTyped}
+        sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
       >
-        <Google sx={{ color: '#4285F4' }} /> Elige una cuenta
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: 13, color: '#616161', mb: 2 }}>
-          Este es un inicio de sesión local: no comprueba nada con Google ni que la cuenta sea tuya. Solo
-          entra en cuentas creadas con Google en este servicio; una cuenta con contraseña entra con su
-          contraseña.
-        </Typography>
-        {remembered !== null && remembered.length > 0 && (
-          <List dense sx={{ mb: 1 }}>
-            {remembered.map((account) => (
-              <ListItemButton
-                key={account.email}
-                onClick={() => close(account)}
-                sx={{ borderRadius: '12px' }}
-              >
-                <ListItemIcon>
-                  <AccountCircle />
-                </ListItemIcon>
-                <ListItemText primary={account.displayName ?? account.email} secondary={account.email} />
-              </ListItemButton>
-            ))}
-          </List>
-        )}
-        <Typography sx={{ fontSize: 13, color: '#757575', mb: 2 }}>Usar otra cuenta</Typography>
-        <FieldLabel htmlFor="google-email">Correo de Google</FieldLabel>
-        {buildInputField({
-          id: 'google-email',
-          value: email,
-          hint: SAMPLE_EMAIL,
-          keyboard: 'email',
-          errorText: error,
-          onChange: (text) => {
-            setEmail(text);
-            setError(null);
-          },
-        })}
-        <Box sx={{ mt: 2 }}>
-          <FieldLabel htmlFor="google-name">Nombre (opcional)</FieldLabel>
+        <DialogTitle
+          id="google-chooser-title"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700 }}
+        >
+          <Google sx={{ color: GOOGLE_BLUE }} /> Elige una cuenta
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ fontSize: 13, color: GREY_MUTED, mb: 2 }}>
+            Este es un inicio de sesión local: no comprueba nada con Google ni que la cuenta sea tuya. Solo
+            entra en cuentas creadas con Google en este servicio; una cuenta con contraseña entra con su
+            contraseña.
+          </Typography>
+          {remembered !== null && remembered.length > 0 && (
+            <List dense sx={{ mb: 1 }}>
+              {remembered.map((account) => (
+                <ListItemButton
+                  key={account.email}
+                  onClick={() => close(account)}
+                  sx={{ borderRadius: '12px' }}
+                >
+                  <ListItemIcon>
+                    <AccountCircle />
+                  </ListItemIcon>
+                  <ListItemText primary={account.displayName ?? account.email} secondary={account.email} />
+                </ListItemButton>
+              ))}
+            </List>
+          )}
+          <Typography sx={{ fontSize: 13, color: GREY_TEXT, mb: 2 }}>Usar otra cuenta</Typography>
+          <FieldLabel htmlFor="google-email">Correo de Google</FieldLabel>
           {buildInputField({
-            id: 'google-name',
-            value: name,
-            hint: 'Ej: Juan Pérez',
-            keyboard: 'name',
-            onChange: setName,
+            id: 'google-email',
+            value: email.value,
+            hint: SAMPLE_EMAIL,
+            keyboard: 'email',
+            errorText: email.error,
+            onChange: (text) => setEmail((field) => typed(field, text)),
           })}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(null)} sx={{ color: '#616161' }}>
-          Cancelar
-        </Button>
-        <Button variant="contained" onClick={useTyped} sx={{ color: '#FFFFFF', fontWeight: 700 }}>
-          Continuar
-        </Button>
-      </DialogActions>
+          <Box sx={{ mt: 2 }}>
+            <FieldLabel htmlFor="google-name">Nombre (opcional)</FieldLabel>
+            {buildInputField({
+              id: 'google-name',
+              value: name,
+              hint: 'Ej: Juan Pérez',
+              keyboard: 'name',
+              onChange: setName,
+            })}
+          </Box>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={() => close(null)} sx={{ color: GREY_MUTED }}>
+            Cancelar
+          </Button>
+          <Button type="submit" variant="contained" sx={{ color: WHITE, fontWeight: 700 }}>
+            Continuar
+          </Button>
+        </DialogActions>
+      </SubmitForm>
     </Dialog>
   );
 }

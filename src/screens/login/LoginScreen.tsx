@@ -6,18 +6,28 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, Button, Collapse, Divider, IconButton, Link, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import logoUrl from '../../../assets/images/logo-icono-ultimate.png';
-import { useApp } from '../../app/app-context';
-import { BRAND_GREEN } from '../../app/theme';
-import { useAttached, useSnapshot } from '../../app/use-state-object';
-import { ForgotPasswordScreen } from '../forgot-password/ForgotPasswordScreen';
-import { PrivacyPolicyScreen, TermsScreen } from '../legal/LegalPage';
-import { RegisterScreen } from '../register/RegisterScreen';
-import { FieldLabel, buildInputField } from '../shared/InputField';
-import { LoadingButton } from '../shared/LoadingButton';
-import { MissingPage } from '../shared/MissingPage';
-import { SlideFadePageRoute } from '../shared/SlideFadePageRoute';
+import { useApp } from '../../ui/app-context';
+import { SAMPLE_EMAIL } from '../../ui/forms/form-texts';
+import { SubmitForm } from '../../ui/forms/SubmitForm';
+import { FieldLabel, buildInputField } from '../../ui/shared/InputField';
+import { LoadingButton } from '../../ui/shared/LoadingButton';
+import { TestCodeNotice } from '../../ui/shared/TestCodeNotice';
+import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
+import {
+  BRAND_GREEN,
+  GOOGLE_BLUE,
+  GREEN_HOVER_TINT,
+  GREY_BORDER,
+  GREY_DISABLED,
+  GREY_FAINT,
+  GREY_HINT,
+  GREY_LIGHT,
+  GREY_MUTED,
+  GREY_TEXT,
+  TEXT_DARK,
+  WHITE,
+} from '../../ui/theme';
 import { LoginScreenState } from './login-screen-state';
-import { SAMPLE_EMAIL } from './sign-in-texts';
 
 /** The logo in its rounded box; a green icon stands in when the image cannot be loaded. */
 export function AppLogo({ size = 48 }: { size?: number }) {
@@ -28,7 +38,7 @@ export function AppLogo({ size = 48 }: { size?: number }) {
         width: size + 24,
         height: size + 24,
         borderRadius: '20px',
-        bgcolor: '#FFFFFF',
+        bgcolor: WHITE,
         boxShadow: '0 6px 20px rgba(0,200,83,0.18)',
         display: 'grid',
         placeItems: 'center',
@@ -83,19 +93,19 @@ const outlinedButton = {
   flex: 1,
   height: 52,
   borderRadius: '16px',
-  borderColor: '#E0E0E0',
-  color: '#212121',
+  borderColor: GREY_BORDER,
+  color: TEXT_DARK,
   fontWeight: 700,
   fontSize: 14,
   whiteSpace: 'nowrap',
   px: 1,
-  bgcolor: '#FFFFFF',
-  '&:hover': { borderColor: BRAND_GREEN, bgcolor: '#FAFFFB' },
+  bgcolor: WHITE,
+  '&:hover': { borderColor: BRAND_GREEN, bgcolor: GREEN_HOVER_TINT },
 } as const;
 
 export function LoginScreen() {
-  const { deps, pages, messages, pushedPages } = useApp();
-  const [state] = useState(
+  const { deps, messages, openPage } = useApp();
+  const state = useScreenState(
     () =>
       new LoginScreenState({
         auth: deps.auth,
@@ -105,13 +115,8 @@ export function LoginScreen() {
         messages,
       }),
   );
-  useAttached(state);
-  const s = useSnapshot(state);
+  const s = useStateObject(state, () => void state.loadLastEmail());
   const passwordRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    void state.loadLastEmail();
-  }, [state]);
 
   useEffect(() => {
     if (s.passwordFocusRequest === 0) return;
@@ -119,19 +124,19 @@ export function LoginScreen() {
     return () => cancelAnimationFrame(frame);
   }, [s.passwordFocusRequest]);
 
-  const push = (page: ReactNode, name: string) => pages.push(SlideFadePageRoute(page, name));
-  const openTerms = () => push(<TermsScreen />, 'terms');
-  const openPrivacy = () => push(<PrivacyPolicyScreen />, 'privacy');
-  const openSupport = () =>
-    push(pushedPages.support?.() ?? <MissingPage title="Soporte" onBack={() => pages.pop()} />, 'support');
+  const openTerms = () => openPage('terms');
+  const openPrivacy = () => openPage('privacy');
+  const openSupport = () => openPage('support');
 
   if (s.smsCodeViewVisible) {
     return (
-      <Box
+      <SubmitForm
+        label="Verifica tu SMS"
+        onSubmit={() => void state.verifySmsCode()}
         sx={{
           height: '100%',
           overflowY: 'auto',
-          bgcolor: '#FFFFFF',
+          bgcolor: WHITE,
           px: 3,
           display: 'flex',
           flexDirection: 'column',
@@ -141,7 +146,7 @@ export function LoginScreen() {
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
           Verifica tu SMS
         </Typography>
-        <Typography sx={{ fontSize: 16, color: '#757575', textAlign: 'center', mt: 1, mb: 4 }}>
+        <Typography sx={{ fontSize: 16, color: GREY_TEXT, textAlign: 'center', mt: 1, mb: 4 }}>
           Ingresa el código enviado a tu teléfono
         </Typography>
         {s.displayCode !== null && <TestCodeNotice code={s.displayCode} />}
@@ -154,29 +159,25 @@ export function LoginScreen() {
           autoComplete: 'one-time-code',
         })}
         <Box sx={{ mt: 3 }}>
-          <LoadingButton
-            label="VERIFICAR"
-            loading={s.isLoading}
-            onPressed={() => void state.verifySmsCode()}
-          />
+          <LoadingButton submit label="VERIFICAR" loading={s.isLoading} />
         </Box>
         <Box sx={{ textAlign: 'center', mt: 2 }}>
-          <Button onClick={() => state.closeSmsCodeView()} sx={{ color: '#616161', fontWeight: 600 }}>
+          <Button onClick={() => state.closeSmsCodeView()} sx={{ color: GREY_MUTED, fontWeight: 600 }}>
             Volver
           </Button>
         </Box>
-      </Box>
+      </SubmitForm>
     );
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: WHITE }}>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 5, pb: 2 }}>
         <AppLogo />
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', mt: 2 }}>
           Zentaris
         </Typography>
-        <Typography sx={{ fontSize: 16, color: '#757575', textAlign: 'center', mt: 0.5 }}>
+        <Typography sx={{ fontSize: 16, color: GREY_TEXT, textAlign: 'center', mt: 0.5 }}>
           Gestiona tus préstamos con confianza.
         </Typography>
 
@@ -185,7 +186,7 @@ export function LoginScreen() {
             variant="outlined"
             sx={outlinedButton}
             onClick={() => void state.submitGoogleLogin()}
-            startIcon={<Google sx={{ fontSize: 20, color: '#4285F4' }} />}
+            startIcon={<Google sx={{ fontSize: 20, color: GOOGLE_BLUE }} />}
           >
             Google
           </Button>
@@ -200,67 +201,65 @@ export function LoginScreen() {
         </Box>
 
         <Divider
-          sx={{ my: 3, color: '#9E9E9E', fontSize: 13, '&::before, &::after': { borderColor: '#EEEEEE' } }}
+          sx={{ my: 3, color: GREY_HINT, fontSize: 13, '&::before, &::after': { borderColor: GREY_FAINT } }}
         >
           o continúa con
         </Divider>
 
-        <FieldLabel htmlFor="login-identifier">Correo o teléfono</FieldLabel>
-        {buildInputField({
-          id: 'login-identifier',
-          value: s.identifier,
-          hint: SAMPLE_EMAIL,
-          keyboard: 'email',
-          errorText: s.identifierError,
-          onChange: (text) => state.onIdentifierChanged(text),
-          autoComplete: 'username',
-        })}
+        <SubmitForm label="Iniciar sesión" onSubmit={() => void state.submitLogin()}>
+          <FieldLabel htmlFor="login-identifier">Correo o teléfono</FieldLabel>
+          {buildInputField({
+            id: 'login-identifier',
+            value: s.identifier,
+            hint: SAMPLE_EMAIL,
+            keyboard: 'email',
+            errorText: s.identifierError,
+            onChange: (text) => state.onIdentifierChanged(text),
+            autoComplete: 'username',
+          })}
 
-        <Collapse in={s.passwordStepVisible} timeout={300} easing="ease-in-out">
-          <Box sx={{ pt: 2 }}>
-            <FieldLabel htmlFor="login-password">Contraseña</FieldLabel>
-            {buildInputField({
-              id: 'login-password',
-              value: s.password,
-              hint: '••••••••',
-              obscured: s.obscurePassword,
-              inputRef: passwordRef,
-              errorText: s.passwordError,
-              onChange: (text) => state.onPasswordChanged(text),
-              autoComplete: 'current-password',
-              trailing: (
-                <IconButton
-                  aria-label={s.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                  onClick={() => state.togglePasswordVisibility()}
-                  size="small"
-                  sx={{ color: '#9E9E9E' }}
-                >
-                  {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
-                </IconButton>
-              ),
-            })}
-            <Box sx={{ textAlign: 'right', mt: 1 }}>
-              <TextLink size={13} onClick={() => push(<ForgotPasswordScreen />, 'forgot-password')}>
-                Olvidé mi contraseña
-              </TextLink>
+          <Collapse in={s.passwordStepVisible} timeout={300} easing="ease-in-out">
+            <Box sx={{ pt: 2 }}>
+              <FieldLabel htmlFor="login-password">Contraseña</FieldLabel>
+              {buildInputField({
+                id: 'login-password',
+                value: s.password,
+                hint: '••••••••',
+                obscured: s.obscurePassword,
+                inputRef: passwordRef,
+                errorText: s.passwordError,
+                onChange: (text) => state.onPasswordChanged(text),
+                autoComplete: 'current-password',
+                trailing: (
+                  <IconButton
+                    aria-label={s.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                    onClick={() => state.togglePasswordVisibility()}
+                    size="small"
+                    sx={{ color: GREY_HINT }}
+                  >
+                    {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                ),
+              })}
+              <Box sx={{ textAlign: 'right', mt: 1 }}>
+                <TextLink size={13} onClick={() => openPage('forgot-password')}>
+                  Olvidé mi contraseña
+                </TextLink>
+              </Box>
             </Box>
+          </Collapse>
+
+          <Box sx={{ mt: 3 }}>
+            <LoadingButton submit label="Iniciar sesión" loading={s.isLoading} />
           </Box>
-        </Collapse>
+        </SubmitForm>
 
-        <Box sx={{ mt: 3 }}>
-          <LoadingButton
-            label="Iniciar sesión"
-            loading={s.isLoading}
-            onPressed={() => void state.submitLogin()}
-          />
-        </Box>
-
-        <Typography sx={{ fontSize: 14, color: '#616161', textAlign: 'center', mt: 3 }}>
+        <Typography sx={{ fontSize: 14, color: GREY_MUTED, textAlign: 'center', mt: 3 }}>
           {'¿No tienes cuenta? '}
-          <TextLink onClick={() => push(<RegisterScreen />, 'register')}>Crear cuenta</TextLink>
+          <TextLink onClick={() => openPage('register')}>Crear cuenta</TextLink>
         </Typography>
 
-        <Typography sx={{ fontSize: 12, color: '#9E9E9E', textAlign: 'center', mt: 2 }}>
+        <Typography sx={{ fontSize: 12, color: GREY_HINT, textAlign: 'center', mt: 2 }}>
           {'Al continuar aceptas los '}
           <LegalLink onClick={openTerms}>términos y condiciones</LegalLink>
           {' y '}
@@ -268,7 +267,10 @@ export function LoginScreen() {
         </Typography>
       </Box>
 
-      <Box component="footer" sx={{ py: 1.5, px: 3, textAlign: 'center', borderTop: '1px solid #F5F5F5' }}>
+      <Box
+        component="footer"
+        sx={{ py: 1.5, px: 3, textAlign: 'center', borderTop: `1px solid ${GREY_LIGHT}` }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px' }}>
           {[
             ['Privacidad', openPrivacy],
@@ -281,41 +283,16 @@ export function LoginScreen() {
               type="button"
               underline="hover"
               onClick={action as () => void}
-              sx={{ fontSize: 13, color: '#9E9E9E', fontFamily: 'inherit' }}
+              sx={{ fontSize: 13, color: GREY_HINT, fontFamily: 'inherit' }}
             >
               {label as string}
             </Link>
           ))}
         </Box>
-        <Typography sx={{ fontSize: 11, color: '#BDBDBD', mt: 0.5 }}>
+        <Typography sx={{ fontSize: 11, color: GREY_DISABLED, mt: 0.5 }}>
           © 2026 Zentaris · Todos los derechos reservados
         </Typography>
       </Box>
-    </Box>
-  );
-}
-
-/** The code to type, shown only when the back end has no SMS gateway. */
-export function TestCodeNotice({ code }: { code: string }) {
-  return (
-    <Box
-      role="note"
-      sx={{
-        bgcolor: '#FFF8E1',
-        border: '1px solid #FFE082',
-        borderRadius: '12px',
-        p: 1.5,
-        mb: 2,
-        textAlign: 'center',
-      }}
-    >
-      <Typography sx={{ fontSize: 13, color: '#795548' }}>Servidor local sin SMS: tu código es</Typography>
-      <Typography
-        data-testid="display-code"
-        sx={{ fontSize: 22, fontWeight: 800, letterSpacing: '4px', color: '#5D4037' }}
-      >
-        {code}
-      </Typography>
     </Box>
   );
 }
@@ -327,7 +304,7 @@ function LegalLink({ onClick, children }: { onClick: () => void; children: React
       component="button"
       type="button"
       onClick={onClick}
-      sx={{ fontSize: 12, color: '#757575', verticalAlign: 'baseline', fontFamily: 'inherit' }}
+      sx={{ fontSize: 12, color: GREY_TEXT, verticalAlign: 'baseline', fontFamily: 'inherit' }}
     >
       {children}
     </Link>

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthCodeError } from '../../app/contracts';
-import {
-  FakeAuth,
-  FakeCloudAuth,
-  RecordingHaptics,
-  RecordingMessages,
-  user,
-} from '../../app/testing/doubles';
+import { AuthCodeError } from '../../ui/contracts';
+import { FakeAuth, FakeCloudAuth, RecordingHaptics, RecordingMessages, user } from '../../ui/testing/doubles';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { LoginScreenState, validateIdentifier } from './login-screen-state';
 
@@ -25,7 +19,8 @@ function setup(
   const haptics = new RecordingHaptics();
   const messages = new RecordingMessages();
   const state = new LoginScreenState({ auth, cloudAuth, preferences, haptics, messages });
-  return { state, auth, cloudAuth, preferences, haptics, messages };
+  const hide = state.attachView();
+  return { state, auth, cloudAuth, preferences, haptics, messages, hide };
 }
 
 async function atPasswordStep(state: LoginScreenState, identifier: string, password: string) {
@@ -220,12 +215,13 @@ describe('LoginScreenState', () => {
     });
   });
 
-  it('drops messages and state updates once the screen is gone', async () => {
-    const { state, messages } = setup({
+  it('drops messages once the screen is gone, yet its state still leaves loading', async () => {
+    const { state, messages, hide } = setup({
       auth: { signInWithGoogle: async () => Promise.reject(new Error('x')) },
     });
-    state.detach();
+    hide();
     await state.submitGoogleLogin();
     expect(messages.shown).toEqual([]);
+    expect(state.snapshot.isLoading).toBe(false);
   });
 });

@@ -6,9 +6,10 @@ import {
   type Haptics,
   type MessageSink,
   type PreferenceStore,
-} from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
-import { FORMAT_MESSAGE, PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from './sign-in-texts';
+} from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
+import { PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../../ui/forms/form-texts';
+import { loginIdentifier, looksLikeEmail, typedPassword } from '../../ui/forms/validators';
 
 export const LAST_EMAIL_KEY = 'last_email';
 export const BIOMETRIC_KEY = 'biometric';
@@ -59,15 +60,7 @@ const SIGN_IN_CODE_TEXTS: Readonly<Record<string, string>> = {
 };
 
 /** The format error of an identifier: an e-mail (with "@") or a "+" number of 9 characters or more. */
-export function validateIdentifier(text: string): string | null {
-  if (text === '' || text.includes('@')) return null;
-  if (text.startsWith('+') && text.length >= 9) return null;
-  return FORMAT_MESSAGE;
-}
-
-function passwordRule(text: string): string | null {
-  return text.length > 0 && text.length < 6 ? 'Mínimo 6 caracteres' : null;
-}
+export const validateIdentifier = loginIdentifier;
 
 /** The login screen: e-mail and password, phone code, Google and biometric re-entry. */
 export class LoginScreenState extends StateObject<LoginSnapshot> {
@@ -104,7 +97,7 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
   }
 
   onPasswordChanged(text: string): void {
-    this.update({ password: text, passwordError: passwordRule(text) });
+    this.update({ password: text, passwordError: typedPassword(text) });
   }
 
   onSmsCodeChanged(text: string): void {
@@ -145,7 +138,7 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
       this.deps.haptics.mediumImpact();
       return;
     }
-    if (!identifier.includes('@')) await this.sendPhoneCode(identifier);
+    if (!looksLikeEmail(identifier)) await this.sendPhoneCode(identifier);
     else await this.submitEmailLogin(identifier);
   }
 

@@ -2,17 +2,16 @@ import Check from '@mui/icons-material/Check';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, ButtonBase, Collapse, IconButton, Link, Typography } from '@mui/material';
-import { useState } from 'react';
-import { useApp } from '../../app/app-context';
-import { BRAND_GREEN } from '../../app/theme';
-import { useAttached, useSnapshot } from '../../app/use-state-object';
-import { TermsScreen } from '../legal/LegalPage';
-import { TestCodeNotice } from '../login/LoginScreen';
-import { SAMPLE_EMAIL } from '../login/sign-in-texts';
-import { FieldLabel, buildInputField } from '../shared/InputField';
-import { LoadingButton } from '../shared/LoadingButton';
-import { PageTopBar } from '../shared/PageTopBar';
-import { SlideFadePageRoute } from '../shared/SlideFadePageRoute';
+import { useApp } from '../../ui/app-context';
+import { SAMPLE_EMAIL } from '../../ui/forms/form-texts';
+import { SubmitForm } from '../../ui/forms/SubmitForm';
+import { PageScaffold } from '../../ui/layout/PageScaffold';
+import { FieldLabel, buildInputField } from '../../ui/shared/InputField';
+import { LoadingButton } from '../../ui/shared/LoadingButton';
+import { PageTopBar } from '../../ui/shared/PageTopBar';
+import { TestCodeNotice } from '../../ui/shared/TestCodeNotice';
+import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
+import { BRAND_GREEN, GREY_DISABLED, GREY_HINT, GREY_LIGHT, GREY_TEXT, WHITE } from '../../ui/theme';
 import { PhoneField } from './PhoneField';
 import { RegisterMethod, RegisterScreenState } from './register-screen-state';
 
@@ -28,9 +27,9 @@ function MethodTab({ label, chosen, onSelect }: { label: string; chosen: boolean
         flex: 1,
         height: 44,
         borderRadius: '10px',
-        bgcolor: chosen ? '#FFFFFF' : 'transparent',
+        bgcolor: chosen ? WHITE : 'transparent',
         boxShadow: chosen ? '0 2px 6px rgba(0,0,0,0.08)' : 'none',
-        color: chosen ? BRAND_GREEN : '#9E9E9E',
+        color: chosen ? BRAND_GREEN : GREY_HINT,
         fontWeight: chosen ? 700 : 600,
         fontSize: 15,
         fontFamily: 'inherit',
@@ -43,8 +42,8 @@ function MethodTab({ label, chosen, onSelect }: { label: string; chosen: boolean
 }
 
 export function RegisterScreen() {
-  const { deps, pages, messages } = useApp();
-  const [state] = useState(
+  const { deps, pages, messages, openPage } = useApp();
+  const state = useScreenState(
     () =>
       new RegisterScreenState({
         cloudAuth: deps.cloudAuth,
@@ -54,193 +53,188 @@ export function RegisterScreen() {
         openAppShell: () => pages.popToRoot(),
       }),
   );
-  useAttached(state);
-  const s = useSnapshot(state);
+  const s = useStateObject(state);
   const gap = { mt: 2.5 };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#FFFFFF' }}>
-      <PageTopBar title="Crear cuenta" onBack={() => pages.pop()} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 2, pb: 4 }}>
-        <Typography sx={{ fontSize: 15, color: '#757575' }}>Elige tu método de registro preferido</Typography>
-        <Box
-          role="tablist"
-          sx={{ display: 'flex', bgcolor: '#F5F5F5', borderRadius: '14px', p: '4px', mt: 2 }}
-        >
-          <MethodTab
-            label="Celular"
-            chosen={s.method === RegisterMethod.sms}
-            onSelect={() => state.selectMethod(RegisterMethod.sms)}
-          />
-          <MethodTab
-            label="Correo"
-            chosen={s.method === RegisterMethod.email}
-            onSelect={() => state.selectMethod(RegisterMethod.email)}
-          />
+    <PageScaffold
+      topBar={<PageTopBar title="Crear cuenta" onBack={() => pages.pop()} />}
+      bodySx={{ px: 3, pt: 2, pb: 4 }}
+    >
+      <Typography sx={{ fontSize: 15, color: GREY_TEXT }}>Elige tu método de registro preferido</Typography>
+      <Box
+        role="tablist"
+        sx={{ display: 'flex', bgcolor: GREY_LIGHT, borderRadius: '14px', p: '4px', mt: 2 }}
+      >
+        <MethodTab
+          label="Celular"
+          chosen={s.method === RegisterMethod.sms}
+          onSelect={() => state.selectMethod(RegisterMethod.sms)}
+        />
+        <MethodTab
+          label="Correo"
+          chosen={s.method === RegisterMethod.email}
+          onSelect={() => state.selectMethod(RegisterMethod.email)}
+        />
+      </Box>
+
+      <SubmitForm label="Crear cuenta" onSubmit={() => void state.submitRegistration()}>
+        <Box sx={gap}>
+          <FieldLabel htmlFor="register-name">Nombre completo</FieldLabel>
+          {buildInputField({
+            id: 'register-name',
+            value: s.name,
+            hint: 'Ej: Juan Pérez',
+            keyboard: 'name',
+            errorText: s.nameError,
+            onChange: (text) => state.onNameChanged(text),
+            autoComplete: 'name',
+          })}
         </Box>
 
-        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-          <Box sx={gap}>
-            <FieldLabel htmlFor="register-name">Nombre completo</FieldLabel>
-            {buildInputField({
-              id: 'register-name',
-              value: s.name,
-              hint: 'Ej: Juan Pérez',
-              keyboard: 'name',
-              errorText: s.nameError,
-              onChange: (text) => state.onNameChanged(text),
-              autoComplete: 'name',
-            })}
-          </Box>
+        {s.method === RegisterMethod.sms ? (
+          <>
+            <Box sx={gap}>
+              <FieldLabel htmlFor="register-phone">Número de teléfono</FieldLabel>
+              <PhoneField
+                countryIso={s.countryIso}
+                nationalNumber={s.nationalNumber}
+                errorText={s.phoneError}
+                enabled={!s.codeSent}
+                onChange={(iso, national) => state.onPhoneChanged(iso, national)}
+              />
+            </Box>
+            <Collapse in={s.codeSent} timeout={300} easing="ease-in-out">
+              <Box sx={gap}>
+                {s.displayCode !== null && <TestCodeNotice code={s.displayCode} />}
+                <FieldLabel htmlFor="register-code">Código de verificación</FieldLabel>
+                {buildInputField({
+                  id: 'register-code',
+                  value: s.code,
+                  hint: '000000',
+                  keyboard: 'number',
+                  errorText: s.codeError,
+                  onChange: (text) => state.onCodeChanged(text),
+                  autoComplete: 'one-time-code',
+                })}
+              </Box>
+            </Collapse>
+          </>
+        ) : (
+          <>
+            <Box sx={gap}>
+              <FieldLabel htmlFor="register-email">Correo electrónico</FieldLabel>
+              {buildInputField({
+                id: 'register-email',
+                value: s.email,
+                hint: SAMPLE_EMAIL,
+                keyboard: 'email',
+                errorText: s.emailError,
+                onChange: (text) => state.onEmailChanged(text),
+                autoComplete: 'email',
+              })}
+            </Box>
+            <Box sx={gap}>
+              <FieldLabel htmlFor="register-password">Contraseña</FieldLabel>
+              {buildInputField({
+                id: 'register-password',
+                value: s.password,
+                hint: '••••••••',
+                obscured: s.obscurePassword,
+                errorText: s.passwordError,
+                onChange: (text) => state.onPasswordChanged(text),
+                autoComplete: 'new-password',
+                trailing: (
+                  <IconButton
+                    size="small"
+                    aria-label={s.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                    onClick={() => state.togglePasswordVisibility()}
+                    sx={{ color: GREY_HINT }}
+                  >
+                    {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                ),
+              })}
+            </Box>
+            <Box sx={gap}>
+              <FieldLabel htmlFor="register-optional-phone">Teléfono (opcional)</FieldLabel>
+              {buildInputField({
+                id: 'register-optional-phone',
+                value: s.optionalPhone,
+                hint: 'Número de celular',
+                keyboard: 'phone',
+                onChange: (text) => state.onOptionalPhoneChanged(text),
+                autoComplete: 'tel',
+              })}
+            </Box>
+          </>
+        )}
 
-          {s.method === RegisterMethod.sms ? (
-            <>
-              <Box sx={gap}>
-                <FieldLabel htmlFor="register-phone">Número de teléfono</FieldLabel>
-                <PhoneField
-                  countryIso={s.countryIso}
-                  nationalNumber={s.nationalNumber}
-                  errorText={s.phoneError}
-                  enabled={!s.codeSent}
-                  onChange={(iso, national) => state.onPhoneChanged(iso, national)}
-                />
-              </Box>
-              <Collapse in={s.codeSent} timeout={300} easing="ease-in-out">
-                <Box sx={gap}>
-                  {s.displayCode !== null && <TestCodeNotice code={s.displayCode} />}
-                  <FieldLabel htmlFor="register-code">Código de verificación</FieldLabel>
-                  {buildInputField({
-                    id: 'register-code',
-                    value: s.code,
-                    hint: '000000',
-                    keyboard: 'number',
-                    errorText: s.codeError,
-                    onChange: (text) => state.onCodeChanged(text),
-                    autoComplete: 'one-time-code',
-                  })}
-                </Box>
-              </Collapse>
-            </>
-          ) : (
-            <>
-              <Box sx={gap}>
-                <FieldLabel htmlFor="register-email">Correo electrónico</FieldLabel>
-                {buildInputField({
-                  id: 'register-email',
-                  value: s.email,
-                  hint: SAMPLE_EMAIL,
-                  keyboard: 'email',
-                  errorText: s.emailError,
-                  onChange: (text) => state.onEmailChanged(text),
-                  autoComplete: 'email',
-                })}
-              </Box>
-              <Box sx={gap}>
-                <FieldLabel htmlFor="register-password">Contraseña</FieldLabel>
-                {buildInputField({
-                  id: 'register-password',
-                  value: s.password,
-                  hint: '••••••••',
-                  obscured: s.obscurePassword,
-                  errorText: s.passwordError,
-                  onChange: (text) => state.onPasswordChanged(text),
-                  autoComplete: 'new-password',
-                  trailing: (
-                    <IconButton
-                      size="small"
-                      aria-label={s.obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                      onClick={() => state.togglePasswordVisibility()}
-                      sx={{ color: '#9E9E9E' }}
-                    >
-                      {s.obscurePassword ? <VisibilityOff /> : <Visibility />}
-                    </IconButton>
-                  ),
-                })}
-              </Box>
-              <Box sx={gap}>
-                <FieldLabel htmlFor="register-optional-phone">Teléfono (opcional)</FieldLabel>
-                {buildInputField({
-                  id: 'register-optional-phone',
-                  value: s.optionalPhone,
-                  hint: 'Número de celular',
-                  keyboard: 'phone',
-                  onChange: (text) => state.onOptionalPhoneChanged(text),
-                  autoComplete: 'tel',
-                })}
-              </Box>
-            </>
-          )}
-
+        <Box
+          onClick={() => state.toggleTerms()}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '10px',
+            mt: 3,
+            cursor: 'pointer',
+            userSelect: 'none',
+          }}
+        >
           <Box
-            onClick={() => state.toggleTerms()}
+            role="checkbox"
+            aria-checked={s.termsAccepted}
+            aria-label="Acepto los términos"
+            tabIndex={0}
+            onClick={(event) => {
+              event.stopPropagation();
+              state.setTermsAccepted(!s.termsAccepted);
+            }}
+            onKeyDown={(event) => {
+              if (event.key === ' ' || event.key === 'Enter') {
+                event.preventDefault();
+                state.setTermsAccepted(!s.termsAccepted);
+              }
+            }}
             sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '10px',
-              mt: 3,
-              cursor: 'pointer',
-              userSelect: 'none',
+              width: 24,
+              height: 24,
+              borderRadius: '6px',
+              border: s.termsAccepted ? `2px solid ${BRAND_GREEN}` : `2px solid ${GREY_DISABLED}`,
+              bgcolor: s.termsAccepted ? BRAND_GREEN : WHITE,
+              display: 'grid',
+              placeItems: 'center',
+              flexShrink: 0,
             }}
           >
-            <Box
-              role="checkbox"
-              aria-checked={s.termsAccepted}
-              aria-label="Acepto los términos"
-              tabIndex={0}
+            {s.termsAccepted && <Check sx={{ fontSize: 18, color: WHITE }} />}
+          </Box>
+          <Typography sx={{ fontSize: 14, color: GREY_TEXT }}>
+            {'Acepto los '}
+            <Link
+              component="button"
+              type="button"
               onClick={(event) => {
                 event.stopPropagation();
-                state.setTermsAccepted(!s.termsAccepted);
-              }}
-              onKeyDown={(event) => {
-                if (event.key === ' ' || event.key === 'Enter') {
-                  event.preventDefault();
-                  state.setTermsAccepted(!s.termsAccepted);
-                }
+                openPage('terms');
               }}
               sx={{
-                width: 24,
-                height: 24,
-                borderRadius: '6px',
-                border: s.termsAccepted ? `2px solid ${BRAND_GREEN}` : '2px solid #BDBDBD',
-                bgcolor: s.termsAccepted ? BRAND_GREEN : '#FFFFFF',
-                display: 'grid',
-                placeItems: 'center',
-                flexShrink: 0,
+                fontSize: 14,
+                fontWeight: 700,
+                color: BRAND_GREEN,
+                verticalAlign: 'baseline',
+                fontFamily: 'inherit',
               }}
             >
-              {s.termsAccepted && <Check sx={{ fontSize: 18, color: '#FFFFFF' }} />}
-            </Box>
-            <Typography sx={{ fontSize: 14, color: '#757575' }}>
-              {'Acepto los '}
-              <Link
-                component="button"
-                type="button"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  pages.push(SlideFadePageRoute(<TermsScreen />, 'terms'));
-                }}
-                sx={{
-                  fontSize: 14,
-                  fontWeight: 700,
-                  color: BRAND_GREEN,
-                  verticalAlign: 'baseline',
-                  fontFamily: 'inherit',
-                }}
-              >
-                términos
-              </Link>
-            </Typography>
-          </Box>
-
-          <Box sx={{ mt: 4 }}>
-            <LoadingButton
-              label={state.buttonLabel()}
-              loading={s.isLoading}
-              onPressed={() => void state.submitRegistration()}
-            />
-          </Box>
+              términos
+            </Link>
+          </Typography>
         </Box>
-      </Box>
-    </Box>
+
+        <Box sx={{ mt: 4 }}>
+          <LoadingButton submit label={state.buttonLabel()} loading={s.isLoading} />
+        </Box>
+      </SubmitForm>
+    </PageScaffold>
   );
 }

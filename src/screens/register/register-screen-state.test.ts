@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AuthCodeError } from '../../app/contracts';
-import { FakeCloudAuth, RecordingHaptics, RecordingMessages, user } from '../../app/testing/doubles';
+import { AuthCodeError } from '../../ui/contracts';
+import { FakeCloudAuth, RecordingHaptics, RecordingMessages, user } from '../../ui/testing/doubles';
 import { searchCountries } from './countries';
 import { RegisterMethod, RegisterScreenState } from './register-screen-state';
 
@@ -15,6 +15,7 @@ function setup(cloud: ConstructorParameters<typeof FakeCloudAuth>[0] = {}) {
     messages,
     openAppShell: () => (shellOpened += 1),
   });
+  state.attachView();
   return { state, cloudAuth, haptics, messages, shellOpened: () => shellOpened };
 }
 

@@ -5,9 +5,10 @@ import {
   type CloudAuthOperations,
   type Haptics,
   type MessageSink,
-} from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
-import { FORMAT_MESSAGE, PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../login/sign-in-texts';
+} from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
+import { PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../../ui/forms/form-texts';
+import { newPassword, requiredEmail, typedEmail, typedPassword } from '../../ui/forms/validators';
 import { countryByIso, INITIAL_COUNTRY } from './countries';
 
 export enum RegisterMethod {
@@ -114,7 +115,7 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
       this.update({ emailTouched: true });
       return;
     }
-    this.update({ emailError: text !== '' && !text.includes('@') ? FORMAT_MESSAGE : null });
+    this.update({ emailError: typedEmail(text) });
   }
 
   onPasswordChanged(text: string): void {
@@ -123,7 +124,7 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
       this.update({ passwordTouched: true });
       return;
     }
-    this.update({ passwordError: text.length > 0 && text.length < 6 ? 'Mínimo 6 caracteres' : null });
+    this.update({ passwordError: typedPassword(text) });
   }
 
   onOptionalPhoneChanged(text: string): void {
@@ -172,14 +173,8 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
   validateEmailRegistration(): boolean {
     const s = this.snapshot;
     const nameError = s.name.trim() === '' ? 'Ingresa tu nombre completo' : null;
-    const emailError =
-      s.email.trim() === ''
-        ? 'Ingresa tu correo electrónico'
-        : !s.email.includes('@')
-          ? 'Formato de correo inválido'
-          : null;
-    const passwordError =
-      s.password === '' ? 'Ingresa una contraseña' : s.password.length < 6 ? 'Mínimo 6 caracteres' : null;
+    const emailError = requiredEmail(s.email);
+    const passwordError = newPassword(s.password);
     if (!s.termsAccepted) this.showTermsRequired();
     const valid = nameError === null && emailError === null && passwordError === null && s.termsAccepted;
     if (!valid) {

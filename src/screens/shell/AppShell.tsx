@@ -11,10 +11,9 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { useApp } from '../../app/app-context';
-import { BRAND_GREEN } from '../../app/theme';
-import { useSnapshot } from '../../app/use-state-object';
+import { useApp } from '../../ui/app-context';
+import { BRAND_GREEN, TEXT_DARK } from '../../ui/theme';
+import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import { AppShellState } from './app-shell-state';
 import { screenForName } from './screen-table';
 import { hidesTopBar } from './shell-navigation';
@@ -24,7 +23,7 @@ function AppTopBar({ onMenu }: { onMenu: () => void }) {
   return (
     <AppBar position="static" elevation={0} sx={{ boxShadow: '0 1px 4px rgba(0,0,0,0.08)', zIndex: 1 }}>
       <Toolbar sx={{ minHeight: 56, px: 1 }}>
-        <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: '#212121' }}>
+        <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: TEXT_DARK }}>
           <MenuIcon />
         </IconButton>
         <Typography variant="titleLarge" component="span" sx={{ color: BRAND_GREEN, ml: 1 }}>
@@ -37,20 +36,11 @@ function AppTopBar({ onMenu }: { onMenu: () => void }) {
 
 /** The signed-in home: a top bar, the current screen and the side menu. */
 export function AppShell() {
-  const { deps, shellScreens } = useApp();
-  const [shell] = useState(
+  const { deps, screens } = useApp();
+  const shell = useScreenState(
     () => new AppShellState({ auth: deps.auth, syncQueue: deps.syncQueue, lifecycle: deps.lifecycle }),
   );
-  const s = useSnapshot(shell);
-
-  useEffect(() => {
-    shell.attach();
-    shell.start();
-    return () => {
-      shell.dispose();
-      shell.detach();
-    };
-  }, [shell]);
+  const s = useStateObject(shell);
 
   const navigate = (name: string) => void shell.navigateTo(name);
   return (
@@ -66,7 +56,7 @@ export function AppShell() {
     >
       {!hidesTopBar(s.currentScreen) && <AppTopBar onMenu={() => shell.toggleMenu()} />}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'auto' }}>
-        {screenForName(shellScreens, s.argument, shell.goBack, shell.navigateTo, s.currentScreen)}
+        {screenForName(screens, s.argument, shell.goBack, shell.navigateTo, s.currentScreen)}
       </Box>
       <SideMenu
         open={s.menuOpen}

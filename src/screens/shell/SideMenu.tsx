@@ -17,7 +17,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Avatar, Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { BRAND_GREEN, BRAND_GREEN_DARK, ERROR_RED, GREY_BORDER, TEXT_DARK } from '../../app/theme';
+import { BRAND_GREEN, BRAND_GREEN_DARK, ERROR_RED, GREY_BORDER, TEXT_DARK } from '../../ui/theme';
 import { SIDE_MENU_ITEMS, type ScreenName } from './shell-navigation';
 
 export const SIDE_MENU_WIDTH = 280;

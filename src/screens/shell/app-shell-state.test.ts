@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, FakeAuth, flush, user } from '../../app/testing/doubles';
-import type { AuthOperations } from '../../app/contracts';
+import { deferred, FakeAuth, flush, user } from '../../ui/testing/doubles';
+import type { AuthOperations } from '../../ui/contracts';
 import { AppShellState } from './app-shell-state';
 
 function setup(logout: AuthOperations['logoutAndPurge'] = async () => undefined) {
@@ -99,11 +99,11 @@ describe('AppShellState', () => {
 
   it('runs the sync queue on start and on every return to the foreground, until disposed', async () => {
     const { shell, runs, resume, resumeListeners } = setup();
-    shell.start();
+    const hide = shell.attachView();
     resume();
     await flush();
     expect(runs).toEqual(['run', 'run']);
-    shell.dispose();
+    hide();
     expect(resumeListeners).toHaveLength(0);
   });
 

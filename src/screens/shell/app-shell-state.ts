@@ -1,5 +1,5 @@
-import type { AppLifecycle, AuthOperations, SyncQueueRunner, Unsubscribe } from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
+import type { AppLifecycle, AuthOperations, SyncQueueRunner, Unsubscribe } from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
 import { parentScreenOf } from './shell-navigation';
 
 export interface AppShellSnapshot {
@@ -25,15 +25,14 @@ export class AppShellState extends StateObject<AppShellSnapshot> {
   }
 
   /** Starts the sync queue now and whenever the app returns to the foreground. */
-  start(): void {
-    if (this.#stopLifecycle !== null) return;
+  protected override onShown(): void {
     this.#stopLifecycle = this.deps.lifecycle.onResumed(() => {
       void this.deps.syncQueue.processSyncQueue();
     });
     void this.deps.syncQueue.processSyncQueue();
   }
 
-  dispose(): void {
+  protected override onHidden(): void {
     this.#stopLifecycle?.();
     this.#stopLifecycle = null;
   }

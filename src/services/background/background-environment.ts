@@ -5,7 +5,7 @@ import type { Clock } from '../../platform/clock/port';
 import type { LocalNotifications } from '../../platform/notifications/port';
 import type { PreferenceStore } from '../../platform/preferences/port';
 import type { DebugLog } from '../config/service-log';
-import { createEnqueueSyncOperation } from '../sync/enqueue-sync-operation';
+import { createEnqueueSyncOperation } from '../../data/sync/enqueue-sync-operation';
 import type { BackgroundEnvironment } from './background-service';
 import { NotificationService } from './notification-service';
 

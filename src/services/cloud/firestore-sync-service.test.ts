@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud, type TestDevice } from '../../../server/testing';
-import { loanVerificationRecord } from '../../documents/verification';
+import { loanVerificationRecord } from '../../data/verification';
 import { Client, Money, Payment } from '../../domain';
 import { sampleInstallment, sampleLoan } from '../../domain/test-fixtures';
 import { FixedClock } from '../../platform/clock/fixed-clock';

@@ -13,7 +13,7 @@ import { BackupMetadataWriter } from '../backup/backup-metadata-writer';
 import { consoleDebugLog, errorText, logStamp, type DebugLog } from '../config/service-log';
 import { CloudSettingsWriter } from '../settings/cloud-settings-writer';
 import type { SettingsCopy } from '../settings/settings-copy';
-import { loanFromSyncData, loanSyncData } from './cloud-entity-maps';
+import { loanFromSyncData, loanSyncData } from '../../data/sync/cloud-entity-maps';
 
 /** The device's own time of the entity's last change, kept beside the server's `updatedAt`. */
 export const DEVICE_UPDATED_AT = 'deviceUpdatedAt';

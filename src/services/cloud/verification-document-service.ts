@@ -1,4 +1,4 @@
-import { UNKNOWN_ISSUER, VerificationDocument } from '../../documents/verification';
+import { UNKNOWN_ISSUER, VerificationDocument } from '../../data/verification';
 import { CloudTimestamp, cloudPath, type CloudAuth, type CloudDocuments } from '../../platform/cloud/port';
 import { SignedOutError, type WriteOptions } from './firestore-sync-service';
 

@@ -1,25 +1,11 @@
-import { formatIsoDateTime } from '../../domain/date-time';
-import type { Clock } from '../../platform/clock/port';
+import { errorText } from '../../data/log-lines';
+import type { DebugLog } from '../../platform/log/port';
 
-/** Writes one plain-text line to the debug log. */
-export type DebugLog = (line: string) => void;
+export type { DebugLog } from '../../platform/log/port';
+export { errorText, logStamp } from '../../data/log-lines';
 
 /** The debug log of a service given none: console.debug. */
 export const consoleDebugLog: DebugLog = (line) => console.debug(line);
-
-/** The local-time ISO text an operation takes once and repeats in every line it logs. */
-export function logStamp(clock: Clock): string {
-  return formatIsoDateTime(clock.now());
-}
-
-/** The text form of anything thrown, as it appears in log lines and failure texts. */
-export function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
 
 /** The stack of an error, or its text form when it has none. */
 export function stackText(error: unknown): string {

@@ -28,7 +28,7 @@ import {
   RegisterPaymentUseCase,
   SaveClientUseCase,
 } from '../operations';
-import type { EnqueueSyncOperation } from '../sync/enqueue-sync-operation';
+import type { EnqueueSyncOperation } from '../../data/sync/enqueue-sync-operation';
 import { SetOnce } from './set-once';
 
 /** One member of the container: read only after it was set, set exactly once. */

@@ -5,15 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, type TestCloud, type TestDevice } from '../../../server/testing';
 import { DatabaseHelper } from '../../data/database-helper';
 import { openAppDatabase } from '../../data/open-app-database';
-import { loanVerificationRecord } from '../../documents/verification';
+import { loanVerificationRecord } from '../../data/verification';
 import { Client } from '../../domain';
 import { sampleInstallment, sampleLoan } from '../../domain/test-fixtures';
 import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
 import { cloudPath } from '../../platform/cloud/port';
-import { loanSyncData } from '../cloud/cloud-entity-maps';
+import { loanSyncData } from '../../data/sync/cloud-entity-maps';
 import { FirestoreSyncService } from '../cloud/firestore-sync-service';
 import { VerificationDocumentService } from '../cloud/verification-document-service';
-import { syncPayloadText } from './enqueue-sync-operation';
+import { syncPayloadText } from '../../data/sync/enqueue-sync-operation';
 import { retryDelayMs, SyncQueueService } from './sync-queue-service';
 
 const T = '2025-03-09T10:30:00.000';

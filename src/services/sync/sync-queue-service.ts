@@ -1,14 +1,17 @@
 import type { DatabaseHelper } from '../../data/database-helper';
 import type { SqlValue } from '../../data/sqlite/port';
-import { VerificationDocument } from '../../documents/verification';
+import { VerificationDocument } from '../../data/verification';
 import { Client, type FieldMap, Payment } from '../../domain';
 import type { Clock, Sleep } from '../../platform/clock/port';
 import { isCloudError } from '../../platform/cloud/port';
-import { loanFromSyncData } from '../cloud/cloud-entity-maps';
+import { loanFromSyncData } from '../../data/sync/cloud-entity-maps';
 import { type FirestoreSyncService, SignedOutError } from '../cloud/firestore-sync-service';
 import type { VerificationDocumentService } from '../cloud/verification-document-service';
 import { consoleDebugLog, errorText, logStamp, type DebugLog } from '../config/service-log';
-import { createEnqueueSyncOperation, type EnqueueSyncOperation } from './enqueue-sync-operation';
+import {
+  createEnqueueSyncOperation,
+  type EnqueueSyncOperation,
+} from '../../data/sync/enqueue-sync-operation';
 
 export interface SyncQueueServiceDeps {
   readonly helper: DatabaseHelper;

@@ -1,0 +1,24 @@
+import type { GateScreens } from '../ui/app-context';
+import { lazyScreen, type ScreenTable } from '../ui/navigation/screen-routes';
+import type { PageTable } from '../ui/navigation/page-routes';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { AppShell } from '../screens/shell/AppShell';
+
+/**
+ * The shell's screens. Each loads on first use; a screen not listed shows "Pantalla '…' no encontrada.".
+ * Adding one: `'loan-detail': lazyScreen(() => import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen)),`
+ */
+export const SCREENS: ScreenTable = {};
+
+/** The pages pushed over the whole app, each loaded on first use. */
+export const PAGES: PageTable = {
+  terms: lazyScreen(() => import('../screens/legal/LegalPage').then((m) => m.TermsScreen)),
+  privacy: lazyScreen(() => import('../screens/legal/LegalPage').then((m) => m.PrivacyPolicyScreen)),
+  'forgot-password': lazyScreen(() =>
+    import('../screens/forgot-password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  ),
+  register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
+};
+
+/** The gate's pages; loaded with the app, since one of them is always the first thing shown. */
+export const GATE_SCREENS: GateScreens = { login: LoginScreen, shell: AppShell };

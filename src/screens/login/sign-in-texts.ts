@@ -1,9 +1,0 @@
-/** The sample e-mail address of every e-mail input of the sign-in screens. */
-export const SAMPLE_EMAIL = 'tucorreo@ejemplo.com';
-
-export const FORMAT_MESSAGE = `Formato inválido (ej: ${SAMPLE_EMAIL})`;
-
-export const UNEXPECTED_ERROR = 'Error inesperado. Intenta de nuevo.';
-
-/** How long a phone verification may wait for the code. */
-export const PHONE_TIMEOUT_MS = 30_000;

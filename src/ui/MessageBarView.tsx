@@ -1,0 +1,45 @@
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import type { MessageBarHost } from './message-bar';
+import { useStateObject } from './state/use-state-object';
+import { ERROR_RED, MESSAGE_DARK, TIP_YELLOW, WHITE } from './theme';
+
+const BACKGROUND = { plain: MESSAGE_DARK, error: ERROR_RED, tip: MESSAGE_DARK } as const;
+
+export function MessageBarView({ host }: { host: MessageBarHost }) {
+  const { current } = useStateObject(host);
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== null}
+      autoHideDuration={current?.durationMs ?? null}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway' && current !== null) host.dismiss(current.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ position: 'absolute', left: 16, right: 16, bottom: 16 }}
+    >
+      <SnackbarContent
+        role="alert"
+        sx={{
+          width: '100%',
+          borderRadius: '10px',
+          bgcolor: current ? BACKGROUND[current.kind] : undefined,
+          color: WHITE,
+        }}
+        message={
+          current?.kind === 'tip' ? (
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <LightbulbOutlined sx={{ fontSize: 20, color: TIP_YELLOW }} />
+              <Box component="span" sx={{ ml: '8px', fontSize: 13, flex: 1 }}>
+                {current.text}
+              </Box>
+            </Box>
+          ) : (
+            current?.text
+          )
+        }
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,185 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { Client, Loan, type ClientListItem } from '../../domain';
+
+/** A client handed to a client screen: the entity or a row of the clients list. */
+export type ClientArgument = Client | ClientListItem;
+
+/** A loan handed to a loan screen: its id or the loan itself. */
+export type LoanArgument = string | Loan;
+
+/** The status words the dashboard sends with "loans-list". */
+export type LoanStatusFilter = 'active' | 'late';
+
+/** What each shell screen may be sent to with (undefined: nothing, or an optional argument). */
+export interface ScreenArguments {
+  readonly dashboard: undefined;
+  readonly 'clients-list': undefined;
+  readonly 'client-register': undefined;
+  readonly 'client-detail': ClientArgument;
+  readonly 'loans-list': LoanStatusFilter | undefined;
+  readonly 'loan-create': ClientArgument | undefined;
+  readonly 'loan-detail': LoanArgument;
+  readonly 'register-payment': LoanArgument;
+  readonly collections: undefined;
+  readonly reports: undefined;
+  readonly settings: undefined;
+  readonly profile: undefined;
+  readonly contact: undefined;
+}
+
+export type ScreenName = keyof ScreenArguments;
+
+type NoInput = Readonly<Record<never, never>>;
+
+/** What each screen is given beyond `navigate` and `goBack`, built from its argument by `chooseScreen`. */
+export interface ScreenInputs {
+  readonly dashboard: NoInput;
+  readonly 'clients-list': NoInput;
+  readonly 'client-register': { readonly onSaved: () => void };
+  readonly 'client-detail': { readonly client: ClientArgument };
+  readonly 'loans-list': NoInput;
+  readonly 'loan-create': { readonly client: ClientArgument | null; readonly onCreated: () => void };
+  readonly 'loan-detail': { readonly loanId: string };
+  readonly 'register-payment': { readonly loanId: string };
+  readonly collections: NoInput;
+  readonly reports: NoInput;
+  readonly settings: NoInput;
+  readonly profile: NoInput;
+  readonly contact: NoInput;
+}
+
+type ArgumentList<N extends ScreenName> = undefined extends ScreenArguments[N]
+  ? [argument?: ScreenArguments[N]]
+  : [argument: ScreenArguments[N]];
+
+/** Switches the shell to a screen, with the argument that screen takes; "login" signs the lender out. */
+export type Navigate = <N extends ScreenName | 'login'>(
+  name: N,
+  ...argument: N extends ScreenName ? ArgumentList<N> : []
+) => Promise<void>;
+
+/** What every shell screen is handed. */
+export interface ShellScreenProps {
+  readonly navigate: Navigate;
+  readonly goBack: () => void;
+}
+
+export type ScreenProps<N extends ScreenName> = ShellScreenProps & ScreenInputs[N];
+
+/** The shell's screens by name, each loaded on first use; a name without an entry shows the not-found page. */
+export type ScreenTable = { readonly [N in ScreenName]?: ComponentType<ScreenProps<N>> };
+
+/** A component loaded from its module the first time it is drawn. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+export const SCREEN_NAMES: readonly ScreenName[] = [
+  'dashboard',
+  'clients-list',
+  'client-register',
+  'client-detail',
+  'loans-list',
+  'loan-create',
+  'loan-detail',
+  'register-payment',
+  'collections',
+  'reports',
+  'settings',
+  'profile',
+  'contact',
+];
+
+export function isScreenName(name: string): name is ScreenName {
+  return (SCREEN_NAMES as readonly string[]).includes(name);
+}
+
+export function isClientArgument(value: unknown): value is ClientArgument {
+  if (value instanceof Client) return true;
+  if (typeof value !== 'object' || value === null || value instanceof Loan) return false;
+  const item = value as Record<string, unknown>;
+  return ['id', 'name', 'dni', 'phone', 'status'].every((key) => typeof item[key] === 'string');
+}
+
+/** The loan id of a "loan-detail" or "register-payment" argument: a loan id text or a `Loan`. */
+export function loanIdOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (value instanceof Loan) return value.id;
+  return null;
+}
+
+type ChosenScreens = {
+  readonly [N in ScreenName]: {
+    readonly kind: 'screen';
+    readonly name: N;
+    readonly input: ScreenInputs[N];
+    /** Differs between two arguments, so moving from one loan to another gives a fresh screen. */
+    readonly key: string;
+  };
+};
+
+export type ChosenScreen<N extends ScreenName = ScreenName> = ChosenScreens[N];
+
+/** What the shell shows for a name and an argument as they arrived. */
+export type ScreenChoice = ChosenScreen | { readonly kind: 'error'; readonly message: string };
+
+/** The row callbacks the shell hands to the form screens. */
+export interface ShellCallbacks {
+  readonly showScreen: (name: 'clients-list' | 'loans-list') => void;
+}
+
+/** Checks the argument of a screen and builds what the screen is given, or the error page for a bad one. */
+export function chooseScreen(name: string, argument: unknown, shell: ShellCallbacks): ScreenChoice {
+  const key = `${name}:${argumentKey(argument)}`;
+  switch (name) {
+    case 'dashboard':
+    case 'clients-list':
+    case 'loans-list':
+    case 'collections':
+    case 'reports':
+    case 'settings':
+    case 'profile':
+    case 'contact':
+      return { kind: 'screen', name, input: {}, key };
+    case 'client-register':
+      return { kind: 'screen', name, input: { onSaved: () => shell.showScreen('clients-list') }, key };
+    case 'client-detail':
+      return isClientArgument(argument)
+        ? { kind: 'screen', name, input: { client: argument }, key }
+        : { kind: 'error', message: 'Error: Datos de cliente no válidos.' };
+    case 'loan-create': {
+      const client = isClientArgument(argument) ? argument : null;
+      const input = { client, onCreated: () => shell.showScreen('loans-list') };
+      return { kind: 'screen', name, input, key: `${name}:${argumentKey(client)}` };
+    }
+    case 'loan-detail':
+    case 'register-payment': {
+      const loanId = loanIdOf(argument);
+      if (loanId !== null) return { kind: 'screen', name, input: { loanId }, key: `${name}:${loanId}` };
+      return {
+        kind: 'error',
+        message:
+          name === 'loan-detail'
+            ? 'Error: Datos de préstamo no válidos.'
+            : 'Error: No se puede registrar pago.',
+      };
+    }
+    default:
+      return { kind: 'error', message: notFoundMessage(name) };
+  }
+}
+
+export function notFoundMessage(name: string): string {
+  return `Pantalla '${name}' no encontrada.`;
+}
+
+function argumentKey(argument: unknown): string {
+  if (typeof argument === 'string') return argument;
+  if (typeof argument === 'object' && argument !== null && 'id' in argument) {
+    const id = (argument as { id: unknown }).id;
+    if (typeof id === 'string') return id;
+  }
+  return '';
+}

@@ -1,0 +1,134 @@
+import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+
+type TextStyle = NonNullable<TypographyVariantsOptions['h1']>;
+
+// Every colour the screens draw with. Screens take them from here (or from the theme's palette), never as
+// literals of their own.
+export const BRAND_GREEN = '#00C853';
+export const BRAND_GREEN_DARK = '#00A344';
+export const BRAND_GREEN_HOVER = '#00B34A';
+export const GREEN_TINT = '#E8F5E9';
+export const GREEN_HOVER_TINT = '#FAFFFB';
+export const ERROR_RED = '#D32F2F';
+/** The red of error icons and the error page's message. */
+export const ALERT_RED = '#F44336';
+/** The red edge and line of a field with an error. */
+export const FIELD_ERROR_RED = '#E53935';
+export const WHITE = '#FFFFFF';
+export const TEXT_DARK = '#212121';
+export const GREY_MUTED = '#616161';
+export const GREY_TEXT = '#757575';
+export const GREY_HINT = '#9E9E9E';
+export const GREY_DISABLED = '#BDBDBD';
+export const GREY_BORDER = '#E0E0E0';
+export const GREY_FAINT = '#EEEEEE';
+export const GREY_LINE = '#F0F0F0';
+export const GREY_LIGHT = '#F5F5F5';
+export const GREY_FIELD_DISABLED = '#FAFAFA';
+/** The page behind the force-update screen. */
+export const DARK_PAGE = '#1A1A1A';
+/** Message bars that are no failure. */
+export const MESSAGE_DARK = '#323232';
+export const TIP_YELLOW = '#FFD54F';
+export const GOOGLE_BLUE = '#4285F4';
+/** The notice showing the code of a back end without SMS. */
+export const NOTICE_FILL = '#FFF8E1';
+export const NOTICE_BORDER = '#FFE082';
+export const NOTICE_TEXT = '#795548';
+export const NOTICE_CODE = '#5D4037';
+/** Status chips: text colour and fill of each status. */
+export const STATUS_GREEN = '#2E7D32';
+export const STATUS_BLUE = '#1565C0';
+export const STATUS_BLUE_TINT = '#E3F2FD';
+export const STATUS_RED = '#C62828';
+export const STATUS_RED_TINT = '#FFEBEE';
+export const STATUS_ORANGE = '#EF6C00';
+export const STATUS_ORANGE_TINT = '#FFF3E0';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    titleLarge: CSSProperties;
+    labelMedium: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    titleLarge?: CSSProperties;
+    labelMedium?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    titleLarge: true;
+    labelMedium: true;
+  }
+}
+
+const FONT = '"Nunito", "Roboto", "Helvetica", "Arial", sans-serif';
+
+function style(size: number, weight: number, spacing: number, height: number): TextStyle {
+  return {
+    fontFamily: FONT,
+    fontSize: `${size / 16}rem`,
+    fontWeight: weight,
+    letterSpacing: `${spacing}px`,
+    lineHeight: height,
+  };
+}
+
+/** The one light theme of the app, seeded from the brand green. */
+export function createAppTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: BRAND_GREEN, dark: BRAND_GREEN_DARK, contrastText: WHITE },
+      secondary: { main: '#00796B', contrastText: '#FFFFFF' },
+      error: { main: ERROR_RED, contrastText: WHITE },
+      background: { default: GREY_LIGHT, paper: WHITE },
+      text: { primary: TEXT_DARK, secondary: GREY_TEXT },
+      divider: GREY_BORDER,
+      grey: { 100: GREY_LIGHT, 300: GREY_BORDER },
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: FONT,
+      h1: style(32, 700, -0.5, 1.2),
+      h2: style(28, 700, -0.5, 1.2),
+      h3: style(24, 700, 0, 1.2),
+      h4: style(22, 700, 0, 1.3),
+      h5: style(20, 700, 0, 1.3),
+      h6: style(18, 600, 0, 1.3),
+      titleLarge: style(20, 700, 0.15, 1.4),
+      subtitle1: style(16, 600, 0.15, 1.4),
+      subtitle2: style(14, 600, 0.1, 1.4),
+      body1: style(16, 400, 0.5, 1.5),
+      body2: style(14, 400, 0.25, 1.5),
+      caption: style(12, 400, 0.4, 1.5),
+      button: { ...style(14, 600, 0.1, 1.4), textTransform: 'none' },
+      labelMedium: style(12, 600, 0.5, 1.4),
+      overline: { ...style(11, 600, 0.5, 1.4), textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          html: { height: '100%' },
+          body: { height: '100%', backgroundColor: GREY_BORDER },
+          '#root': { height: '100%' },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 2, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: WHITE, color: TEXT_DARK } },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 12 } },
+      },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: { titleLarge: 'h2', labelMedium: 'span' },
+        },
+      },
+    },
+  });
+}
