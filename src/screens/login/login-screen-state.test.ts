@@ -41,6 +41,8 @@ describe('LoginScreenState', () => {
       ['ana@x.com', null],
       ['+18095551', null],
       ['+1809555', FORMAT],
+      ['+1 (809) 555-7788', null],
+      ['+1 (809)', FORMAT],
       ['ana', FORMAT],
       ['8095550101', FORMAT],
     ];
@@ -154,6 +156,13 @@ describe('LoginScreenState', () => {
       state.onSmsCodeChanged(' 123456');
       await state.verifySmsCode();
       expect(cloudAuth.calls.at(-1)).toBe('signInWithCredential vid-1 123456');
+    });
+
+    it('sends a number typed with spaces, dashes, dots or brackets as its digits', async () => {
+      const { state, cloudAuth } = setup();
+      await atPasswordStep(state, ' +1 (809) 555-77.88 ', 'x');
+      await state.submitLogin();
+      expect(cloudAuth.calls).toEqual(['verifyPhoneNumber +18095557788']);
     });
 
     it('shows the verification failure under the identifier, and "Código inválido" for a rejected code', async () => {

@@ -8,6 +8,7 @@ import {
   type PreferenceStore,
 } from '../../app/contracts';
 import { StateObject } from '../../app/state-object';
+import { phoneDigits } from '../shared/phone-number';
 import { FORMAT_MESSAGE, PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from './sign-in-texts';
 
 export const LAST_EMAIL_KEY = 'last_email';
@@ -57,10 +58,13 @@ const SIGN_IN_CODE_TEXTS: Readonly<Record<string, string>> = {
   'too-many-requests': 'Demasiados intentos. Espera un momento',
 };
 
-/** The format error of an identifier: an e-mail (with "@") or a "+" number of 9 characters or more. */
+/**
+ * The format error of an identifier: an e-mail (with "@") or a "+" number of 9 characters or more, counted
+ * without the spaces, dashes, dots and brackets typed between its digits.
+ */
 export function validateIdentifier(text: string): string | null {
   if (text === '' || text.includes('@')) return null;
-  if (text.startsWith('+') && text.length >= 9) return null;
+  if (text.startsWith('+') && phoneDigits(text).length >= 9) return null;
   return FORMAT_MESSAGE;
 }
 
@@ -144,7 +148,7 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
       this.deps.haptics.mediumImpact();
       return;
     }
-    if (!identifier.includes('@')) await this.sendPhoneCode(identifier);
+    if (!identifier.includes('@')) await this.sendPhoneCode(phoneDigits(identifier));
     else await this.submitEmailLogin(identifier);
   }
 

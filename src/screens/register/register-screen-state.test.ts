@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCodeError } from '../../app/contracts';
 import { FakeCloudAuth, RecordingHaptics, RecordingMessages, user } from '../../app/testing/doubles';
-import { searchCountries } from './countries';
+import { countryByIso, isValidNationalNumber, searchCountries } from './countries';
 import { RegisterMethod, RegisterScreenState } from './register-screen-state';
 
 function setup(cloud: ConstructorParameters<typeof FakeCloudAuth>[0] = {}) {
@@ -73,6 +73,30 @@ describe('RegisterScreenState', () => {
       'reloadUser p1',
     ]);
     expect(shellOpened()).toBe(1);
+  });
+
+  describe('a number typed as the hint shows it', () => {
+    it.each([
+      ['809 555 7788', true],
+      ['809-555-7788', true],
+      ['809.555.7788', true],
+      ['(809) 555-7788', true],
+      ['8095557788', true],
+      ['809 555 778', false],
+      ['809 555 77a8', false],
+    ])('"%s" passes the field\'s own check: %s', (typed, valid) => {
+      expect(isValidNationalNumber(countryByIso('DO'), typed)).toBe(valid);
+    });
+
+    it('sends the code to the digits only', async () => {
+      const { state, cloudAuth } = setup();
+      state.onNameChanged('Ana');
+      state.onPhoneChanged('DO', '(809) 555-7788');
+      state.toggleTerms();
+      await state.submitRegistration();
+      expect(state.snapshot.nationalNumber).toBe('(809) 555-7788');
+      expect(cloudAuth.calls).toEqual(['verifyPhoneNumber +18095557788']);
+    });
   });
 
   it('switching tabs clears every error and returns to the entry state, keeping the texts', async () => {

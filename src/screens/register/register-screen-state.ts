@@ -8,6 +8,7 @@ import {
 } from '../../app/contracts';
 import { StateObject } from '../../app/state-object';
 import { FORMAT_MESSAGE, PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../login/sign-in-texts';
+import { phoneDigits } from '../shared/phone-number';
 import { countryByIso, INITIAL_COUNTRY } from './countries';
 
 export enum RegisterMethod {
@@ -134,9 +135,9 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
     this.update({ code: text, codeError: null });
   }
 
-  /** A change of the phone field: the country or the national number as typed. */
+  /** A change of the phone field: the country or the national number as typed (the full number keeps its digits). */
   onPhoneChanged(countryIso: string, nationalNumber: string): void {
-    const fullPhoneNumber = '+' + countryByIso(countryIso).dialCode + nationalNumber;
+    const fullPhoneNumber = '+' + countryByIso(countryIso).dialCode + phoneDigits(nationalNumber);
     this.update({ countryIso, nationalNumber, fullPhoneNumber });
     if (this.snapshot.phoneError !== null) this.update({ phoneError: null });
   }
