@@ -75,6 +75,27 @@ describe('RegisterScreenState', () => {
     expect(shellOpened()).toBe(1);
   });
 
+  describe('the name', () => {
+    const LONG = 'El nombre no puede tener más de 100 caracteres';
+    it.each([
+      [RegisterMethod.email, 'a'.repeat(101), LONG],
+      [RegisterMethod.sms, 'a'.repeat(10_000), LONG],
+      [RegisterMethod.email, ` ${'a'.repeat(100)} `, null],
+      [RegisterMethod.sms, 'ñ'.repeat(100), null],
+    ])('by %s, %#: is bounded at 100 characters', async (method, name, expected) => {
+      const { state, cloudAuth } = setup({
+        createUserWithEmailAndPassword: async () => ({ user: user('e1') }),
+      });
+      fillEmailForm(state);
+      state.selectMethod(method);
+      state.onPhoneChanged('DO', '8095557788');
+      state.onNameChanged(name);
+      await state.submitRegistration();
+      expect(state.snapshot.nameError).toBe(expected);
+      expect(cloudAuth.calls.length > 0).toBe(expected === null);
+    });
+  });
+
   describe('a number typed as the hint shows it', () => {
     it.each([
       ['809 555 7788', true],

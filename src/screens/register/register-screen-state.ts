@@ -56,6 +56,16 @@ const CREATE_CODE_FIELDS: Readonly<Record<string, { field: 'emailError' | 'passw
     'invalid-email': { field: 'emailError', text: 'Formato de correo inválido' },
   };
 
+const NAME_MAX_LENGTH = 100;
+
+function validateName(name: string): string | null {
+  const trimmed = name.trim();
+  if (trimmed === '') return 'Ingresa tu nombre completo';
+  if ([...trimmed].length > NAME_MAX_LENGTH)
+    return `El nombre no puede tener más de ${NAME_MAX_LENGTH} caracteres`;
+  return null;
+}
+
 /** The registration screen: a phone number confirmed by SMS code, or e-mail and password. */
 export class RegisterScreenState extends StateObject<RegisterSnapshot> {
   constructor(private readonly deps: RegisterDeps) {
@@ -172,7 +182,7 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
 
   validateEmailRegistration(): boolean {
     const s = this.snapshot;
-    const nameError = s.name.trim() === '' ? 'Ingresa tu nombre completo' : null;
+    const nameError = validateName(s.name);
     const emailError =
       s.email.trim() === ''
         ? 'Ingresa tu correo electrónico'
@@ -192,7 +202,7 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
 
   validatePhoneRegistration(): boolean {
     const s = this.snapshot;
-    const nameError = s.name.trim() === '' ? 'Ingresa tu nombre completo' : null;
+    const nameError = validateName(s.name);
     const phoneError = s.fullPhoneNumber.length < 8 ? 'Ingresa un número válido' : null;
     if (!s.termsAccepted) this.showTermsRequired();
     const valid = nameError === null && phoneError === null && s.termsAccepted;
