@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { CloudEngine } from '../../server/engine';
 import { createCloudHttpServer } from '../../server/http';
@@ -30,19 +30,24 @@ export const E2E_HOOKS = '__zentarisE2e';
 
 /**
  * Builds the app as `npm start` does, into a temporary folder, with the test build's settings: the data hook
- * on `window` and a backup pass phrase.
+ * on `window` and a backup pass phrase. The caller removes the folder.
  */
 export async function buildApp(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'zentaris-app-'));
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    define: {
-      'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('true'),
-      'import.meta.env.VITE_BACKUP_PASSPHRASE': JSON.stringify(TEST_BACKUP_PASSPHRASE),
-    },
-    build: { outDir, emptyOutDir: true },
-  });
+  try {
+    await build({
+      configFile: resolve('vite.config.ts'),
+      logLevel: 'warn',
+      define: {
+        'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('true'),
+        'import.meta.env.VITE_BACKUP_PASSPHRASE': JSON.stringify(TEST_BACKUP_PASSPHRASE),
+      },
+      build: { outDir, emptyOutDir: true },
+    });
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
   return outDir;
 }
 
@@ -119,30 +124,40 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Clicks `target` once it shows and nothing on the page moves any more: a control inside an opening panel or a
+ * page sliding in can shift between the click's aim and the press, and a press that lands elsewhere is lost.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  await settle(target.page());
+  await target.click();
+}
+
 /** The page on top of the stack (pages under it stay mounted but hidden). */
 export const top = (page: Page) => page.locator('[data-page]:not([aria-hidden])').last();
 export const shell = (page: Page) => page.locator('[data-shell-screen]');
 
 export async function registerByEmail(page: Page, name: string, email: string, password: string) {
-  await top(page).getByRole('button', { name: 'Crear cuenta' }).click();
-  await top(page).getByRole('tab', { name: 'Correo' }).click();
+  await tap(top(page).getByRole('button', { name: 'Crear cuenta' }));
+  await tap(top(page).getByRole('tab', { name: 'Correo' }));
   await top(page).getByLabel('Nombre completo').fill(name);
   await top(page).getByLabel('Correo electrónico').fill(email);
   await top(page).getByLabel('Contraseña', { exact: true }).fill(password);
-  await top(page).getByRole('checkbox', { name: 'Acepto los términos' }).click();
-  await top(page).getByRole('button', { name: 'REGISTRARSE' }).click();
+  await tap(top(page).getByRole('checkbox', { name: 'Acepto los términos' }));
+  await tap(top(page).getByRole('button', { name: 'REGISTRARSE' }));
   await shell(page).waitFor();
 }
 
 export async function signInByEmail(page: Page, email: string, password: string) {
   await top(page).getByLabel('Correo o teléfono').fill(email);
-  await top(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await tap(top(page).getByRole('button', { name: 'Iniciar sesión' }));
   await top(page).getByLabel('Contraseña', { exact: true }).fill(password);
-  await top(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await tap(top(page).getByRole('button', { name: 'Iniciar sesión' }));
 }
 
 export async function signOut(page: Page) {
-  await top(page).getByRole('button', { name: 'Abrir menú' }).click();
-  await top(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
+  await tap(top(page).getByRole('button', { name: 'Cerrar Sesión' }));
   await top(page).getByLabel('Correo o teléfono').waitFor();
 }
