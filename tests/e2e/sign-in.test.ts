@@ -205,6 +205,33 @@ describe.skipIf(!hasChromium)('sign-in screens in the browser', { timeout: 60_00
     await top(page).getByLabel('Correo o teléfono').waitFor();
   });
 
+  it('says there is no connection when signing in offline by e-mail, phone or Google', async () => {
+    const NO_CONNECTION = 'Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo.';
+    const profile = await newProfile();
+    profiles.push(profile);
+    const page = await openApp(profile, cloud.origin);
+    pages.push(page);
+    await top(page).getByLabel('Correo o teléfono').waitFor();
+    await profile.context.setOffline(true);
+    try {
+      await signInByEmail(page, EMAIL, PASSWORD);
+      await top(page).getByText(NO_CONNECTION).waitFor();
+
+      await top(page).getByLabel('Correo o teléfono').fill('+1 809 555 0199');
+      await tap(top(page).getByRole('button', { name: 'Iniciar sesión' }));
+      await top(page).getByText(NO_CONNECTION).waitFor();
+      await screenshot(page, '15-offline-sign-in');
+
+      await tap(top(page).getByRole('button', { name: 'Google' }));
+      const chooser = page.getByRole('dialog', { name: 'Elige una cuenta' });
+      await chooser.getByLabel('Correo de Google').fill('luis.perez@ejemplo.com');
+      await tap(chooser.getByRole('button', { name: 'Continuar' }));
+      await page.getByRole('alert').getByText(NO_CONNECTION).waitFor();
+    } finally {
+      await profile.context.setOffline(false);
+    }
+  });
+
   it('opens offline from the app-shell cache after one online start', async () => {
     const profile = await newProfile();
     profiles.push(profile);

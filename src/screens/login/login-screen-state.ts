@@ -9,6 +9,7 @@ import {
 } from '../../app/contracts';
 import { StateObject } from '../../app/state-object';
 import { phoneDigits } from '../shared/phone-number';
+import { isNoConnection, NO_CONNECTION } from '../shared/no-connection';
 import { FORMAT_MESSAGE, PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from './sign-in-texts';
 
 export const LAST_EMAIL_KEY = 'last_email';
@@ -56,6 +57,7 @@ const SIGN_IN_CODE_TEXTS: Readonly<Record<string, string>> = {
   'wrong-password': 'Contraseña incorrecta',
   'invalid-email': 'Correo inválido',
   'too-many-requests': 'Demasiados intentos. Espera un momento',
+  'network-request-failed': NO_CONNECTION,
 };
 
 /**
@@ -191,15 +193,20 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
           this.deps.haptics.mediumImpact();
           this.update({
             isLoading: false,
-            identifierError: errorMessage(error) ?? 'Error de verificación',
+            identifierError: isNoConnection(error)
+              ? NO_CONNECTION
+              : (errorMessage(error) ?? 'Error de verificación'),
           });
         },
         verificationCompleted: (credential) => {
           void this.deps.cloudAuth.signInWithCredential(credential).catch(() => undefined);
         },
       });
-    } catch {
-      this.update({ isLoading: false, identifierError: 'Error enviando código' });
+    } catch (error) {
+      this.update({
+        isLoading: false,
+        identifierError: isNoConnection(error) ? NO_CONNECTION : 'Error enviando código',
+      });
     }
   }
 
@@ -212,9 +219,9 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
       if (verificationId === null) throw new Error('Sin verificación');
       const credential = this.deps.cloudAuth.phoneCredential(verificationId, this.snapshot.smsCode.trim());
       await this.deps.cloudAuth.signInWithCredential(credential);
-    } catch {
+    } catch (error) {
       this.deps.haptics.mediumImpact();
-      this.showMessage('Código inválido');
+      this.showMessage(isNoConnection(error) ? NO_CONNECTION : 'Código inválido');
     } finally {
       this.update({ isLoading: false });
     }
@@ -247,8 +254,8 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
         this.update({ isLoading: true });
         await auth.signInWithEmail(stored.email, stored.password);
       }
-    } catch {
-      this.showMessage('Error biometría');
+    } catch (error) {
+      this.showMessage(isNoConnection(error) ? NO_CONNECTION : 'Error biometría');
     } finally {
       this.update({ isLoading: false });
     }
@@ -259,8 +266,8 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
     this.update({ isLoading: true });
     try {
       await this.deps.auth.signInWithGoogle();
-    } catch {
-      this.showMessage('Error con Google');
+    } catch (error) {
+      this.showMessage(isNoConnection(error) ? NO_CONNECTION : 'Error con Google');
     } finally {
       this.update({ isLoading: false });
     }

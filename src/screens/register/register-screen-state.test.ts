@@ -75,6 +75,35 @@ describe('RegisterScreenState', () => {
     expect(shellOpened()).toBe(1);
   });
 
+  it('says there is no connection when the account or the code cannot reach the service', async () => {
+    const NO_CONNECTION = 'Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo.';
+    const offline = new AuthCodeError(
+      'network-request-failed',
+      'Firebase: Error (auth/network-request-failed).',
+    );
+    const byEmail = setup({ createUserWithEmailAndPassword: async () => Promise.reject(offline) });
+    fillEmailForm(byEmail.state);
+    await byEmail.state.submitRegistration();
+
+    const bySms = setup({ signInWithCredential: async () => Promise.reject(offline) });
+    bySms.state.onNameChanged('Ana');
+    bySms.state.onPhoneChanged('DO', '8095550101');
+    bySms.state.toggleTerms();
+    await bySms.state.submitRegistration();
+    bySms.cloudAuth.verifications[0]?.callbacks.verificationFailed({ code: 'auth/network-request-failed' });
+    const phoneError = bySms.state.snapshot.phoneError;
+    await bySms.state.submitRegistration();
+    bySms.cloudAuth.verifications[1]?.callbacks.codeSent('vid', null);
+    bySms.state.onCodeChanged('123456');
+    await bySms.state.submitRegistration();
+
+    expect([byEmail.state.snapshot.emailError, phoneError, bySms.state.snapshot.codeError]).toEqual([
+      NO_CONNECTION,
+      NO_CONNECTION,
+      NO_CONNECTION,
+    ]);
+  });
+
   describe('the name', () => {
     const LONG = 'El nombre no puede tener más de 100 caracteres';
     it.each([

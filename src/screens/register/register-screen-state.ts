@@ -7,6 +7,7 @@ import {
   type MessageSink,
 } from '../../app/contracts';
 import { StateObject } from '../../app/state-object';
+import { isNoConnection, NO_CONNECTION } from '../shared/no-connection';
 import { FORMAT_MESSAGE, PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../login/sign-in-texts';
 import { phoneDigits } from '../shared/phone-number';
 import { countryByIso, INITIAL_COUNTRY } from './countries';
@@ -233,6 +234,7 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
         haptics.mediumImpact();
         const row = CREATE_CODE_FIELDS[code];
         if (row !== undefined) this.update({ [row.field]: row.text });
+        else if (isNoConnection(error)) this.update({ emailError: NO_CONNECTION });
         else this.update({ emailError: errorMessage(error) ?? 'Error al crear la cuenta' });
       } else {
         this.update({ emailError: UNEXPECTED_ERROR });
@@ -263,7 +265,12 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
         },
         verificationFailed: (error) => {
           haptics.mediumImpact();
-          this.update({ isLoading: false, phoneError: errorMessage(error) ?? 'Error de verificación' });
+          this.update({
+            isLoading: false,
+            phoneError: isNoConnection(error)
+              ? NO_CONNECTION
+              : (errorMessage(error) ?? 'Error de verificación'),
+          });
         },
         verificationCompleted: (credential) => {
           void (async () => {
@@ -273,8 +280,11 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
           })().catch(() => undefined);
         },
       });
-    } catch {
-      this.update({ isLoading: false, phoneError: 'Error al enviar el código' });
+    } catch (error) {
+      this.update({
+        isLoading: false,
+        phoneError: isNoConnection(error) ? NO_CONNECTION : 'Error al enviar el código',
+      });
     }
   }
 
@@ -294,9 +304,12 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
       );
       await this.applyDisplayName(result.user);
       this.#openAppShell();
-    } catch {
+    } catch (error) {
       haptics.mediumImpact();
-      this.update({ isLoading: false, codeError: 'Código incorrecto. Verifica e intenta de nuevo' });
+      this.update({
+        isLoading: false,
+        codeError: isNoConnection(error) ? NO_CONNECTION : 'Código incorrecto. Verifica e intenta de nuevo',
+      });
     }
   }
 
