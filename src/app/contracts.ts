@@ -127,6 +127,8 @@ export interface StartupGateHost {
   readonly startupStarted: boolean;
   setForceUpdate(): void;
   setStartupStarted(): void;
+  /** The routine has decided between the shell and a full restore (the settings read may still run). */
+  setStartupSettled(): void;
   setSyncing(value: boolean): void;
 }
 

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -56,7 +57,19 @@ export interface LocalCloud {
   readonly mail: OutgoingMail[];
   /** Replaces the remote configuration values the service hands out. */
   setRemoteConfig(values: Record<string, string | number | boolean>): void;
+  /** A stalled network: API requests get no answer until `resumeApi` (the app and its files still load). */
+  stallApi(): void;
+  /** Answers the held requests whose caller still waits, and lets new ones through. */
+  resumeApi(): void;
+  /** The operations of held requests whose caller still waits for the answer. */
+  waitingOperations(): string[];
   close(): Promise<void>;
+}
+
+interface HeldRequest {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  waiting: boolean;
 }
 
 /** The embedded cloud service on a free loopback port, serving the built app beside its API. */
@@ -72,6 +85,20 @@ export async function startCloud(appDir: string): Promise<LocalCloud> {
     deliver: (message) => mail.push(message),
   });
   const server = createCloudHttpServer({ engine, staticDir: appDir });
+  const [serve] = server.listeners('request') as RequestListener[];
+  if (serve === undefined) throw new Error('the cloud server has no request handler');
+  server.removeAllListeners('request');
+  let stalled = false;
+  let held: HeldRequest[] = [];
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (!stalled || !(req.url ?? '').startsWith('/api/')) {
+      serve(req, res);
+      return;
+    }
+    const request: HeldRequest = { req, res, waiting: true };
+    res.once('close', () => (request.waiting = false));
+    held.push(request);
+  });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', done);
@@ -81,6 +108,17 @@ export async function startCloud(appDir: string): Promise<LocalCloud> {
     origin,
     mail,
     setRemoteConfig: (values) => writeFileSync(remoteConfigFile, JSON.stringify(values)),
+    stallApi: () => {
+      stalled = true;
+    },
+    resumeApi: () => {
+      stalled = false;
+      const waiting = held.filter((request) => request.waiting);
+      held = [];
+      for (const { req, res } of waiting) serve(req, res);
+    },
+    waitingOperations: () =>
+      held.filter((request) => request.waiting).map(({ req }) => (req.url ?? '').slice('/api/'.length)),
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -2,11 +2,14 @@ import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ChromiumSession } from '../browser/chromium';
+import { mustCall } from '../browser/page-call';
 import {
   buildApp,
   chromiumAvailable,
+  E2E_HOOKS,
   newProfile,
   openApp,
+  registerByEmail,
   screenshot,
   settle,
   shell,
@@ -229,6 +232,33 @@ describe.skipIf(!hasChromium)('sign-in screens in the browser', { timeout: 60_00
       await page.getByRole('alert').getByText(NO_CONNECTION).waitFor();
     } finally {
       await profile.context.setOffline(false);
+    }
+  });
+
+  it('opens the first screen with the API stalled, without waiting for the calls that hang', async () => {
+    const profile = await newProfile();
+    profiles.push(profile);
+    cloud.stallApi();
+    let page: Page;
+    try {
+      page = await openApp(profile, cloud.origin);
+      pages.push(page);
+      await top(page).getByLabel('Correo o teléfono').waitFor();
+      expect(cloud.waitingOperations()).toContain('config.fetch');
+    } finally {
+      cloud.resumeApi();
+    }
+    await registerByEmail(page, 'Sofía Núñez', 'sofia.nunez@ejemplo.com', PASSWORD);
+    await mustCall(page, E2E_HOOKS, 'seedPortfolio', 'Juan Rodríguez');
+
+    // A signed-in lender with data on the device: the shell opens while the settings read still hangs.
+    cloud.stallApi();
+    try {
+      await page.reload();
+      await shell(page).waitFor();
+      expect(cloud.waitingOperations()).toContain('doc.get');
+    } finally {
+      cloud.resumeApi();
     }
   });
 

@@ -133,6 +133,7 @@ export function createApplicationServices(p: ApplicationPlatform): ApplicationSe
     checkForUpdate: () => new UpdateCheckService(remoteConfig, p.appInfo).checkForUpdate(),
     createRestore,
     processSyncQueue: p.processSyncQueue,
+    configFetched: () => remoteConfig.fetched(),
     log,
   });
   return {
