@@ -122,23 +122,25 @@ describe('start-up with the network stalled', () => {
     expect(fetched).toBe(false);
   });
 
-  it('opens the shell for a signed-in lender with data while the settings read waits', async () => {
+  /** A signed-in lender with data starts the app on a network that has just stalled. */
+  async function startStalled() {
     const device = await lenderWithData();
     device.faults.hang();
     const { gate, remoteConfig } = gateOver(device);
     await remoteConfig.initializeRemoteConfig();
     gate.start();
+    return { device, gate };
+  }
+
+  it('opens the shell for a signed-in lender with data while the settings read waits', async () => {
+    const { device, gate } = await startStalled();
     await reaches(gate, 'shell');
     expect(device.faults.calls()).toContain('doc.get');
   });
 
   it('turns to the force-update screen when the fetch held by the network ends demanding one', async () => {
     writeFileSync(join(directory, 'remote-config.json'), JSON.stringify({ forceUpdate: true }));
-    const device = await lenderWithData();
-    device.faults.hang();
-    const { gate, remoteConfig } = gateOver(device);
-    await remoteConfig.initializeRemoteConfig();
-    gate.start();
+    const { device, gate } = await startStalled();
     await reaches(gate, 'shell');
     device.faults.resume();
     await reaches(gate, 'force-update');
