@@ -41,10 +41,27 @@ async function buildProductApp(): Promise<string> {
   return outDir;
 }
 
+const LOGIN_TEXT = 'Correo o teléfono';
+
+/**
+ * Notes in the page the time of the first frame that draws the login screen, so the figure holds no polling
+ * delay of the driver.
+ */
+function noteLoginFrame(text: string): void {
+  const page = window as unknown as { loginFrameAt?: number };
+  const observer = new MutationObserver(() => {
+    if (!document.body?.textContent?.includes(text)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (page.loginFrameAt = performance.now()));
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
 /** Opens the app in a fresh profile and answers the microseconds from navigation start to the login screen. */
 async function coldStart(stalled: boolean): Promise<number> {
   if (!browser || !cloud) throw new Error('the bench browser is not started');
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'allow' });
+  await context.addInitScript(noteLoginFrame, LOGIN_TEXT);
   const fetched = new Set<string>();
   try {
     const page: Page = await context.newPage();
@@ -54,8 +71,11 @@ async function coldStart(stalled: boolean): Promise<number> {
     });
     if (stalled) cloud.stallApi();
     await page.goto(cloud.origin);
-    await page.getByLabel('Correo o teléfono').waitFor();
-    const ms = await page.evaluate(() => performance.now());
+    await page.getByLabel(LOGIN_TEXT).waitFor();
+    const drawn = await page.waitForFunction(
+      () => (window as unknown as { loginFrameAt?: number }).loginFrameAt,
+    );
+    const ms = Number(await drawn.jsonValue());
     firstLoad ??= new Set(fetched);
     return ms * 1000;
   } finally {
