@@ -8,6 +8,8 @@ import {
   type PreferenceStore,
 } from '../../app/contracts';
 import { StateObject } from '../../app/state-object';
+import { phoneDigits } from '../shared/phone-number';
+import { isNoConnection, NO_CONNECTION } from '../shared/no-connection';
 import { FORMAT_MESSAGE, PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from './sign-in-texts';
 
 export const LAST_EMAIL_KEY = 'last_email';
@@ -56,12 +58,16 @@ const SIGN_IN_CODE_TEXTS: Readonly<Record<string, string>> = {
   'invalid-credential': 'Correo o contraseña incorrectos',
   'invalid-email': 'Correo inválido',
   'too-many-requests': 'Demasiados intentos. Espera un momento',
+  'network-request-failed': NO_CONNECTION,
 };
 
-/** The format error of an identifier: an e-mail (with "@") or a "+" number of 9 characters or more. */
+/**
+ * The format error of an identifier: an e-mail (with "@") or a "+" number of 9 characters or more, counted
+ * without the spaces, dashes, dots and brackets typed between its digits.
+ */
 export function validateIdentifier(text: string): string | null {
   if (text === '' || text.includes('@')) return null;
-  if (text.startsWith('+') && text.length >= 9) return null;
+  if (text.startsWith('+') && phoneDigits(text).length >= 9) return null;
   return FORMAT_MESSAGE;
 }
 
@@ -145,7 +151,7 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
       this.deps.haptics.mediumImpact();
       return;
     }
-    if (!identifier.includes('@')) await this.sendPhoneCode(identifier);
+    if (!identifier.includes('@')) await this.sendPhoneCode(phoneDigits(identifier));
     else await this.submitEmailLogin(identifier);
   }
 
@@ -188,15 +194,20 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
           this.deps.haptics.mediumImpact();
           this.update({
             isLoading: false,
-            identifierError: errorMessage(error) ?? 'Error de verificación',
+            identifierError: isNoConnection(error)
+              ? NO_CONNECTION
+              : (errorMessage(error) ?? 'Error de verificación'),
           });
         },
         verificationCompleted: (credential) => {
           void this.deps.cloudAuth.signInWithCredential(credential).catch(() => undefined);
         },
       });
-    } catch {
-      this.update({ isLoading: false, identifierError: 'Error enviando código' });
+    } catch (error) {
+      this.update({
+        isLoading: false,
+        identifierError: isNoConnection(error) ? NO_CONNECTION : 'Error enviando código',
+      });
     }
   }
 
@@ -209,9 +220,9 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
       if (verificationId === null) throw new Error('Sin verificación');
       const credential = this.deps.cloudAuth.phoneCredential(verificationId, this.snapshot.smsCode.trim());
       await this.deps.cloudAuth.signInWithCredential(credential);
-    } catch {
+    } catch (error) {
       this.deps.haptics.mediumImpact();
-      this.showMessage('Código inválido');
+      this.showMessage(isNoConnection(error) ? NO_CONNECTION : 'Código inválido');
     } finally {
       this.update({ isLoading: false });
     }
@@ -244,8 +255,8 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
         this.update({ isLoading: true });
         await auth.signInWithEmail(stored.email, stored.password);
       }
-    } catch {
-      this.showMessage('Error biometría');
+    } catch (error) {
+      this.showMessage(isNoConnection(error) ? NO_CONNECTION : 'Error biometría');
     } finally {
       this.update({ isLoading: false });
     }
@@ -256,8 +267,8 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
     this.update({ isLoading: true });
     try {
       await this.deps.auth.signInWithGoogle();
-    } catch {
-      this.showMessage('Error con Google');
+    } catch (error) {
+      this.showMessage(isNoConnection(error) ? NO_CONNECTION : 'Error con Google');
     } finally {
       this.update({ isLoading: false });
     }
