@@ -40,6 +40,20 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
 export function installE2eHooks(win: Window, app: BrowserApp): void {
   const s = app.container;
   const hooks = {
+    /** One client, saved as the client form saves it. */
+    addClient: (name: string) =>
+      outcome(async () =>
+        unwrapResult(
+          await s.saveClientUseCase.saveClient({
+            id: '',
+            name,
+            dni: '001-7654321-0',
+            phone: '8095550124',
+            address: 'Av. Duarte 5, Santo Domingo',
+            status: 'active',
+          }),
+        ),
+      ),
     /** One client with one loan of six monthly installments and one payment, through the operations a screen would call. */
     seedPortfolio: (name: string) =>
       outcome<SeededPortfolio>(async () => {
