@@ -62,10 +62,14 @@ export async function startFirebaseEmulators(projectId = DEMO_PROJECT): Promise<
   const jar = findFirestoreJar();
   const cli = findFirebaseCli();
   if (jar === null || cli === null) throw new Error(missingEmulators() ?? 'Faltan emuladores');
-  const [firestore, auth] = await Promise.all([
-    startFirestoreEmulator(jar),
-    startAuthEmulator(cli, projectId),
-  ]);
+  const started = await Promise.allSettled([startFirestoreEmulator(jar), startAuthEmulator(cli, projectId)]);
+  const [firestoreStart, authStart] = started;
+  if (firestoreStart.status === 'rejected' || authStart.status === 'rejected') {
+    // One failed: the other must not outlive the attempt.
+    await Promise.all(started.map((s) => (s.status === 'fulfilled' ? s.value.stop() : undefined)));
+    throw started.find((s) => s.status === 'rejected')!.reason;
+  }
+  const [firestore, auth] = [firestoreStart.value, authStart.value];
   const stop = async () => {
     await Promise.all([firestore.stop(), auth.stop()]);
   };
