@@ -94,6 +94,8 @@ export function emulatorBuildEnv(stack: FirebaseEmulatorStack): Record<string, s
     VITE_FIREBASE_AUTH_DOMAIN: `${stack.projectId}.firebaseapp.com`,
     VITE_FIREBASE_AUTH_EMULATOR_HOST: `${stack.auth.host}:${stack.auth.port}`,
     VITE_FIRESTORE_EMULATOR_HOST: `${stack.firestore.host}:${stack.firestore.port}`,
+    // A site key from a local settings file belongs to a real project: App Check stays off here.
+    VITE_APP_CHECK_SITE_KEY: '',
   };
 }
 
