@@ -9,6 +9,7 @@ import { main } from '../services/startup/main';
 import type { UiErrorDetails } from '../services/startup/error-reporting';
 import { errorMessage } from '../ui/contracts';
 import { RootView } from './RootView';
+import { clearOfflineCacheAtSignOut } from './offline-cache';
 import { StartupFailureView } from './StartupFailureView';
 import { createAppTheme } from '../ui/theme';
 import { wireBrowserApp, type AppEnvironment, type BrowserApp } from './wiring';
@@ -116,6 +117,12 @@ export async function startBrowserApp(
       runAppRoot: (wired) => renderRoot(ui, wired),
     }),
   );
+  // Sessions are observable only once `main` has initialised the cloud (Firebase refuses a listener before).
+  try {
+    clearOfflineCacheAtSignOut(app.cloud.auth, win);
+  } catch (error) {
+    console.warn('Service worker → sin vaciado al cerrar sesión: ' + (errorMessage(error) ?? String(error)));
+  }
 
   if (import.meta.env.VITE_E2E_HOOKS === 'true') {
     const { installE2eHooks } = await import('./testing/e2e-hooks');

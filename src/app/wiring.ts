@@ -48,7 +48,6 @@ import { BrowserHaptics, DocumentLifecycle } from './browser-adapters';
 import { CloudAuthAdapter } from './cloud-auth-adapter';
 import type { AppDependencies, DebugLog, InstallationConfig } from '../ui/contracts';
 import { GoogleAccountPickerHost } from '../ui/google-account-picker';
-import { clearOfflineCacheAtSignOut } from './offline-cache';
 import { BrowserUrlLauncher } from './url-launcher';
 
 /** Settings of the installation, read from the build's environment. */
@@ -146,7 +145,6 @@ export async function wireBrowserApp(
   const log: DebugLog = (line) => console.log(line);
   const clock = systemClock;
   const cloud = await createCloud(env, win);
-  clearOfflineCacheAtSignOut(cloud.auth, win);
   const preferences = new CapacitorPreferenceStore();
   const send = (input: string | Request, init?: RequestInit) => win.fetch(input, init);
 
