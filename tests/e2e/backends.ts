@@ -1,12 +1,13 @@
 /**
  * The cloud back ends the screen tests run on, behind one shape: the embedded service (serving the built app
  * itself) and a Firebase project of local emulators (the app on a static server beside them). A test written
- * against `TestBackend` runs unchanged on each.
+ * inside `forEachBackend` runs unchanged on each.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect } from 'vitest';
 import {
   buildAppOnEmulators,
   missingEmulators,
@@ -14,21 +15,44 @@ import {
   sentSms,
   startFirebaseEmulators,
 } from '../../scripts/firebase-emulators';
+import type { PortfolioSnapshot, SeededPortfolio } from '../../src/app/testing/e2e-hooks';
+import type { ChromiumSession } from '../browser/chromium';
+import { mustCall } from '../browser/page-call';
 import { serveDirectory } from '../browser/serve';
-import { buildApp, startCloud, TEST_BACKUP_PASSPHRASE, top } from './harness';
+import {
+  buildApp,
+  chromiumAvailable,
+  E2E_HOOKS,
+  newProfile,
+  openApp,
+  registerByEmail,
+  startCloud,
+  TEST_BACKUP_PASSPHRASE,
+  top,
+  type LocalCloud,
+} from './harness';
+
+export type BackendName = 'embedded' | 'firebase';
 
 export interface TestBackend {
   /** Where the built app is opened. */
   readonly origin: string;
+  /**
+   * What the login screen says to a wrong password of a known address: the embedded service gives it the answer
+   * of an unknown address, the Auth emulator tells the two apart.
+   */
+  readonly wrongPasswordText: string;
+  /** The embedded service's own controls (remote configuration, a stalled API); null on Firebase. */
+  readonly embedded: LocalCloud | null;
   /** The code of the phone sign-in the page is waiting on, read where this back end hands it out. */
   phoneCode(page: Page, phoneNumber: string): Promise<string>;
-  /** The addresses mail (verification, password reset) was sent to. */
+  /** The addresses mail (verification, password reset) was sent to, oldest first. */
   mailRecipients(): Promise<string[]>;
   close(): Promise<void>;
 }
 
 export interface BackendKind {
-  readonly name: 'embedded' | 'firebase';
+  readonly name: BackendName;
   /** Why it cannot run on this machine, or null. */
   missing(): string | null;
   /** Builds the app for this back end (with the test hooks) and starts both. */
@@ -43,6 +67,8 @@ const embedded: BackendKind = {
     const cloud = await startCloud(appDir);
     return {
       origin: cloud.origin,
+      wrongPasswordText: 'Correo o contraseña incorrectos',
+      embedded: cloud,
       // No SMS gateway: the login screen shows the code.
       phoneCode: async (page) => (await top(page).getByTestId('display-code').textContent()) ?? '',
       mailRecipients: async () => cloud.mail.map((m) => m.to),
@@ -68,6 +94,8 @@ const firebase: BackendKind = {
       const site = await serveDirectory(appDir);
       return {
         origin: site.origin,
+        wrongPasswordText: 'Contraseña incorrecta',
+        embedded: null,
         // The Auth emulator keeps the codes it "sent"; the app shows nothing special.
         phoneCode: async (_page, phoneNumber) => {
           const sms = (await sentSms(stack)).filter((s) => s.phoneNumber === phoneNumber).at(-1);
@@ -101,3 +129,131 @@ export function testBackends(): BackendKind[] {
     return false;
   });
 }
+
+export const TEST_PASSWORD = 'clave-segura-9';
+
+/** A lender signed up by e-mail on a profile of its own, on the shell. */
+export interface Lender {
+  readonly page: Page;
+  readonly profile: ChromiumSession;
+  readonly uid: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+/** What a test inside `forEachBackend` is given. */
+export interface BackendRun {
+  readonly name: BackendName;
+  /** The started back end; read it inside a test or hook. */
+  readonly backend: TestBackend;
+  /** A fresh browser profile, closed after the tests. */
+  profile(): Promise<ChromiumSession>;
+  /** A phone-sized page opened on the app, in `profile` (a fresh one when not given). */
+  open(profile?: ChromiumSession): Promise<{ page: Page; profile: ChromiumSession }>;
+  /** A fresh profile signed up as a new lender (a new address each call), on the shell. */
+  lender(name: string): Promise<Lender>;
+}
+
+/**
+ * Defines the tests of `body` once per back end: the app is built and the back end started before them, the
+ * browser profiles they open are closed after them, and a failed test leaves a picture of its last page in
+ * .artifacts/e2e and prints the pages' errors. `kind.name` is known while `body` runs, so a group of one back
+ * end alone is `describe.runIf(run.name === 'embedded')(...)`.
+ */
+export function forEachBackend(
+  title: string,
+  body: (run: BackendRun) => void,
+  options: { readonly timeout?: number } = {},
+): void {
+  const hasChromium = chromiumAvailable();
+  describe.skipIf(!hasChromium).each(testBackends())(
+    `${title} on the $name back end`,
+    { timeout: options.timeout ?? 60_000 },
+    (kind) => {
+      let started: TestBackend | undefined;
+      const profiles: ChromiumSession[] = [];
+      const pages: Page[] = [];
+      let lenders = 0;
+
+      beforeAll(async () => {
+        started = await kind.start();
+      }, 180_000);
+
+      afterAll(async () => {
+        for (const profile of profiles) await profile.close();
+        await started?.close();
+      });
+
+      afterEach(async (context) => {
+        if (context.task.result?.state !== 'fail') return;
+        const page = pages.at(-1);
+        if (page !== undefined && !page.isClosed()) {
+          mkdirSync('.artifacts/e2e', { recursive: true });
+          await page.screenshot({
+            path: `.artifacts/e2e/failed-${kind.name}-${context.task.name.slice(0, 40)}.png`,
+          });
+        }
+        console.error(profiles.map((p) => p.pageErrors.join('\n')).join('\n'));
+      });
+
+      const run: BackendRun = {
+        name: kind.name,
+        get backend() {
+          if (started === undefined) throw new Error(`the ${kind.name} back end has not started`);
+          return started;
+        },
+        async profile() {
+          const profile = await newProfile();
+          profiles.push(profile);
+          return profile;
+        },
+        async open(given) {
+          const profile = given ?? (await run.profile());
+          const page = await openApp(profile, run.backend.origin);
+          pages.push(page);
+          return { page, profile };
+        },
+        async lender(name) {
+          const { page, profile } = await run.open();
+          lenders += 1;
+          const email = `prestamista.${lenders}@ejemplo.com`;
+          await registerByEmail(page, name, email, TEST_PASSWORD);
+          const uid = await mustCall<string | null>(page, E2E_HOOKS, 'cloudUid');
+          if (uid === null) throw new Error('the lender is on the shell without a cloud session');
+          return { page, profile, uid, email, password: TEST_PASSWORD };
+        },
+      };
+      body(run);
+    },
+  );
+}
+
+/** The lender's local data in plain values, with the count of changes still queued for the cloud. */
+export const snapshot = (page: Page) => mustCall<PortfolioSnapshot>(page, E2E_HOOKS, 'snapshot');
+
+/** Waits until every change on the device has reached the cloud (the queue delivers them behind the screen). */
+export async function delivered(page: Page): Promise<void> {
+  await expect.poll(async () => (await snapshot(page)).queued, { timeout: 45_000, interval: 250 }).toBe(0);
+}
+
+/** One client, saved as the client form saves it; its id once it is in the cloud. */
+export async function addClient(page: Page, name: string): Promise<string> {
+  const id = await mustCall<string>(page, E2E_HOOKS, 'addClient', name);
+  await delivered(page);
+  return id;
+}
+
+/** A client with a loan of six monthly installments and one payment of 1 500, all in the cloud. */
+export async function seedPortfolio(page: Page, clientName: string): Promise<SeededPortfolio> {
+  const seeded = await mustCall<SeededPortfolio>(page, E2E_HOOKS, 'seedPortfolio', clientName);
+  await delivered(page);
+  return seeded;
+}
+
+/** The path of one of the lender's documents in the cloud. */
+export const cloudDocument = (uid: string, collection: 'clients' | 'loans' | 'payments', id: string) =>
+  `users/${uid}/${collection}/${id}`;
+
+/** One cloud document as the page's signed-in account reads it (null when absent). */
+export const readCloud = (page: Page, path: string) =>
+  mustCall<Record<string, unknown> | null>(page, E2E_HOOKS, 'readCloud', path);
