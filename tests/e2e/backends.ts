@@ -26,6 +26,7 @@ import {
   newProfile,
   openApp,
   registerByEmail,
+  screenshot,
   startCloud,
   TEST_BACKUP_PASSPHRASE,
   top,
@@ -152,13 +153,17 @@ export interface BackendRun {
   open(profile?: ChromiumSession): Promise<{ page: Page; profile: ChromiumSession }>;
   /** A fresh profile signed up as a new lender (a new address each call), on the shell. */
   lender(name: string): Promise<Lender>;
+  /** Saves a 360 × 800 picture of the page under .artifacts/e2e, named after the back end. */
+  screenshot(page: Page, name: string): Promise<void>;
 }
 
 /**
  * Defines the tests of `body` once per back end: the app is built and the back end started before them, the
  * browser profiles they open are closed after them, and a failed test leaves a picture of its last page in
- * .artifacts/e2e and prints the pages' errors. `kind.name` is known while `body` runs, so a group of one back
- * end alone is `describe.runIf(run.name === 'embedded')(...)`.
+ * .artifacts/e2e and prints the pages' errors. `run.name` is known while `body` runs, so a group of one back
+ * end alone is `describe.runIf(run.name === 'embedded')(...)`: the Google account chooser, the remote
+ * configuration, stored photos and the Drive backup exist only there (the emulators here serve no Storage and
+ * no Remote Config, and Google's own chooser needs the network).
  */
 export function forEachBackend(
   title: string,
@@ -222,6 +227,7 @@ export function forEachBackend(
           if (uid === null) throw new Error('the lender is on the shell without a cloud session');
           return { page, profile, uid, email, password: TEST_PASSWORD };
         },
+        screenshot: (page, name) => screenshot(page, `${kind.name}-${name}`),
       };
       body(run);
     },

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { forEachBackend, seedPortfolio, snapshot } from './backends';
-import { registerByEmail, screenshot, settle, shell, signInByEmail, signOut, tap, top } from './harness';
+import { registerByEmail, settle, shell, signInByEmail, signOut, tap, top } from './harness';
 
 const EMAIL = 'marta.gomez@ejemplo.com';
 const PASSWORD = 'clave-segura-1';
@@ -10,7 +10,11 @@ const NO_CONNECTION = 'Sin conexión a internet. Revisa tu conexión e inténtal
 const LONG_NAME = 'Ana María Rodríguez '.repeat(5).trim();
 
 /** Checks the side menu cuts `name` to one line and that "Cerrar Sesión" can be scrolled to and pressed. */
-async function signOutUnderLongName(page: Page, name: RegExp, picture: string): Promise<void> {
+async function signOutUnderLongName(
+  page: Page,
+  name: RegExp,
+  picture: (page: Page) => Promise<void>,
+): Promise<void> {
   await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
   await settle(page);
   const menu = top(page).getByRole('navigation', { name: 'Menú principal' });
@@ -34,30 +38,29 @@ async function signOutUnderLongName(page: Page, name: RegExp, picture: string): 
     );
     return button !== undefined && button.getBoundingClientRect().bottom <= window.innerHeight;
   });
-  await screenshot(page, picture);
+  await picture(page);
   await tap(menu.getByRole('button', { name: 'Cerrar Sesión' }));
   await top(page).getByLabel('Correo o teléfono').waitFor();
 }
 
 forEachBackend('signing in', (run) => {
-  const shot = (page: Page, name: string) => screenshot(page, `${run.name}-${name}`);
   let first: Page;
 
   it('shows the login screen first, with its links to the legal pages', async () => {
     const { page } = await run.open();
     await top(page).getByRole('heading', { name: 'Zentaris' }).waitFor();
     await top(page).getByText('Gestiona tus préstamos con confianza.').waitFor();
-    await shot(page, '01-login');
+    await run.screenshot(page, '01-login');
 
     await tap(top(page).getByRole('button', { name: 'términos y condiciones' }));
     await top(page).getByRole('heading', { name: 'Términos y Condiciones' }).waitFor();
     expect(await page.locator('[data-page="terms"] section').count()).toBe(4);
-    await shot(page, '02-terms');
+    await run.screenshot(page, '02-terms');
     await tap(top(page).getByRole('button', { name: 'HE LEÍDO Y ACEPTO' }));
     await tap(top(page).getByRole('button', { name: 'Privacidad', exact: true }));
     await top(page).getByRole('heading', { name: 'Política de Privacidad' }).waitFor();
     expect(await page.locator('[data-page="privacy"] section').count()).toBe(8);
-    await shot(page, '03-privacy');
+    await run.screenshot(page, '03-privacy');
     await tap(top(page).getByRole('button', { name: 'Volver' }));
     await top(page).getByLabel('Correo o teléfono').waitFor();
   });
@@ -67,11 +70,11 @@ forEachBackend('signing in', (run) => {
     first = page;
     await tap(top(page).getByRole('button', { name: 'Crear cuenta' }));
     await top(page).getByRole('tab', { name: 'Celular' }).waitFor();
-    await shot(page, '05-register-phone');
+    await run.screenshot(page, '05-register-phone');
     await tap(top(page).getByRole('button', { name: 'País' }));
     await page.getByRole('textbox', { name: 'Search country' }).fill('spa');
     expect(await page.getByRole('dialog').getByRole('button').count()).toBe(1);
-    await shot(page, '05b-country-picker');
+    await run.screenshot(page, '05b-country-picker');
     await tap(page.getByRole('button', { name: /Spain/ }));
     await top(page).getByRole('button', { name: 'País' }).getByText('ES +34').waitFor();
     await tap(top(page).getByRole('tab', { name: 'Correo' }));
@@ -81,7 +84,7 @@ forEachBackend('signing in', (run) => {
     await tap(top(page).getByRole('button', { name: 'REGISTRARSE' }));
     await page.getByText('Debes aceptar los términos para continuar').waitFor();
     await tap(top(page).getByRole('checkbox', { name: 'Acepto los términos' }));
-    await shot(page, '06-register-email');
+    await run.screenshot(page, '06-register-email');
     await tap(top(page).getByRole('button', { name: 'REGISTRARSE' }));
 
     await shell(page).waitFor();
@@ -89,21 +92,21 @@ forEachBackend('signing in', (run) => {
     // No page is left to go back to: the registration and login pages are gone, the gate shows the shell.
     await page.waitForFunction(() => document.querySelectorAll('[data-page]').length === 1);
     await top(page).getByRole('button', { name: 'Volver al Inicio' }).waitFor();
-    await shot(page, '07-shell');
+    await run.screenshot(page, '07-shell');
     await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
     await top(page).getByText('Marta Gómez').waitFor();
-    await shot(page, '08-side-menu');
+    await run.screenshot(page, '08-side-menu');
     expect(await run.backend.mailRecipients()).toContain(EMAIL);
 
     await tap(top(page).getByRole('button', { name: 'Cerrar menú' }));
     await signOut(page);
-    await shot(page, '09-after-sign-out');
+    await run.screenshot(page, '09-after-sign-out');
   });
 
   it('refuses a wrong password with its Spanish text, then signs in and keeps the session on reload', async () => {
     await signInByEmail(first, EMAIL, 'otra-clave');
     await top(first).getByText(run.backend.wrongPasswordText).waitFor();
-    await shot(first, '10-wrong-password');
+    await run.screenshot(first, '10-wrong-password');
 
     await top(first).getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
     await tap(top(first).getByRole('button', { name: 'Iniciar sesión' }));
@@ -139,7 +142,7 @@ forEachBackend('signing in', (run) => {
     await top(page).getByLabel('Correo electrónico').fill(EMAIL);
     await tap(top(page).getByRole('button', { name: 'ENVIAR ENLACE' }));
     await top(page).getByText('Correo enviado').waitFor();
-    await shot(page, '04-forgot-password-sent');
+    await run.screenshot(page, '04-forgot-password-sent');
     expect((await run.backend.mailRecipients()).filter((to) => to === EMAIL)).toHaveLength(sent + 1);
   });
 
@@ -179,7 +182,7 @@ forEachBackend('signing in', (run) => {
     const code = await run.backend.phoneCode(page, phoneNumber);
     expect(code).toMatch(/^\d{6}$/);
     await top(page).getByPlaceholder('000000').fill(code);
-    await shot(page, '11-sms-code');
+    await run.screenshot(page, '11-sms-code');
     await top(page).getByPlaceholder('000000').press('Enter');
     await shell(page).waitFor();
     await page.reload();
@@ -190,7 +193,9 @@ forEachBackend('signing in', (run) => {
     const { page } = await run.open();
     await page.setViewportSize({ width: 360, height: 480 });
     await registerByEmail(page, LONG_NAME, 'nombre.largo.correo@ejemplo.com', PASSWORD);
-    await signOutUnderLongName(page, /^Ana María Rodríguez/, `${run.name}-13b-side-menu-long-name`);
+    await signOutUnderLongName(page, /^Ana María Rodríguez/, (p) =>
+      run.screenshot(p, '13b-side-menu-long-name'),
+    );
   });
 
   it('says there is no connection when signing in offline by e-mail or phone', async () => {
@@ -204,7 +209,7 @@ forEachBackend('signing in', (run) => {
       await top(page).getByLabel('Correo o teléfono').fill('+1 809 555 0199');
       await tap(top(page).getByRole('button', { name: 'Iniciar sesión' }));
       await top(page).getByText(NO_CONNECTION).waitFor();
-      await shot(page, '15-offline-sign-in');
+      await run.screenshot(page, '15-offline-sign-in');
     } finally {
       await profile.context.setOffline(false);
     }
@@ -222,7 +227,7 @@ forEachBackend('signing in', (run) => {
     try {
       await page.reload();
       await top(page).getByText('Gestiona tus préstamos con confianza.').waitFor();
-      await shot(page, '14-offline-start');
+      await run.screenshot(page, '14-offline-start');
     } finally {
       await profile.context.setOffline(false);
     }
@@ -256,7 +261,7 @@ forEachBackend('signing in', (run) => {
     it("signs in with a Google account picked in the service's own chooser, from a click or Enter", async () => {
       const { page } = await run.open();
       const chooser = await pickGoogleAccount(page, 'luis.perez@ejemplo.com', 'Luis Pérez');
-      await shot(page, '13-google-chooser');
+      await run.screenshot(page, '13-google-chooser');
       await tap(chooser.getByRole('button', { name: 'Continuar' }));
       await shell(page).waitFor();
       await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
@@ -281,7 +286,9 @@ forEachBackend('signing in', (run) => {
       );
       await tap(chooser.getByRole('button', { name: 'Continuar' }));
       await shell(page).waitFor();
-      await signOutUnderLongName(page, /^Ana María Rodríguez/, '13c-side-menu-long-google-name');
+      await signOutUnderLongName(page, /^Ana María Rodríguez/, (p) =>
+        run.screenshot(p, '13c-side-menu-long-google-name'),
+      );
     });
 
     it('says there is no connection when picking a Google account offline', async () => {
@@ -329,7 +336,7 @@ forEachBackend('signing in', (run) => {
         await signInByEmail(page, EMAIL, PASSWORD);
         await top(page).getByRole('heading', { name: 'Actualización requerida' }).waitFor();
         await top(page).getByRole('button', { name: 'Descargar actualización' }).waitFor();
-        await shot(page, '12-force-update');
+        await run.screenshot(page, '12-force-update');
         // The system back action does not leave it: the back guard on the history is taken and put back.
         const guarded = () =>
           page.evaluate(() => (history.state as { zentarisGuard?: boolean } | null)?.zentarisGuard);
