@@ -122,7 +122,7 @@ const firebase: BackendKind = {
  * The back ends to run here. One that this machine lacks is left out with a loud line, except in CI
  * (CI=true), where it stays in and fails on start.
  */
-export function testBackends(): BackendKind[] {
+function testBackends(): BackendKind[] {
   return [embedded, firebase].filter((kind) => {
     const missing = kind.missing();
     if (missing === null || process.env['CI'] === 'true') return true;
