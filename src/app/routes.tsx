@@ -18,6 +18,9 @@ export const PAGES: PageTable = {
     import('../screens/forgot-password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
   register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
+  'notice-template': lazyScreen(() =>
+    import('../screens/notice-template/NoticeTemplatePage').then((m) => m.NoticeTemplatePage),
+  ),
 };
 
 /** The gate's pages; loaded with the app, since one of them is always the first thing shown. */

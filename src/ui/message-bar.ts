@@ -1,6 +1,7 @@
 import { StateObject } from './state/state-object';
 
-export type MessageBarKind = 'plain' | 'error' | 'tip';
+/** A bar's look: dark, red for a failure, the tip of the day, green for a confirmation. */
+export type MessageBarKind = 'plain' | 'error' | 'tip' | 'success';
 
 export interface MessageBar {
   readonly id: number;
