@@ -5,7 +5,12 @@ import type { MessageBarHost } from './message-bar';
 import { useStateObject } from './state/use-state-object';
 import { ERROR_RED, MESSAGE_DARK, STATUS_GREEN, TIP_YELLOW, WHITE } from './theme';
 
-const BACKGROUND = { plain: MESSAGE_DARK, error: ERROR_RED, tip: MESSAGE_DARK, success: STATUS_GREEN } as const;
+const BACKGROUND = {
+  plain: MESSAGE_DARK,
+  error: ERROR_RED,
+  tip: MESSAGE_DARK,
+  success: STATUS_GREEN,
+} as const;
 
 export function MessageBarView({ host }: { host: MessageBarHost }) {
   const { current } = useStateObject(host);

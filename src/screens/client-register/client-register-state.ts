@@ -5,8 +5,7 @@ import type { ImagePicker, PickedImage } from '../../platform/image-picker/port'
 import { errorText } from '../../services/config/service-log';
 import type { ClientEditInput } from '../../services/operations';
 import type { FileStorageService } from '../../services/storage/file-storage-service';
-import type { ClientDetailViewModel } from '../client-detail/client-detail-view-model';
-import { countryByIso, INITIAL_COUNTRY } from '../register/countries';
+import { countryByIso, INITIAL_COUNTRY } from '../../ui/forms/countries';
 
 const MESSAGE_MS = 4000;
 /** The picker's quality for both photos, on its scale of 0 to 100. */
@@ -34,8 +33,14 @@ export interface ClientRegisterSnapshot {
 
 export type ClientRegisterField = 'name' | 'alias' | 'nationality' | 'dni' | 'email' | 'address';
 
+/** Where the client is saved: the detail screen's state object, shared app-wide. */
+export interface ClientSaver {
+  saveClient(input: ClientEditInput): Promise<boolean>;
+  readonly snapshot: { readonly errorText: string | null };
+}
+
 export interface ClientRegisterDeps {
-  readonly detail: Pick<ClientDetailViewModel, 'saveClient' | 'snapshot'>;
+  readonly detail: ClientSaver;
   readonly storage: Pick<FileStorageService, 'uploadUserFile'>;
   readonly imagePicker: ImagePicker;
   readonly ids: IdSource;
@@ -135,7 +140,7 @@ export class ClientRegisterState extends StateObject<ClientRegisterSnapshot> {
       const saved = await detail.saveClient(input);
       if (!this.mounted) return;
       if (saved) {
-        messages.show('Cliente registrado exitosamente', MESSAGE_MS, 'plain');
+        messages.show('Cliente registrado exitosamente', MESSAGE_MS, 'success');
         await this.deps.showTip();
         if (this.mounted) this.deps.onSaved();
       } else {

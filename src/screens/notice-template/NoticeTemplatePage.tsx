@@ -1,4 +1,4 @@
-import AddCircleOutline from '@mui/icons-material/AddCircleOutline';
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import EditNote from '@mui/icons-material/EditNote';
 import EventOutlined from '@mui/icons-material/EventOutlined';
 import RestartAlt from '@mui/icons-material/RestartAlt';
@@ -70,7 +70,7 @@ export function NoticeTemplatePage(_props: PageProps<'notice-template'>) {
   const state = useScreenState(
     () => new NoticeTemplateScreenState({ preferences: deps.preferences, messages, contacts: deps }),
   );
-  const s = useStateObject(state, () => void state.load());
+  const s = useStateObject(state, () => void state.loadPreferences());
   const [confirmingReset, setConfirmingReset] = useState(false);
   const editor = useRef<HTMLTextAreaElement>(null);
   const pendingCursor = useRef<number | null>(null);

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingUrlLauncher } from '../../app/url-launcher';
-import { composeNoticeTemplate, DEFAULT_NOTICE_TEMPLATE, INITIAL_NOTICE_SWITCHES } from '../../documents/whatsapp';
+import {
+  composeNoticeTemplate,
+  DEFAULT_NOTICE_TEMPLATE,
+  INITIAL_NOTICE_SWITCHES,
+} from '../../documents/whatsapp';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { RecordingMessages } from '../../ui/testing/doubles';
 import { NoticeTemplateScreenState } from './notice-template-state';
@@ -29,7 +33,7 @@ describe('NoticeTemplateScreenState', () => {
   it('opens on the stored text as stored and saves every field, then confirms', async () => {
     const { state, preferences, messages } = world({ wa_days_before: 2, wa_incl_tabla: true });
     expect(state.snapshot.loading).toBe(true);
-    await state.load();
+    await state.loadPreferences();
     expect(state.snapshot).toMatchObject({
       loading: false,
       manualEditing: false,
@@ -66,13 +70,13 @@ describe('NoticeTemplateScreenState', () => {
 
   it('shows nothing when a write fails, and nothing once the page is closed', async () => {
     const failing = world();
-    await failing.state.load();
+    await failing.state.loadPreferences();
     failing.preferences.failWith(new Error('disco lleno'));
     await failing.state.save();
     expect(failing.messages.shown).toEqual([]);
 
     const closed = world();
-    await closed.state.load();
+    await closed.state.loadPreferences();
     closed.hide();
     await closed.state.save();
     expect(closed.preferences.snapshot()).toHaveProperty('wa_body_template', DEFAULT_NOTICE_TEMPLATE);
@@ -82,13 +86,16 @@ describe('NoticeTemplateScreenState', () => {
   it('opens on the standard settings when the store cannot be read', async () => {
     const { state, preferences } = world();
     preferences.failWith(new Error('sin acceso'));
-    await state.load();
-    expect(state.snapshot).toMatchObject({ loading: false, settings: { messageText: DEFAULT_NOTICE_TEMPLATE } });
+    await state.loadPreferences();
+    expect(state.snapshot).toMatchObject({
+      loading: false,
+      settings: { messageText: DEFAULT_NOTICE_TEMPLATE },
+    });
   });
 
   it('sends the test message with the sample values to the test number', async () => {
     const { state, launcher } = world({ wa_body_template: 'Hola *{nombre}*, debe {saldo_pendiente} & más' });
-    await state.load();
+    await state.loadPreferences();
     await state.sendTest();
     const url = new URL(launcher.launched[0]?.uri ?? '');
     expect(url.origin + url.pathname).toBe('https://wa.me/18095550199');

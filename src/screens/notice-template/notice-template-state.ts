@@ -36,7 +36,7 @@ export class NoticeTemplateScreenState extends StateObject<NoticeTemplateState> 
   }
 
   /** Reads the stored settings and shows the text as stored; a store that cannot be read gives the defaults. */
-  async load(): Promise<void> {
+  async loadPreferences(): Promise<void> {
     let settings = DEFAULT_NOTICE_SETTINGS;
     try {
       settings = await loadNoticeTemplatePreferences(this.deps.preferences);
