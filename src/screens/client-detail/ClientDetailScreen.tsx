@@ -144,7 +144,7 @@ export function ClientDetailScreen({ client, navigate }: ScreenProps<'client-det
         client,
       ),
   );
-  const s = useStateObject(screen);
+  const s = useStateObject(screen, () => void screen.loadStoredClient());
   const loans = useStateObject(vm, () => void vm.loadClientLoans(screen.snapshot.client.id));
   const [sheet, setSheet] = useState<'call' | 'photo' | null>(null);
   const shown = s.client;

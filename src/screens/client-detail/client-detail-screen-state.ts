@@ -41,7 +41,7 @@ export interface ClientDetailScreenSnapshot {
 }
 
 export interface ClientDetailScreenDeps {
-  readonly detail: Pick<ClientDetailViewModel, 'saveClient' | 'collectionNotice'>;
+  readonly detail: Pick<ClientDetailViewModel, 'saveClient' | 'collectionNotice' | 'storedClient'>;
   readonly contacts: ContactDeps;
   readonly imagePicker: ImagePicker;
   readonly messages: MessageSink;
@@ -54,6 +54,18 @@ export class ClientDetailScreenState extends StateObject<ClientDetailScreenSnaps
     client: ClientArgument,
   ) {
     super({ client: shownClientOf(client), editing: null, notice: null });
+  }
+
+  /**
+   * A page opened from a list row reads the stored client, so its e-mail, alias and address show; it is not
+   * taken while the edit dialog is open, whose texts came from the row.
+   */
+  async loadStoredClient(): Promise<void> {
+    const { client } = this.snapshot;
+    if (client.whole) return;
+    const stored = await this.deps.detail.storedClient(client.id);
+    if (stored === null || this.snapshot.editing !== null || this.snapshot.client !== client) return;
+    this.update({ client: shownClientOf(stored) });
   }
 
   /** "Mensaje": a greeting in a WhatsApp chat. */

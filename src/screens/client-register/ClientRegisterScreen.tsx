@@ -109,7 +109,7 @@ export function ClientRegisterScreen({ navigate, onSaved }: ScreenProps<'client-
               get mounted(): boolean {
                 return state.mounted;
               },
-              showTip: (text, durationMs) => messages.show(text, durationMs, 'tip'),
+              showTip: (text, durationMs) => messages.showNext(text, durationMs, 'tip'),
             },
           ),
         onSaved,

@@ -33,6 +33,7 @@ async function setup(options: { signedIn?: boolean } = {}) {
     getClientLoans: w.ops.getClientLoans,
     saveClient: w.ops.saveClient,
     getLoanById: w.ops.getLoanById,
+    findClient: w.clients,
     preferences: new MemoryPreferenceStore(),
     clock: w.clock,
   });
