@@ -151,9 +151,9 @@ describe.skipIf(!hasChromium)('the clients screens in the browser', { timeout: 1
     await search.fill('0123-9x');
     await body().getByText('No se encontraron clientes').waitFor();
     await search.fill('');
-    await body().getByRole('button', { name: 'Activos' }).click();
+    await body().getByRole('button', { name: 'Activos', exact: true }).click();
     await body().getByText('No se encontraron clientes').waitFor();
-    await body().getByRole('button', { name: 'Inactivos' }).click();
+    await body().getByRole('button', { name: 'Inactivos', exact: true }).click();
     await tile(NAME).waitFor();
   });
 
