@@ -11,7 +11,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { newEntityId } from '../../domain';
 import type { PickedImage } from '../../platform/image-picker/port';
 import { useApp } from '../../ui/app-context';
-import { PhoneField } from '../../ui/forms/PhoneField';
+import { PhoneField } from '../../ui/shared/PhoneField';
 import { SubmitForm } from '../../ui/forms/SubmitForm';
 import { PageScaffold } from '../../ui/layout/PageScaffold';
 import type { ScreenProps } from '../../ui/navigation/screen-routes';

@@ -5,7 +5,7 @@ import type { ImagePicker, PickedImage } from '../../platform/image-picker/port'
 import { errorText } from '../../services/config/service-log';
 import type { ClientEditInput } from '../../services/operations';
 import type { FileStorageService } from '../../services/storage/file-storage-service';
-import { countryByIso, INITIAL_COUNTRY } from '../../ui/forms/countries';
+import { countryByIso, INITIAL_COUNTRY } from '../../ui/shared/countries';
 
 const MESSAGE_MS = 4000;
 /** The picker's quality for both photos, on its scale of 0 to 100. */

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { countryByIso, isValidNationalNumber, searchCountries, type PhoneCountry } from './countries';
-import { fieldBoxSx } from '../shared/InputField';
+import { fieldBoxSx } from './InputField';
 import { FIELD_ERROR_RED, GREY_FAINT, GREY_HINT, GREY_TEXT, TEXT_DARK } from '../theme';
 
 /** The country picker: a searchable list of the field's countries. */
