@@ -17,7 +17,7 @@ import {
   type LocalCloud,
   startCloud,
 } from '../tests/e2e/harness';
-import type { BenchCase, BenchSuite } from './harness';
+import type { BenchCase, BenchNote, BenchSuite } from './harness';
 
 const CLIENTS = 5_000;
 const TARGET_MICROS = 300_000;
@@ -88,16 +88,27 @@ async function cases(): Promise<BenchCase[]> {
   ];
 }
 
+function notes(): BenchNote[] {
+  const sorted = [...entries].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const found: BenchNote[] = [];
+  if (median !== undefined)
+    found.push({
+      text: `menu tap to first rows drawn, median of ${sorted.length}: ${Math.round(median)} ms (target 300 ms)`,
+      met: median < TARGET_MICROS / 1000,
+    });
+  if (firstEntryMs !== undefined)
+    found.push({
+      text: `first entry, the screen's module loaded on the way: ${Math.round(firstEntryMs)} ms`,
+    });
+  return found;
+}
+
 export const suite: BenchSuite = {
   title: 'Clients list in the browser (headless Chromium, 360 × 800)',
   cases,
+  notes,
   async teardown() {
-    const sorted = [...entries].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
-    if (firstEntryMs !== undefined)
-      console.log(`  first entry (screen module loaded on the way): ${Math.round(firstEntryMs)} ms`);
-    if (median !== undefined)
-      console.log(`  menu tap to first rows drawn, median of ${sorted.length}: ${Math.round(median)} ms`);
     await profile?.close();
     await cloud?.close();
     if (appDir) rmSync(appDir, { recursive: true, force: true });

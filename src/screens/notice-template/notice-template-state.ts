@@ -15,7 +15,7 @@ import {
 import {
   loadNoticeTemplatePreferences,
   saveNoticeTemplateSettings,
-} from '../../services/settings/notice-template-settings';
+} from '../../documents/whatsapp/notice-template-settings';
 import type { InstallationConfig, MessageSink, PreferenceStore } from '../../ui/contracts';
 import { openWhatsAppChat, type ContactDeps } from '../../ui/shared/contact-actions';
 import { StateObject } from '../../ui/state/state-object';
