@@ -113,6 +113,7 @@ describe.skipIf(!hasChromium)('the clients screens in the browser', { timeout: 1
 
     await form.getByLabel('Nombre Completo').press('Enter');
     await form.getByText('Requerido').waitFor();
+    await screenshot(page, 'clients-register-name-required');
     await form.getByLabel('Nombre Completo').fill(NAME);
     await form.getByLabel('Nombre Completo').press('Enter');
     await page.getByRole('alert').getByText('El teléfono es obligatorio').waitFor();
@@ -167,6 +168,7 @@ describe.skipIf(!hasChromium)('the clients screens in the browser', { timeout: 1
     await body().getByRole('button', { name: 'Editar cliente' }).click();
     const dialog = page.getByRole('dialog', { name: 'Editar Cliente' });
     await dialog.getByLabel('Teléfono').fill('+1 (829) 555-0456');
+    await screenshot(page, 'clients-edit-dialog');
     await dialog.getByLabel('Teléfono').press('Enter');
     await page.getByRole('alert').getByText('Datos actualizados correctamente').waitFor();
     await dialog.waitFor({ state: 'detached' });
