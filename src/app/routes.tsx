@@ -8,7 +8,17 @@ import { AppShell } from '../screens/shell/AppShell';
  * The shell's screens. Each loads on first use; a screen not listed shows "Pantalla '…' no encontrada.".
  * Adding one: `'loan-detail': lazyScreen(() => import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen)),`
  */
-export const SCREENS: ScreenTable = {};
+export const SCREENS: ScreenTable = {
+  'clients-list': lazyScreen(() =>
+    import('../screens/clients-list/ClientListScreen').then((m) => m.ClientListScreen),
+  ),
+  'client-detail': lazyScreen(() =>
+    import('../screens/client-detail/ClientDetailScreen').then((m) => m.ClientDetailScreen),
+  ),
+  'client-register': lazyScreen(() =>
+    import('../screens/client-register/ClientRegisterScreen').then((m) => m.ClientRegisterScreen),
+  ),
+};
 
 /** The pages pushed over the whole app, each loaded on first use. */
 export const PAGES: PageTable = {
@@ -18,6 +28,9 @@ export const PAGES: PageTable = {
     import('../screens/forgot-password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
   register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
+  'notice-template': lazyScreen(() =>
+    import('../screens/notice-template/NoticeTemplatePage').then((m) => m.NoticeTemplatePage),
+  ),
 };
 
 /** The gate's pages; loaded with the app, since one of them is always the first thing shown. */
