@@ -54,6 +54,8 @@ export interface TestBackend {
 
 export interface BackendKind {
   readonly name: BackendName;
+  /** Whether uploaded files (client photos) are kept: the emulators here serve no Storage. */
+  readonly storesFiles: boolean;
   /** Why it cannot run on this machine, or null. */
   missing(): string | null;
   /** Builds the app for this back end (with the test hooks) and starts both. */
@@ -62,6 +64,7 @@ export interface BackendKind {
 
 const embedded: BackendKind = {
   name: 'embedded',
+  storesFiles: true,
   missing: () => null,
   async start() {
     const appDir = await buildApp();
@@ -83,6 +86,7 @@ const embedded: BackendKind = {
 
 const firebase: BackendKind = {
   name: 'firebase',
+  storesFiles: false,
   missing: missingEmulators,
   async start() {
     const stack = await startFirebaseEmulators();
@@ -145,6 +149,7 @@ export interface Lender {
 /** What a test inside `forEachBackend` is given. */
 export interface BackendRun {
   readonly name: BackendName;
+  readonly storesFiles: boolean;
   /** The started back end; read it inside a test or hook. */
   readonly backend: TestBackend;
   /** A fresh browser profile, closed after the tests. */
@@ -165,11 +170,19 @@ export interface BackendRun {
  * configuration, stored photos and the Drive backup exist only there (the emulators here serve no Storage and
  * no Remote Config, and Google's own chooser needs the network).
  */
+type BackendTests = (run: BackendRun) => void;
+interface BackendTestOptions {
+  /** Each test's limit; 60 s when not given. */
+  readonly timeout?: number;
+}
+
+export function forEachBackend(title: string, body: BackendTests): void;
+export function forEachBackend(title: string, options: BackendTestOptions, body: BackendTests): void;
 export function forEachBackend(
   title: string,
-  body: (run: BackendRun) => void,
-  options: { readonly timeout?: number } = {},
+  ...rest: [BackendTests] | [BackendTestOptions, BackendTests]
 ): void {
+  const [options, body]: [BackendTestOptions, BackendTests] = rest.length === 1 ? [{}, rest[0]] : rest;
   const hasChromium = chromiumAvailable();
   describe.skipIf(!hasChromium).each(testBackends())(
     `${title} on the $name back end`,
@@ -203,6 +216,7 @@ export function forEachBackend(
 
       const run: BackendRun = {
         name: kind.name,
+        storesFiles: kind.storesFiles,
         get backend() {
           if (started === undefined) throw new Error(`the ${kind.name} back end has not started`);
           return started;

@@ -1,25 +1,11 @@
-import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { PortfolioSnapshot, SeededPortfolio } from '../../src/app/testing/e2e-hooks';
+import { beforeAll, expect, it } from 'vitest';
+import type { PortfolioSnapshot } from '../../src/app/testing/e2e-hooks';
 import type { ChromiumSession } from '../browser/chromium';
 import { mustCall } from '../browser/page-call';
-import {
-  buildApp,
-  chromiumAvailable,
-  E2E_HOOKS,
-  newProfile,
-  openApp,
-  registerByEmail,
-  screenshot,
-  settle,
-  shell,
-  startCloud,
-  top,
-  type LocalCloud,
-} from './harness';
+import { cloudDocument, forEachBackend, readCloud, seedPortfolio } from './backends';
+import { E2E_HOOKS, settle, shell, top } from './harness';
 
-const hasChromium = chromiumAvailable();
 const NAME = 'Marisol Taveras';
 const DNI = '402-5550123-9';
 const LONG_NAME =
@@ -53,12 +39,12 @@ async function photoPng(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-describe.skipIf(!hasChromium)('the clients screens in the browser', { timeout: 120_000 }, () => {
-  let cloud: LocalCloud;
-  let appDir: string;
+forEachBackend('the clients screens', { timeout: 120_000 }, (run) => {
   let profile: ChromiumSession;
   let page: Page;
+  let uid: string;
   const opened: OpenedLink[] = [];
+  const screenshot = (shown: Page, name: string) => run.screenshot(shown, name);
 
   const body = () => shell(page);
   const snapshot = () => mustCall<PortfolioSnapshot>(page, E2E_HOOKS, 'snapshot');
@@ -77,31 +63,14 @@ describe.skipIf(!hasChromium)('the clients screens in the browser', { timeout: 1
   }
 
   beforeAll(async () => {
-    appDir = await buildApp();
-    cloud = await startCloud(appDir);
-    profile = await newProfile();
+    ({ page, profile, uid } = await run.lender('Rosa Mejía'));
     // Links the app hands to other apps are captured here, never fetched.
     await profile.context.route(/^https:\/\/(wa\.me|www\.google\.com)\//, async (route) => {
       const url = new URL(route.request().url());
       opened.push({ at: url.origin + url.pathname, query: Object.fromEntries(url.searchParams) });
       await route.fulfill({ status: 200, contentType: 'text/plain', body: 'capturado' });
     });
-    page = await openApp(profile, cloud.origin);
     profile.context.on('page', (popup) => void popup.close());
-    await registerByEmail(page, 'Rosa Mejía', 'rosa.clientes@ejemplo.com', 'clave-segura-2');
-  });
-
-  afterAll(async () => {
-    await profile?.close();
-    await cloud?.close();
-    if (appDir) rmSync(appDir, { recursive: true, force: true });
-  });
-
-  afterEach(async (context) => {
-    if (context.task.result?.state !== 'fail') return;
-    if (!page.isClosed())
-      await page.screenshot({ path: `.artifacts/e2e/failed-${context.task.name.slice(0, 40)}.png` });
-    console.error(profile.pageErrors.join('\n'));
   });
 
   it('registers a client with a photo, then finds it by part of its ID and by its status', async () => {
@@ -132,18 +101,27 @@ describe.skipIf(!hasChromium)('the clients screens in the browser', { timeout: 1
 
     await body().getByRole('heading', { name: 'Cartera de Clientes' }).waitFor();
     await page.getByRole('alert').getByText('Cliente registrado exitosamente').waitFor();
-    // The stored photo comes back from the cloud's file store into the avatar.
-    await expect
-      .poll(() =>
-        body()
-          .getByRole('img', { name: NAME })
-          .evaluate(
-            (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-          ),
-      )
-      .toBe(true);
     const stored = await snapshot();
     expect(stored.clients.map((c) => c.name)).toEqual([NAME]);
+    if (run.storesFiles) {
+      // The stored photo comes back from the cloud's file store into the avatar.
+      await expect
+        .poll(() =>
+          body()
+            .getByRole('img', { name: NAME })
+            .evaluate(
+              (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+            ),
+        )
+        .toBe(true);
+    } else {
+      // No file store: the client is saved without the photo and reaches the cloud all the same.
+      await expect
+        .poll(() => readCloud(page, cloudDocument(uid, 'clients', stored.clients[0]?.id ?? '')), {
+          timeout: 30_000,
+        })
+        .toMatchObject({ name: NAME, photoUrl: null });
+    }
     await screenshot(page, 'clients-list-one');
 
     const search = body().getByLabel('Buscar cliente');
@@ -237,7 +215,7 @@ describe.skipIf(!hasChromium)('the clients screens in the browser', { timeout: 1
   });
 
   it('keeps a long name and a list of 5,000 clients inside the phone screen', async () => {
-    await mustCall<SeededPortfolio>(page, E2E_HOOKS, 'seedPortfolio', LONG_NAME);
+    await seedPortfolio(page, LONG_NAME);
     await mustCall<number>(page, E2E_HOOKS, 'seedClients', 5_000);
     // Entering the list again loads it again.
     await top(page).getByRole('button', { name: 'Abrir menú' }).click();
