@@ -182,6 +182,8 @@ export interface InstallationConfig {
   readonly mapsSearchUrl: string;
   /** Where the notice template's test message goes. */
   readonly noticeTestPhone: string;
+  /** Where the public pages of the tickets' and receipts' QR codes are served (scheme and host). */
+  readonly verificationBaseUrl: string;
 }
 
 /** Everything the app's screens are given, created once at start-up. */
