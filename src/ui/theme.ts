@@ -45,6 +45,9 @@ export const STATUS_RED = '#C62828';
 export const STATUS_RED_TINT = '#FFEBEE';
 export const STATUS_ORANGE = '#EF6C00';
 export const STATUS_ORANGE_TINT = '#FFF3E0';
+/** Filter chips of the clients list that no status colour covers. */
+export const CHIP_BLUE = '#1E88E5';
+export const CHIP_INDIGO = '#3949AB';
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCodeError } from '../../ui/contracts';
 import { FakeCloudAuth, RecordingHaptics, RecordingMessages, user } from '../../ui/testing/doubles';
-import { searchCountries } from './countries';
+import { searchCountries } from '../../ui/shared/countries';
 import { RegisterMethod, RegisterScreenState } from './register-screen-state';
 
 function setup(cloud: ConstructorParameters<typeof FakeCloudAuth>[0] = {}) {

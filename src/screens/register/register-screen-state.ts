@@ -9,7 +9,7 @@ import {
 import { StateObject } from '../../ui/state/state-object';
 import { PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../../ui/forms/form-texts';
 import { newPassword, requiredEmail, typedEmail, typedPassword } from '../../ui/forms/validators';
-import { countryByIso, INITIAL_COUNTRY } from './countries';
+import { countryByIso, INITIAL_COUNTRY } from '../../ui/shared/countries';
 
 export enum RegisterMethod {
   email = 'email',
