@@ -1,7 +1,7 @@
 // Only in the screen tests' build (VITE_E2E_HOOKS=true): lets a test write and read the lender's data through the
 // app's own operations while the data screens do not exist yet. Ordinary builds never load this module.
 import { unwrapResult } from '../../domain';
-import { bytesToBase64 } from '../../platform/base64';
+import { bytesToBase64 } from '../../domain/base64';
 import type { DocumentOutput } from '../../platform/output/port';
 import { createSettingsViewModel } from '../../screens/settings/settings-state';
 import type { BrowserApp } from '../wiring';

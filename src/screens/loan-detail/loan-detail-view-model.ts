@@ -1,9 +1,5 @@
 import { formatMoney, InterestType, Money } from '../../domain';
-import {
-  capitalizationLabel,
-  type GetLoanDetailsUseCase,
-  type LoanDetails,
-} from '../../services/operations';
+import { capitalizationLabel, type GetLoanDetailsUseCase, type LoanDetails } from '../../services/operations';
 import { StateObject } from '../../ui/state/state-object';
 
 export const LoanDetailState = { idle: 'idle', loading: 'loading', error: 'error' } as const;
@@ -58,13 +54,16 @@ export function rateLine(interestType: string | null, percent: number): string {
       ? 'No espef.'
       : interestType.charAt(0).toUpperCase() + interestType.slice(1);
   const rate =
-    interestType === InterestType.flatRate ? formatMoney(Money.fromDouble(percent)) : `${percentText(percent)}%`;
+    interestType === InterestType.flatRate
+      ? formatMoney(Money.fromDouble(percent))
+      : `${percentText(percent)}%`;
   return `${type} - ${rate}`;
 }
 
 /** "Capitalización", shown only for compound loans with a frequency; null otherwise. */
 export function capitalizationLine(details: LoanDetails): string | null {
-  if (details.interestType !== InterestType.compuesto || details.capitalizationFrequency === null) return null;
+  if (details.interestType !== InterestType.compuesto || details.capitalizationFrequency === null)
+    return null;
   if (details.capitalizationPeriodDays !== null) {
     return `Personalizada (${details.capitalizationPeriodDays} días)`;
   }
