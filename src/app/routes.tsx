@@ -8,7 +8,17 @@ import { AppShell } from '../screens/shell/AppShell';
  * The shell's screens. Each loads on first use; a screen not listed shows "Pantalla '…' no encontrada.".
  * Adding one: `'loan-detail': lazyScreen(() => import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen)),`
  */
-export const SCREENS: ScreenTable = {};
+export const SCREENS: ScreenTable = {
+  'loans-list': lazyScreen(() =>
+    import('../screens/loans-list/LoansListScreen').then((m) => m.LoansListScreen),
+  ),
+  'loan-detail': lazyScreen(() =>
+    import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen),
+  ),
+  'loan-create': lazyScreen(() =>
+    import('../screens/loan-create/LoanCreateScreen').then((m) => m.LoanCreateScreen),
+  ),
+};
 
 /** The pages pushed over the whole app, each loaded on first use. */
 export const PAGES: PageTable = {
@@ -18,6 +28,9 @@ export const PAGES: PageTable = {
     import('../screens/forgot-password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
   register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
+  'interest-types': lazyScreen(() =>
+    import('../screens/interest-types/InterestTypesScreen').then((m) => m.InterestTypesScreen),
+  ),
 };
 
 /** The gate's pages; loaded with the app, since one of them is always the first thing shown. */

@@ -1,6 +1,6 @@
-import type { InterestType, Loan, Result } from '../../domain';
+import type { InterestType, Loan } from '../../domain';
 import type { DocumentActions } from '../../documents/output';
-import { PREVIEW_FAILED, PDF_FAILED } from '../../documents/output/document-actions';
+import { PDF_FAILED, PREVIEW_FAILED } from '../../documents/output/output-messages';
 import type { Clock } from '../../platform/clock/port';
 import type { GetLoanByIdUseCase } from '../../services/operations';
 import type { InterestTypeCatalog } from '../../services/settings/interest-type-catalog';
@@ -206,5 +206,3 @@ export class LoanCreateScreenState extends StateObject<LoanCreateSnapshot> {
     }
   }
 }
-
-export type { Result };

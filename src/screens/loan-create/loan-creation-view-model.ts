@@ -35,11 +35,15 @@ export class LoanCreationViewModel extends StateObject<LoanCreationSnapshot> {
 
   /** Saves the loan; a success carries the new loan's id. */
   async createLoan(input: CreateLoanInput): Promise<Result<string>> {
-    const result = await this.load(() => this.create.createLoan(input), {
-      loading: { state: LoanCreationState.loading, errorText: null },
-      success: () => ({ state: LoanCreationState.success }),
-      failure: (errorText) => ({ state: LoanCreationState.error, errorText }),
-    }, 'save');
+    const result = await this.load(
+      () => this.create.createLoan(input),
+      {
+        loading: { state: LoanCreationState.loading, errorText: null },
+        success: () => ({ state: LoanCreationState.success }),
+        failure: (errorText) => ({ state: LoanCreationState.error, errorText }),
+      },
+      'save',
+    );
     // The save's channel is its own, so a result is never dropped.
     return result as Result<string>;
   }

@@ -105,7 +105,9 @@ export function termDays(term: number, unit: string): number {
 }
 
 /** The shortest term a compound loan may have under its capitalisation, in days. */
-export function minimumTermDays(form: Pick<WizardForm, 'customFrequency' | 'customDays' | 'frequency'>): number {
+export function minimumTermDays(
+  form: Pick<WizardForm, 'customFrequency' | 'customDays' | 'frequency'>,
+): number {
   if (form.customFrequency) return form.customDays ?? 30;
   return roundHalfAwayFromZero(360 / form.frequency);
 }
@@ -147,7 +149,14 @@ export function withPickedDueDate(form: WizardForm, picked: Date): WizardForm {
 
 /** A choice of "Tipo de Interés": the rebaja flag is cleared and the capitalisation reset. */
 export function withInterestType(form: WizardForm, type: InterestType): WizardForm {
-  return { ...form, interestType: type, rebaja: false, frequency: 12, customFrequency: false, customDays: null };
+  return {
+    ...form,
+    interestType: type,
+    rebaja: false,
+    frequency: 12,
+    customFrequency: false,
+    customDays: null,
+  };
 }
 
 /** A choice of "Frecuencia de capitalización". */
@@ -175,7 +184,9 @@ export function offeredInterestTypes(enabled: (type: InterestType) => boolean): 
 
 /** The type name the loan is saved with: "rebaja" for "Interés sobre Saldo" with "Con Rebaja". */
 export function savedInterestTypeName(form: Pick<WizardForm, 'interestType' | 'rebaja'>): InterestType {
-  return form.interestType === InterestType.simpleSobreSaldo && form.rebaja ? InterestType.rebaja : form.interestType;
+  return form.interestType === InterestType.simpleSobreSaldo && form.rebaja
+    ? InterestType.rebaja
+    : form.interestType;
 }
 
 export function interestTypeTitle(type: InterestType): string {
