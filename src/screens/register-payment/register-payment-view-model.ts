@@ -13,6 +13,8 @@ export type RegisterPaymentState = 'idle' | 'loading' | 'success' | 'error';
 
 export interface RegisterPaymentSnapshot {
   readonly state: RegisterPaymentState;
+  /** The loan asked for last; until it matches a screen's loan, that screen's load has not begun. */
+  readonly loanId: string | null;
   /** The loan being paid; none while another loan's details are replaced. */
   readonly details: LoanDetails | null;
   /** The last payment registered. */
@@ -45,22 +47,18 @@ declare module '../../ui/state/app-state-objects' {
  * while another is paid: a new loan id clears them, and a payment goes ahead only for the loan shown.
  */
 export class RegisterPaymentViewModel extends StateObject<RegisterPaymentSnapshot> {
-  /** The loan the screen asked for last. */
-  #loanId: string | null = null;
-
   constructor(private readonly deps: RegisterPaymentDeps) {
-    super({ state: 'idle', details: null, result: null, errorText: null });
+    super({ state: 'idle', loanId: null, details: null, result: null, errorText: null });
   }
 
   loadLoanDetails(loanId: string): Promise<Result<LoanDetails> | null> {
     const sameLoan = this.snapshot.details?.id === loanId;
-    this.#loanId = loanId;
     return this.load(
       () => this.deps.getLoanDetails(loanId),
       {
         loading: sameLoan
-          ? { state: 'loading' }
-          : { state: 'loading', details: null, result: null, errorText: null },
+          ? { state: 'loading', loanId }
+          : { state: 'loading', loanId, details: null, result: null, errorText: null },
         success: (details) => ({ state: 'idle', details, errorText: null }),
         failure: (message) => ({ state: 'error', errorText: message }),
       },
@@ -86,7 +84,7 @@ export class RegisterPaymentViewModel extends StateObject<RegisterPaymentSnapsho
         result = new Failure(`${PAYMENT_FAILED}: ${errorText(error)}`);
       }
       // Another loan opened meanwhile: its own load owns the state.
-      if (this.#loanId !== input.loanId) return result;
+      if (this.snapshot.loanId !== input.loanId) return result;
       this.update(
         result.ok
           ? { state: 'success', result: result.value }
