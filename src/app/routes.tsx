@@ -18,6 +18,12 @@ export const SCREENS: ScreenTable = {
   'loan-create': lazyScreen(() =>
     import('../screens/loan-create/LoanCreateScreen').then((m) => m.LoanCreateScreen),
   ),
+  'register-payment': lazyScreen(() =>
+    import('../screens/register-payment/RegisterPaymentScreen').then((m) => m.RegisterPaymentScreen),
+  ),
+  collections: lazyScreen(() =>
+    import('../screens/collections/CollectionsScreen').then((m) => m.CollectionsScreen),
+  ),
 };
 
 /** The pages pushed over the whole app, each loaded on first use. */

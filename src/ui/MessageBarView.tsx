@@ -2,9 +2,14 @@ import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import type { MessageBarHost } from './message-bar';
 import { useStateObject } from './state/use-state-object';
-import { ERROR_RED, MESSAGE_DARK, TIP_YELLOW, WHITE } from './theme';
+import { ERROR_RED, MESSAGE_DARK, STATUS_GREEN, TIP_YELLOW, WHITE } from './theme';
 
-const BACKGROUND = { plain: MESSAGE_DARK, error: ERROR_RED, tip: MESSAGE_DARK } as const;
+const BACKGROUND = {
+  plain: MESSAGE_DARK,
+  error: ERROR_RED,
+  success: STATUS_GREEN,
+  tip: MESSAGE_DARK,
+} as const;
 
 export function MessageBarView({ host }: { host: MessageBarHost }) {
   const { current } = useStateObject(host);

@@ -1,6 +1,6 @@
 import { StateObject } from './state/state-object';
 
-export type MessageBarKind = 'plain' | 'error' | 'tip';
+export type MessageBarKind = 'plain' | 'error' | 'success' | 'tip';
 
 export interface MessageBar {
   readonly id: number;

@@ -22,6 +22,7 @@ export interface PortfolioSnapshot {
     clientId: string;
     serialNumber: string | null;
     totalPaid: string;
+    status: string;
     installments: readonly { number: number; totalAmount: string; paidAmount: string; status: string }[];
   }[];
   readonly payments: readonly { id: string; loanId: string; amount: string }[];
@@ -139,6 +140,7 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
             clientId: l.clientId,
             serialNumber: l.serialNumber,
             totalPaid: l.totalPaid.toString(),
+            status: l.status,
             installments: l.installments.map((i) => ({
               number: i.number,
               totalAmount: i.totalAmount.toString(),

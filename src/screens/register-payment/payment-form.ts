@@ -1,8 +1,4 @@
-/** An hour and minute of the day, as the time picker gives it. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+import type { TimeOfDay } from '../../ui/pickers/pickers';
 
 /** What the payment form holds: the amount as typed, the chosen day and the chosen time. */
 export interface PaymentForm {

@@ -102,7 +102,7 @@ function ScheduleRow({ row }: { row: VerificationScheduleRow }) {
     <Box
       sx={{
         display: 'grid',
-        gridTemplateColumns: '32px 1fr 1.3fr 72px',
+        gridTemplateColumns: '24px minmax(0, 1fr) auto 60px',
         alignItems: 'center',
         gap: 1,
         height: ROW_HEIGHT,
@@ -113,7 +113,7 @@ function ScheduleRow({ row }: { row: VerificationScheduleRow }) {
     >
       <span>{row.number}</span>
       <span>{row.dueDate}</span>
-      <Box component="span" sx={{ textAlign: 'right', ...wrap }}>
+      <Box component="span" sx={{ textAlign: 'right', whiteSpace: 'nowrap' }}>
         {row.amount}
       </Box>
       <Box component="span" sx={{ textAlign: 'right', color: GREY_TEXT }}>
