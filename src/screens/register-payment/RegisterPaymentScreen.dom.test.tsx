@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RootView } from '../../app/RootView';
+import { RecordingUrlLauncher } from '../../app/url-launcher';
 import { Success, type Result } from '../../domain';
 import type { DocumentActions } from '../../documents/output';
 import type { LoanDetails, PaymentReceiptData } from '../../services/operations/operation-records';
@@ -31,11 +32,15 @@ function Dashboard({ navigate }: ScreenProps<'dashboard'>) {
   );
 }
 
-async function shellWith(vm: RegisterPaymentViewModel, documents: Partial<DocumentActions> = {}) {
+async function shellWith(
+  vm: RegisterPaymentViewModel,
+  documents: Partial<DocumentActions> = {},
+  urlLauncher = new RecordingUrlLauncher(),
+) {
   const auth = new FakeAuth();
   render(
     <RootView
-      deps={testAppDependencies({ auth, documents: async () => documents as DocumentActions })}
+      deps={testAppDependencies({ auth, urlLauncher, documents: async () => documents as DocumentActions })}
       screens={{ dashboard: Dashboard, 'register-payment': RegisterPaymentScreen }}
       stateFactories={{ registerPayment: () => vm }}
     />,
@@ -100,6 +105,33 @@ describe('RegisterPaymentScreen', () => {
 
     fireEvent.click(screen.getByText('Finalizar'));
     expect(await screen.findByText('Pago registrado y finalizado con éxito')).toBeTruthy();
+    expect(await screen.findByText('Pagar A')).toBeTruthy();
+  });
+
+  it("sends the receipt text to the client's WhatsApp and goes back", async () => {
+    const receipt = {
+      loanId: LOAN_A.id,
+      paymentId: 'p-1',
+      amount: 'RD$ 500.00',
+      date: '01/03/2025 14:30',
+      remainingBalance: 'RD$ 700.00',
+    } as PaymentReceiptData;
+    const vm = new RegisterPaymentViewModel({
+      getLoanDetails: async () => new Success(LOAN_A),
+      registerPayment: async () => new Success(receipt),
+    });
+    const launcher = new RecordingUrlLauncher();
+    await shellWith(vm, {}, launcher);
+    fireEvent.click(await screen.findByText('Pagar A'));
+    fireEvent.change(await screen.findByLabelText('Monto del pago'), { target: { value: '500' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirmar Pago' })));
+    await act(async () => fireEvent.click(await screen.findByText('Enviar WhatsApp')));
+
+    expect(launcher.launched).toHaveLength(1);
+    const link = new URL(launcher.launched[0]!.uri);
+    expect(link.pathname).toBe('/8095550123');
+    expect(link.searchParams.get('text')).toContain('- *Préstamo:* #aaaaaaaa\n');
+    expect(link.searchParams.get('text')).toContain('*Balance Pendiente:* RD$ 700.00');
     expect(await screen.findByText('Pagar A')).toBeTruthy();
   });
 });
