@@ -2,7 +2,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PortfolioSnapshot, RecordedDocument, SeededPortfolio } from '../../src/app/testing/e2e-hooks';
-import { pdfQrTexts, pdfText } from '../../src/documents/testing/pdf-tools';
+import { formatAmountWithCurrency } from '../../src/domain';
+import { pdfQrTexts, pdfText, savePreview } from '../../src/documents/testing/pdf-tools';
 import type { ChromiumSession } from '../browser/chromium';
 import { mustCall } from '../browser/page-call';
 import {
@@ -28,11 +29,8 @@ const snapshot = (page: Page) => mustCall<PortfolioSnapshot>(page, E2E_HOOKS, 's
 const takeDocuments = (page: Page) => mustCall<RecordedDocument[]>(page, E2E_HOOKS, 'takeDocuments');
 const bytesOf = (document: RecordedDocument) => new Uint8Array(Buffer.from(document.base64, 'base64'));
 
-/** "RD$ 1,234.50" of a stored decimal text. */
-function money(decimal: string | number): string {
-  const [whole, cents] = Number(decimal).toFixed(2).split('.');
-  return `RD$ ${whole!.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${cents}`;
-}
+/** "RD$ 1,234.50" of an amount in currency units. */
+const money = (amount: number) => formatAmountWithCurrency(amount, 'RD$');
 
 describe.skipIf(!hasChromium)('payments, receipts and collections', { timeout: 120_000 }, () => {
   let cloud: LocalCloud;
@@ -149,6 +147,7 @@ describe.skipIf(!hasChromium)('payments, receipts and collections', { timeout: 1
     const paid = (await snapshot(page)).payments.filter((p) => p.loanId === first.loanId).at(-1)!;
     expect(printed.map((d) => [d.route, d.name])).toEqual([['print', `recibo_pago_${paid.id.slice(0, 8)}`]]);
     const receipt = bytesOf(printed[0]!);
+    await savePreview('e2e-payment-receipt', receipt);
     const text = await pdfText(receipt);
     expect(text).toContain(fullPayment);
     expect(text).toMatch(/Abono Cuota #6/);
@@ -198,7 +197,9 @@ describe.skipIf(!hasChromium)('payments, receipts and collections', { timeout: 1
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^Cobros_\d{8}_\d{4}\.pdf$/);
     await page.getByText('Reporte descargado y abriendo...').waitFor();
-    const text = await pdfText(new Uint8Array(readFileSync((await file.path())!)));
+    const history = new Uint8Array(readFileSync(await file.path()));
+    await savePreview('e2e-collections-history', history);
+    const text = await pdfText(history);
     const total = payments.reduce((sum, p) => sum + Math.round(Number(p.amount) * 100), 0) / 100;
     expect(text).toContain('Historial de Cobros');
     expect(text).toMatch(new RegExp(`Total Recaudado:\\s+${money(total).replace(/[$.]/g, '\\$&')}`));
