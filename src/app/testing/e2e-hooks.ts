@@ -110,6 +110,20 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
         );
         return { clientId, loanId, paymentId: receipt.paymentId };
       }),
+    /** One client, saved as the client form would save it. @returns its id. */
+    addClient: (name: string, dni: string) =>
+      outcome(async () =>
+        unwrapResult(
+          await s.saveClientUseCase.saveClient({
+            id: '',
+            name,
+            dni,
+            phone: '8095550199',
+            address: 'Av. Independencia 45, Santo Domingo',
+            status: 'active',
+          }),
+        ),
+      ),
     snapshot: () =>
       outcome<PortfolioSnapshot>(async () => {
         const clients = await s.clientRepository.getAllClients();

@@ -358,7 +358,7 @@ export function LoanCreateScreen({ client, goBack, onCreated }: ScreenProps<'loa
       <Stepper activeStep={s.step} sx={{ px: 2, py: 1.5 }} aria-label="Pasos">
         {STEP_LABELS.map((label) => (
           <Step key={label}>
-            <StepLabel aria-label={label} />
+            <StepLabel />
           </Step>
         ))}
       </Stepper>
