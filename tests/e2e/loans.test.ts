@@ -32,6 +32,8 @@ interface WizardLoan {
   readonly term: string;
   readonly unit: 'días' | 'meses' | 'años';
   readonly saved: InterestType;
+  /** A day of the month to pick as the due date in the calendar, instead of the term's. */
+  readonly dueDay?: string;
 }
 
 const LOANS: readonly WizardLoan[] = [
@@ -79,6 +81,7 @@ const LOANS: readonly WizardLoan[] = [
     term: '30',
     unit: 'días',
     saved: 'flatRate',
+    dueDay: '15',
   },
   {
     client: 'Fabio Reyes',
@@ -155,6 +158,20 @@ async function fillWizard(page: Page, loan: WizardLoan) {
   await stepTitle(page, 'Plazo');
   await top(page).getByRole('textbox', { name: 'Plazo' }).fill(loan.term);
   await choose(page, 'Unidad', loan.unit);
+  if (loan.dueDay !== undefined) {
+    await top(page)
+      .getByRole('button', { name: /^Fecha Vencimiento: / })
+      .click();
+    const calendar = page.getByRole('dialog');
+    await calendar.getByRole('gridcell', { name: loan.dueDay }).click();
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    await calendar.waitFor({ state: 'detached' });
+    // The term follows the picked day, in days.
+    const tile = top(page).getByRole('button', { name: /^Fecha Vencimiento: / });
+    expect(await tile.getAttribute('aria-label')).toMatch(new RegExp(`^Fecha Vencimiento: ${loan.dueDay}/`));
+    expect(await top(page).getByRole('textbox', { name: 'Plazo' }).inputValue()).toMatch(/^\d+$/);
+    expect(await top(page).getByRole('combobox', { name: 'Unidad' }).textContent()).toBe('días');
+  }
   await continueButton(page).click();
   await stepTitle(page, 'Resumen');
 }
@@ -171,9 +188,7 @@ describe.skipIf(!hasChromium)('loans in the browser', { timeout: 240_000 }, () =
     profile = await newProfile();
     page = await openApp(profile, cloud.origin);
     await registerByEmail(page, 'Rosa Mejía', 'rosa.prestamos@ejemplo.com', 'clave-segura-3');
-    for (const [index, loan] of LOANS.entries()) {
-      await mustCall(page, E2E_HOOKS, 'addClient', loan.client, `001-000000${index}-1`);
-    }
+    for (const loan of LOANS) await mustCall(page, E2E_HOOKS, 'addClient', loan.client);
     await openLoansList(page);
   }, 180_000);
 

@@ -70,13 +70,28 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
     return { ok: true, value: await work() };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    return { ok: false, name: e.name, message: e.message };
+    const code = (e as { code?: unknown }).code;
+    return { ok: false, name: typeof code === 'string' ? code : e.name, message: e.message };
   }
 }
 
 export function installE2eHooks(win: Window, app: BrowserApp): void {
   const s = app.container;
   const hooks = {
+    /** One client, saved as the client form saves it. */
+    addClient: (name: string) =>
+      outcome(async () =>
+        unwrapResult(
+          await s.saveClientUseCase.saveClient({
+            id: '',
+            name,
+            dni: '001-7654321-0',
+            phone: '8095550124',
+            address: 'Av. Duarte 5, Santo Domingo',
+            status: 'active',
+          }),
+        ),
+      ),
     /** One client with one loan of six monthly installments and one payment, through the operations a screen would call. */
     seedPortfolio: (name: string) =>
       outcome<SeededPortfolio>(async () => {
@@ -110,20 +125,6 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
         );
         return { clientId, loanId, paymentId: receipt.paymentId };
       }),
-    /** One client, saved as the client form would save it. @returns its id. */
-    addClient: (name: string, dni: string) =>
-      outcome(async () =>
-        unwrapResult(
-          await s.saveClientUseCase.saveClient({
-            id: '',
-            name,
-            dni,
-            phone: '8095550199',
-            address: 'Av. Independencia 45, Santo Domingo',
-            status: 'active',
-          }),
-        ),
-      ),
     snapshot: () =>
       outcome<PortfolioSnapshot>(async () => {
         const clients = await s.clientRepository.getAllClients();
@@ -155,6 +156,11 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
         const list = recordedDocuments(win);
         return list.splice(0, list.length);
       }),
+    /** The signed-in account's id, or null. */
+    cloudUid: () => outcome(async () => app.cloud.auth.currentUser()?.uid ?? null),
+    /** One cloud document as the signed-in account reads it (null when absent); a refusal comes back as its code. */
+    readCloud: (path: string) =>
+      outcome(async () => (await app.cloud.documents.getDocument(path))?.data ?? null),
     /** The settings screen's manual backup. */
     runBackup: () => outcome(() => app.services.createDriveBackup().runBackup()),
     /** The settings screen's biometric switch turned on; true when it stays on. */
