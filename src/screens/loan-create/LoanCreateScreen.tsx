@@ -36,7 +36,6 @@ import { LoadingView } from '../../ui/shared/LoadingView';
 import { useAppState, useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import { showTipOfTheDay } from '../../ui/tips/show-tip';
 import { BRAND_GREEN, GREEN_TINT, GREY_BORDER, GREY_LINE, GREY_TEXT, TEXT_DARK, WHITE } from '../../ui/theme';
-import { useDatePicker } from './date-picking';
 import { LoanCreateScreenState, type LoanCreateSnapshot } from './loan-create-screen-state';
 import { LoanCreationState } from './loan-creation-view-model';
 import {
@@ -296,7 +295,6 @@ export function LoanCreateScreen({ client, goBack, onCreated }: ScreenProps<'loa
   const app = useApp();
   const { deps, messages } = app;
   const vm = useAppState('loanCreation');
-  const pickDate = useDatePicker();
   const state: LoanCreateScreenState = useScreenState(
     () =>
       new LoanCreateScreenState(
@@ -305,7 +303,7 @@ export function LoanCreateScreen({ client, goBack, onCreated }: ScreenProps<'loa
           catalog: new InterestTypeCatalog(deps.preferences, deps.services.settingsCopy),
           getLoanById: deps.appServices.getLoanByIdUseCase,
           documents: deps.documents,
-          pickDate,
+          pickDate: app.pickers.pickDate,
           clock: deps.clock,
           showError: (text, ms) => messages.show(text, ms, 'error'),
           showTipOfTheDay: () =>
@@ -358,7 +356,7 @@ export function LoanCreateScreen({ client, goBack, onCreated }: ScreenProps<'loa
       <Stepper activeStep={s.step} sx={{ px: 2, py: 1.5 }} aria-label="Pasos">
         {STEP_LABELS.map((label) => (
           <Step key={label}>
-            <StepLabel aria-label={label} />
+            <StepLabel />
           </Step>
         ))}
       </Stepper>

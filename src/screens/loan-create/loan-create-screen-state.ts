@@ -5,6 +5,7 @@ import type { Clock } from '../../platform/clock/port';
 import type { GetLoanByIdUseCase } from '../../services/operations';
 import type { InterestTypeCatalog } from '../../services/settings/interest-type-catalog';
 import { errorMessage } from '../../ui/contracts';
+import type { Pickers } from '../../ui/pickers/pickers';
 import { StateObject } from '../../ui/state/state-object';
 import { LoanCreationState, type LoanCreationViewModel } from './loan-creation-view-model';
 import {
@@ -24,7 +25,7 @@ import {
 } from './loan-wizard-rules';
 
 /** The shared calendar dialog: the picked day at midnight, or null when dismissed. */
-export type PickDate = (firstDate: Date, initialDate: Date, lastDate: Date) => Promise<Date | null>;
+export type PickDate = Pickers['pickDate'];
 
 const FIRST_START_DATE = new Date(2020, 0, 1);
 const LAST_DATE = new Date(2030, 0, 1);
