@@ -18,6 +18,21 @@ export const SCREENS: ScreenTable = {
   'client-register': lazyScreen(() =>
     import('../screens/client-register/ClientRegisterScreen').then((m) => m.ClientRegisterScreen),
   ),
+  'loans-list': lazyScreen(() =>
+    import('../screens/loans-list/LoansListScreen').then((m) => m.LoansListScreen),
+  ),
+  'loan-detail': lazyScreen(() =>
+    import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen),
+  ),
+  'loan-create': lazyScreen(() =>
+    import('../screens/loan-create/LoanCreateScreen').then((m) => m.LoanCreateScreen),
+  ),
+  'register-payment': lazyScreen(() =>
+    import('../screens/register-payment/RegisterPaymentScreen').then((m) => m.RegisterPaymentScreen),
+  ),
+  collections: lazyScreen(() =>
+    import('../screens/collections/CollectionsScreen').then((m) => m.CollectionsScreen),
+  ),
 };
 
 /** The pages pushed over the whole app, each loaded on first use. */
@@ -30,6 +45,9 @@ export const PAGES: PageTable = {
   register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
   'notice-template': lazyScreen(() =>
     import('../screens/notice-template/NoticeTemplatePage').then((m) => m.NoticeTemplatePage),
+  ),
+  'interest-types': lazyScreen(() =>
+    import('../screens/interest-types/InterestTypesScreen').then((m) => m.InterestTypesScreen),
   ),
 };
 

@@ -12,6 +12,7 @@ export interface PageArguments {
   readonly 'forgot-password': undefined;
   readonly register: undefined;
   readonly 'notice-template': undefined;
+  readonly 'interest-types': undefined;
 }
 
 export type PageName = keyof PageArguments;
@@ -38,6 +39,7 @@ const PAGE_TITLES: Readonly<Record<PageName, string>> = {
   'forgot-password': 'Recuperar contraseña',
   register: 'Crear cuenta',
   'notice-template': 'Plantilla de Aviso',
+  'interest-types': 'Tipos de Interés',
 };
 
 function PushedPage<N extends PageName>({
