@@ -12,11 +12,13 @@ import { STATIC_CONTENT_TYPES } from './content-types';
 
 /**
  * What the app's pages may load: their own files only; WebAssembly for the local database (in a module
- * worker); the inline styles the UI toolkit writes at run time; pictures from the camera (data:, blob:).
+ * worker); the inline styles the UI toolkit writes at run time; pictures from the camera (data:, blob:); the
+ * hidden frame a PDF is printed from (blob:).
  */
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
+  "frame-src 'self' blob:",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

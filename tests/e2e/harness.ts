@@ -139,9 +139,26 @@ export async function openApp(session: ChromiumSession, origin: string): Promise
   return page;
 }
 
+const PRINTS = '__zentarisPrints';
+
+/**
+ * A fresh browser profile. Headless Chromium crashes the page on the print dialog of a PDF frame, so in every
+ * frame `print()` only counts the request, on the top page (`printRequests`).
+ */
 export async function newProfile(): Promise<ChromiumSession> {
-  return launchChromium();
+  const profile = await launchChromium();
+  await profile.context.addInitScript((key) => {
+    window.print = () => {
+      const top = (window.top ?? window) as unknown as Record<string, number>;
+      top[key] = (top[key] ?? 0) + 1;
+    };
+  }, PRINTS);
+  return profile;
 }
+
+/** How many times the page or one of its frames asked for the print dialog. */
+export const printRequests = (page: Page): Promise<number> =>
+  page.evaluate((key) => (window as unknown as Record<string, number>)[key] ?? 0, PRINTS);
 
 /** Saves a 360 × 800 picture of the page under .artifacts/e2e. */
 export async function screenshot(page: Page, name: string): Promise<void> {
