@@ -78,7 +78,7 @@ process.on('SIGTERM', stop);
 
 try {
   await buildAppOnEmulators(outDir, stack);
-  const site = await serveDirectory(outDir, port);
+  const site = await serveDirectory(outDir, { port, appPages: true });
   const stopRelay = relayMessages(stack);
   const stopEmulators = cleanUp;
   cleanUp = async () => {

@@ -10,15 +10,27 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /** 0 (the default) for a free one. */
+  readonly port?: number;
+  /**
+   * Answers a path without a file extension with the root's index.html, as the app's host does for its
+   * screens and the public pages of the tickets' codes ("/recibo/{id}").
+   */
+  readonly appPages?: boolean;
+}
+
 /**
- * Serves the files of `root` on 127.0.0.1 at `port` (a free one by default); "/" is index.html, nothing outside
- * `root` is served.
+ * Serves the files of `root` on 127.0.0.1; "/" is index.html, nothing outside `root` is served.
  */
-export async function serveDirectory(root: string, port = 0): Promise<StaticServer> {
+export async function serveDirectory(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = normalize(root + sep);
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(base, pathname.endsWith('/') ? `${pathname}index.html` : pathname));
+    const appPage = options.appPages === true && !pathname.endsWith('/') && extname(pathname) === '';
+    const file = appPage
+      ? join(base, 'index.html')
+      : normalize(join(base, pathname.endsWith('/') ? `${pathname}index.html` : pathname));
     if (!file.startsWith(base)) {
       response.writeHead(403).end();
       return;
@@ -33,7 +45,7 @@ export async function serveDirectory(root: string, port = 0): Promise<StaticServ
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
+    server.listen(options.port ?? 0, '127.0.0.1', resolve);
   });
   const address = server.address() as AddressInfo;
   return {

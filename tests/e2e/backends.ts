@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe } from 'vitest';
 import {
   buildAppOnEmulators,
   missingEmulators,
@@ -96,7 +96,7 @@ const firebase: BackendKind = {
         VITE_E2E_HOOKS: 'true',
         VITE_BACKUP_PASSPHRASE: TEST_BACKUP_PASSPHRASE,
       });
-      const site = await serveDirectory(appDir);
+      const site = await serveDirectory(appDir, { appPages: true });
       return {
         origin: site.origin,
         wrongPasswordText: 'Contraseña incorrecta',
@@ -251,9 +251,19 @@ export function forEachBackend(
 /** The lender's local data in plain values, with the count of changes still queued for the cloud. */
 export const snapshot = (page: Page) => mustCall<PortfolioSnapshot>(page, E2E_HOOKS, 'snapshot');
 
-/** Waits until every change on the device has reached the cloud (the queue delivers them behind the screen). */
-export async function delivered(page: Page): Promise<void> {
-  await expect.poll(async () => (await snapshot(page)).queued, { timeout: 45_000, interval: 250 }).toBe(0);
+/**
+ * Waits until every change on the device has reached the cloud (the queue delivers them behind the screen).
+ * Usable in hooks too, where `expect.poll` is not.
+ */
+export async function delivered(page: Page, timeoutMs = 45_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { queued } = await snapshot(page);
+    if (queued === 0) return;
+    if (Date.now() > deadline)
+      throw new Error(`${queued} changes still queued for the cloud after ${timeoutMs} ms`);
+    await new Promise((next) => setTimeout(next, 200));
+  }
 }
 
 /** One client, saved as the client form saves it; its id once it is in the cloud. */

@@ -1,25 +1,13 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { RecordedDocument } from '../../src/app/testing/e2e-hooks';
 import { formatMoney, InterestType, LoanCalculator, Money } from '../../src/domain';
 import { pdfQrTexts, pdfText } from '../../src/documents/testing/pdf-tools';
-import type { ChromiumSession } from '../browser/chromium';
 import { mustCall } from '../browser/page-call';
-import {
-  buildApp,
-  chromiumAvailable,
-  E2E_HOOKS,
-  newProfile,
-  openApp,
-  registerByEmail,
-  screenshot,
-  startCloud,
-  top,
-  type LocalCloud,
-} from './harness';
+import { addClient, forEachBackend } from './backends';
+import { E2E_HOOKS, printRequests, top } from './harness';
 
-const hasChromium = chromiumAvailable();
 const ARTIFACTS = '.artifacts/e2e';
 
 interface WizardLoan {
@@ -176,33 +164,15 @@ async function fillWizard(page: Page, loan: WizardLoan) {
   await stepTitle(page, 'Resumen');
 }
 
-describe.skipIf(!hasChromium)('loans in the browser', { timeout: 240_000 }, () => {
-  let cloud: LocalCloud;
-  let appDir: string;
-  let profile: ChromiumSession;
+forEachBackend('loans', { timeout: 240_000 }, (run) => {
   let page: Page;
+  const screenshot = (shown: Page, name: string) => run.screenshot(shown, name);
 
   beforeAll(async () => {
-    appDir = await buildApp();
-    cloud = await startCloud(appDir);
-    profile = await newProfile();
-    page = await openApp(profile, cloud.origin);
-    await registerByEmail(page, 'Rosa Mejía', 'rosa.prestamos@ejemplo.com', 'clave-segura-3');
-    for (const loan of LOANS) await mustCall(page, E2E_HOOKS, 'addClient', loan.client);
+    ({ page } = await run.lender('Rosa Mejía'));
+    for (const loan of LOANS) await addClient(page, loan.client);
     await openLoansList(page);
   }, 180_000);
-
-  afterAll(async () => {
-    await profile?.close();
-    await cloud?.close();
-    if (appDir) rmSync(appDir, { recursive: true, force: true });
-  });
-
-  afterEach(async (context) => {
-    if (context.task.result?.state !== 'fail' || page === undefined) return;
-    await page.screenshot({ path: `.artifacts/e2e/failed-loans-${context.task.name.slice(0, 40)}.png` });
-    console.error(profile.pageErrors.join('\n'));
-  });
 
   it('shows clear Spanish errors for bad input and keeps what was typed', async () => {
     await top(page).getByRole('button', { name: 'Nuevo préstamo' }).click();
@@ -263,9 +233,9 @@ describe.skipIf(!hasChromium)('loans in the browser', { timeout: 240_000 }, () =
         expect(text).toContain('10,000.00');
         expect(text).toContain(expectedBalance(loan).replace('RD$ ', ''));
         const [qr] = await pdfQrTexts(bytesOf(ticket));
-        expect(qr?.startsWith(`${cloud.origin}/l/${ticket.name.slice('creacion_prestamo_'.length)}`)).toBe(
-          true,
-        );
+        expect(
+          qr?.startsWith(`${run.backend.origin}/l/${ticket.name.slice('creacion_prestamo_'.length)}`),
+        ).toBe(true);
         await dialog.getByRole('button', { name: 'Compartir PDF' }).click();
         const sharedDoc = await nextDocument(page);
         expect(sharedDoc.route).toBe('share');
@@ -299,10 +269,13 @@ describe.skipIf(!hasChromium)('loans in the browser', { timeout: 240_000 }, () =
     await top(page).getByText('FlatRate - RD$ 500.00').waitFor();
     await screenshot(page, 'loans-detail');
 
+    const printed = await printRequests(page);
     await top(page).getByRole('button', { name: 'Opciones de Impresión' }).click();
     await page.getByRole('menuitem', { name: 'Comprobante de Préstamo' }).click();
     const ticket = await nextDocument(page);
     expect(ticket.route).toBe('print');
+    // The PDF reached the browser's print dialog, from the frame it was opened in.
+    await expect.poll(() => printRequests(page)).toBe(printed + 1);
     const text = await pdfText(bytesOf(ticket));
     expect(text).toContain(loan.client);
     expect(text).toContain('RD$ 500.00');

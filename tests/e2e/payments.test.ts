@@ -1,29 +1,15 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { PortfolioSnapshot, RecordedDocument, SeededPortfolio } from '../../src/app/testing/e2e-hooks';
 import { formatAmountWithCurrency } from '../../src/domain';
 import { pdfQrTexts, pdfText, savePreview } from '../../src/documents/testing/pdf-tools';
-import type { ChromiumSession } from '../browser/chromium';
 import { mustCall } from '../browser/page-call';
-import {
-  buildApp,
-  chromiumAvailable,
-  E2E_HOOKS,
-  newProfile,
-  openApp,
-  PHONE_VIEWPORT,
-  registerByEmail,
-  screenshot,
-  shell,
-  startCloud,
-  top,
-  type LocalCloud,
-} from './harness';
+import { delivered, forEachBackend, seedPortfolio } from './backends';
+import { E2E_HOOKS, PHONE_VIEWPORT, shell, top } from './harness';
 
 const LONG_NAME = 'María Altagracia de los Santos Fernández-Rodríguez Peña';
 const OFFLINE_NAME = 'Pedro Sin Red';
-const hasChromium = chromiumAvailable();
 
 const snapshot = (page: Page) => mustCall<PortfolioSnapshot>(page, E2E_HOOKS, 'snapshot');
 const takeDocuments = (page: Page) => mustCall<RecordedDocument[]>(page, E2E_HOOKS, 'takeDocuments');
@@ -32,38 +18,18 @@ const bytesOf = (document: RecordedDocument) => new Uint8Array(Buffer.from(docum
 /** "RD$ 1,234.50" of an amount in currency units. */
 const money = (amount: number) => formatAmountWithCurrency(amount, 'RD$');
 
-describe.skipIf(!hasChromium)('payments, receipts and collections', { timeout: 120_000 }, () => {
-  let cloud: LocalCloud;
-  let appDir: string;
-  const profiles: ChromiumSession[] = [];
+forEachBackend('payments, receipts and collections', { timeout: 120_000 }, (run) => {
   let page: Page;
   let first: SeededPortfolio;
   let second: SeededPortfolio;
   let receiptUrl: string;
   let fullPayment: string;
+  const screenshot = (shown: Page, name: string) => run.screenshot(shown, name);
 
   beforeAll(async () => {
-    appDir = await buildApp();
-    cloud = await startCloud(appDir);
-    const profile = await newProfile();
-    profiles.push(profile);
-    page = await openApp(profile, cloud.origin);
-    await registerByEmail(page, 'Rosa Cobros', 'rosa.cobros@ejemplo.com', 'clave-segura-2');
-    first = await mustCall<SeededPortfolio>(page, E2E_HOOKS, 'seedPortfolio', LONG_NAME);
-    second = await mustCall<SeededPortfolio>(page, E2E_HOOKS, 'seedPortfolio', OFFLINE_NAME);
-  });
-
-  afterAll(async () => {
-    for (const profile of profiles) await profile.close();
-    await cloud?.close();
-    if (appDir) rmSync(appDir, { recursive: true, force: true });
-  });
-
-  afterEach(async (context) => {
-    if (context.task.result?.state !== 'fail') return;
-    if (!page.isClosed())
-      await page.screenshot({ path: `.artifacts/e2e/failed-${context.task.name.slice(0, 40)}.png` });
-    console.error(profiles.map((p) => p.pageErrors.join('\n')).join('\n'));
+    ({ page } = await run.lender('Rosa Cobros'));
+    first = await seedPortfolio(page, LONG_NAME);
+    second = await seedPortfolio(page, OFFLINE_NAME);
   });
 
   async function openMenuItem(label: string) {
@@ -154,7 +120,7 @@ describe.skipIf(!hasChromium)('payments, receipts and collections', { timeout: 1
     expect(text).toMatch(/Cuotas restantes:\s+0 de 6/);
     expect(text).toContain('RD$ 0.00');
     const codes = await pdfQrTexts(receipt);
-    expect(codes).toEqual([`${cloud.origin}/recibo/${paid.id}`]);
+    expect(codes).toEqual([`${run.backend.origin}/recibo/${paid.id}`]);
     receiptUrl = codes[0]!;
 
     await dialog().getByRole('button', { name: 'Finalizar' }).click();
@@ -162,9 +128,8 @@ describe.skipIf(!hasChromium)('payments, receipts and collections', { timeout: 1
   });
 
   it("opens the receipt's code in a fresh browser with no account and confirms the payment", async () => {
-    await expect.poll(async () => (await snapshot(page)).queued, { timeout: 30_000, interval: 200 }).toBe(0);
-    const visitor = await newProfile();
-    profiles.push(visitor);
+    await delivered(page);
+    const visitor = await run.profile();
     const publicPage = await visitor.newPage();
     await publicPage.setViewportSize(PHONE_VIEWPORT);
     await publicPage.goto(receiptUrl);
@@ -174,12 +139,12 @@ describe.skipIf(!hasChromium)('payments, receipts and collections', { timeout: 1
     await publicPage.getByText('•••• 5678').waitFor();
     await screenshot(publicPage, '33-verification-receipt');
 
-    await publicPage.goto(`${cloud.origin}/l/${first.loanId}`);
+    await publicPage.goto(`${run.backend.origin}/l/${first.loanId}`);
     await publicPage.getByRole('heading', { name: 'Documento válido' }).waitFor();
     await publicPage.getByRole('list', { name: 'Calendario de pagos' }).waitFor();
     await screenshot(publicPage, '34-verification-loan');
 
-    await publicPage.goto(`${cloud.origin}/recibo/no-existe`);
+    await publicPage.goto(`${run.backend.origin}/recibo/no-existe`);
     await publicPage.getByRole('heading', { name: 'Documento no encontrado' }).waitFor();
     // The visitor was never signed in, and the app did not start behind the page.
     expect(await publicPage.getByLabel('Correo o teléfono').count()).toBe(0);
@@ -254,6 +219,6 @@ describe.skipIf(!hasChromium)('payments, receipts and collections', { timeout: 1
       await page.context().setOffline(false);
     }
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect.poll(async () => (await snapshot(page)).queued, { timeout: 30_000, interval: 200 }).toBe(0);
+    await delivered(page);
   });
 });
