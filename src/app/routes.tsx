@@ -8,7 +8,11 @@ import { AppShell } from '../screens/shell/AppShell';
  * The shell's screens. Each loads on first use; a screen not listed shows "Pantalla '…' no encontrada.".
  * Adding one: `'loan-detail': lazyScreen(() => import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen)),`
  */
-export const SCREENS: ScreenTable = {};
+export const SCREENS: ScreenTable = {
+  settings: lazyScreen(() => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+  profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
+  contact: lazyScreen(() => import('../screens/support/SupportScreens').then((m) => m.SupportCenterScreen)),
+};
 
 /** The pages pushed over the whole app, each loaded on first use. */
 export const PAGES: PageTable = {
@@ -18,6 +22,10 @@ export const PAGES: PageTable = {
     import('../screens/forgot-password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
   register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
+  support: lazyScreen(() => import('../screens/support/SupportScreens').then((m) => m.SupportScreen)),
+  printer: lazyScreen(() =>
+    import('../screens/printer/PrinterSettingsScreen').then((m) => m.PrinterSettingsScreen),
+  ),
 };
 
 /** The gate's pages; loaded with the app, since one of them is always the first thing shown. */

@@ -1,6 +1,8 @@
 // Only in the screen tests' build (VITE_E2E_HOOKS=true): lets a test write and read the lender's data through the
 // app's own operations while the data screens do not exist yet. Ordinary builds never load this module.
-import { unwrapResult } from '../../domain';
+import { formatAmountWithCurrency, unwrapResult } from '../../domain';
+import { RecordingPrinter } from '../../platform/printer/recording-printer';
+import { SCHEDULER_STATE_KEY } from '../../platform/scheduler/timer-scheduler';
 import { createSettingsViewModel } from '../../screens/settings/settings-state';
 import type { BrowserApp } from '../wiring';
 
@@ -107,6 +109,22 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
         await settings.toggleBiometric(true);
         return settings.snapshot.biometric;
       }),
+    /** Every write the printer double was sent, each as its byte values (VITE_E2E_PRINTER=recording). */
+    printedBytes: () =>
+      outcome(async () => {
+        const printer = app.services.printer.printer;
+        if (!(printer instanceof RecordingPrinter))
+          throw new Error('Sin impresora de prueba en esta versión');
+        return printer.written.map((bytes) => [...bytes]);
+      }),
+    /** The periodic tasks the scheduler holds, as it stores them. */
+    scheduledTasks: () =>
+      outcome(
+        async () =>
+          JSON.parse((await app.deps.preferences.getString(SCHEDULER_STATE_KEY)) ?? '[]') as unknown,
+      ),
+    /** An amount as the collections screen shows it, in the currency amounts are shown with now. */
+    amountWithCurrency: (amount: number) => outcome(async () => formatAmountWithCurrency(amount)),
   };
   (win as unknown as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }

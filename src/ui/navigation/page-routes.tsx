@@ -11,6 +11,9 @@ export interface PageArguments {
   readonly support: undefined;
   readonly 'forgot-password': undefined;
   readonly register: undefined;
+  readonly 'notice-template': undefined;
+  readonly printer: undefined;
+  readonly 'interest-types': undefined;
 }
 
 export type PageName = keyof PageArguments;
@@ -36,6 +39,9 @@ const PAGE_TITLES: Readonly<Record<PageName, string>> = {
   support: 'Soporte',
   'forgot-password': 'Recuperar contraseña',
   register: 'Crear cuenta',
+  'notice-template': 'Plantilla de Aviso',
+  printer: 'Configuración de Impresora',
+  'interest-types': 'Tipos de Interés',
 };
 
 function PushedPage<N extends PageName>({
