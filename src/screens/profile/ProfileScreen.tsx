@@ -6,7 +6,7 @@ import PhoneIphone from '@mui/icons-material/PhoneIphone';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Avatar, Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useApp } from '../../ui/app-context';
 import { PageScaffold } from '../../ui/layout/PageScaffold';
 import type { ScreenProps } from '../../ui/navigation/screen-routes';
@@ -26,6 +26,19 @@ import { EditTextDialog, type EditTextRequest } from './EditTextDialog';
 import { createProfileViewModel, NOT_AVAILABLE } from './profile-state';
 
 const MESSAGE_MS = 4000;
+
+/** An e-mail address may wrap after its "@" before it breaks anywhere else. */
+function withBreakAfterAt(text: string): ReactNode {
+  const at = text.indexOf('@');
+  if (at < 0) return text;
+  return (
+    <>
+      {text.slice(0, at + 1)}
+      <wbr />
+      {text.slice(at + 1)}
+    </>
+  );
+}
 
 function InfoRow({
   icon: Icon,
@@ -56,7 +69,9 @@ function InfoRow({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Typography sx={{ fontSize: 12, color: GREY_TEXT }}>{label}</Typography>
-        <Typography sx={{ fontWeight: 700, color: TEXT_DARK, overflowWrap: 'anywhere' }}>{value}</Typography>
+        <Typography sx={{ fontWeight: 700, color: TEXT_DARK, overflowWrap: 'anywhere' }}>
+          {withBreakAfterAt(value)}
+        </Typography>
       </Box>
       {onEdit && <Edit aria-hidden sx={{ color: BRAND_GREEN, fontSize: 20, flexShrink: 0 }} />}
     </>

@@ -32,6 +32,8 @@ function PageLayer({ entry, covered, stack }: { entry: PageEntry; covered: boole
       sx={{
         position: 'absolute',
         inset: 0,
+        // Each page paints on its own: a raised piece of a page under it never shows through.
+        isolation: 'isolate',
         overflow: 'hidden',
         bgcolor: 'background.paper',
         opacity: animated ? (shown ? 1 : 0) : 1,
