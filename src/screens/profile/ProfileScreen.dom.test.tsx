@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RootView } from '../../app/RootView';
+import { FixedClock } from '../../platform/clock/fixed-clock';
 import { MemoryFileStore } from '../../platform/files/memory-files';
 import { ScriptedImagePicker } from '../../platform/image-picker/scripted-image-picker';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
@@ -18,7 +19,7 @@ async function profileShown(prefs: Record<string, string> = {}) {
   const preferences = new MemoryPreferenceStore(prefs);
   const services = {
     settingsCopy: { pushLenderPhoneToCloud: async (phone: string) => void sent.push(phone) },
-    files: new MemoryFileStore(),
+    files: new MemoryFileStore(new FixedClock('2026-01-15T10:00:00')),
     imagePicker: new ScriptedImagePicker(),
   } as unknown as ApplicationServices;
   render(

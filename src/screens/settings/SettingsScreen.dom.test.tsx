@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RootView } from '../../app/RootView';
+import { FixedClock } from '../../platform/clock/fixed-clock';
 import { MemoryFileStore } from '../../platform/files/memory-files';
 import { ScriptedImagePicker } from '../../platform/image-picker/scripted-image-picker';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
@@ -30,7 +31,7 @@ async function settingsShown(
     createDriveBackup: () => ({ runBackup: async () => true }),
     notifications: { requestNotificationPermission: async () => options.permission ?? true },
     auth: { prepareBiometricEntry: async () => true },
-    files: new MemoryFileStore(),
+    files: new MemoryFileStore(new FixedClock('2026-01-15T10:00:00')),
     imagePicker: new ScriptedImagePicker(),
   } as unknown as ApplicationServices;
   const deps = testAppDependencies({
