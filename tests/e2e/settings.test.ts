@@ -33,6 +33,21 @@ async function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T>
   return mustCall<T>(page, E2E_HOOKS, name, ...args);
 }
 
+/** Answers the file chooser that `tap` opens with a small PNG drawn in the page. */
+async function pickPicture(page: Page, tap: () => Promise<void>): Promise<void> {
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 60;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#1565C0';
+    context.fillRect(10, 20, 100, 8);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap()]);
+  await chooser.setFiles({ name: 'firma.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+}
+
 interface StoredTask {
   readonly uniqueName: string;
   readonly taskName: string;
@@ -144,6 +159,21 @@ describe.skipIf(!hasChromium)(
       );
     });
 
+    it('keeps the signature image in the device files across a reload', async () => {
+      const signature = top(page).getByRole('button', { name: 'Firma Electrónica' });
+      await pickPicture(page, () => signature.click());
+      await message('Firma electrónica guardada permanentemente').waitFor();
+      await signature.getByText('Firma configurada').waitFor();
+
+      await page.reload();
+      await shell(page).waitFor();
+      await openSettings();
+      await top(page)
+        .getByRole('button', { name: 'Firma Electrónica' })
+        .getByText('Firma configurada')
+        .waitFor();
+    });
+
     it('"Respaldar ahora" puts an encrypted copy of the database on the drive', async () => {
       await hook(page, 'seedPortfolio', 'Rafael Núñez');
       await top(page).getByRole('button', { name: 'Respaldar ahora' }).click();
@@ -191,6 +221,12 @@ describe.skipIf(!hasChromium)(
         .click();
       await top(page).getByRole('heading', { name: 'Perfil' }).waitFor();
       await top(page).getByText('No disponible').waitFor();
+
+      await pickPicture(page, () => top(page).getByRole('button', { name: 'Cambiar foto' }).click());
+      await page.getByRole('alert').filter({ hasText: 'Foto de perfil actualizada' }).waitFor();
+      await expect
+        .poll(() => top(page).getByRole('img', { name: 'Foto de perfil' }).getAttribute('src'))
+        .toMatch(/^blob:/);
 
       await top(page)
         .getByRole('button', { name: /^Editar Teléfono Comercial/ })
