@@ -17,6 +17,7 @@ import {
   signInByEmail,
   signOut,
   startCloud,
+  tap,
   top,
   type LocalCloud,
 } from './harness';
@@ -65,8 +66,8 @@ describe.skipIf(!hasChromium)(
     let page: Page;
 
     const openSettings = async () => {
-      await top(page).getByRole('button', { name: 'Abrir menú' }).click();
-      await top(page).getByRole('navigation').getByRole('button', { name: 'Configuración' }).click();
+      await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
+      await tap(top(page).getByRole('navigation').getByRole('button', { name: 'Configuración' }));
       await top(page).getByRole('heading', { name: 'Configuración' }).waitFor();
     };
     const message = (text: string) => top(page).getByRole('alert').filter({ hasText: text });
@@ -131,14 +132,14 @@ describe.skipIf(!hasChromium)(
     it('cancels and registers the automatic backup task with the frequency chosen', async () => {
       const backup = top(page).getByRole('switch', { name: 'Copia de Seguridad' });
       const frequency = top(page).getByRole('combobox', { name: 'Frecuencia de Respaldo' });
-      await backup.click();
+      await tap(backup);
       await message('Respaldo automático desactivado').waitFor();
       await frequency.waitFor({ state: 'detached' });
       await expect.poll(settingsTask).toBeUndefined();
       // The start-up task stays whatever the switch says.
       expect((await tasks()).map((t) => t.uniqueName)).toContain('com.zentaris.periodicBackup');
 
-      await backup.click();
+      await tap(backup);
       await message('Respaldo automático activado').waitFor();
       await expect.poll(settingsTask).toMatchObject({
         taskName: 'com.zentaris.periodicBackup',
@@ -161,7 +162,7 @@ describe.skipIf(!hasChromium)(
 
     it('keeps the signature image in the device files across a reload', async () => {
       const signature = top(page).getByRole('button', { name: 'Firma Electrónica' });
-      await pickPicture(page, () => signature.click());
+      await pickPicture(page, () => tap(signature));
       await message('Firma electrónica guardada permanentemente').waitFor();
       await signature.getByText('Firma configurada').waitFor();
 
@@ -176,11 +177,11 @@ describe.skipIf(!hasChromium)(
 
     it('"Respaldar ahora" puts an encrypted copy of the database on the drive', async () => {
       await hook(page, 'seedPortfolio', 'Rafael Núñez');
-      await top(page).getByRole('button', { name: 'Respaldar ahora' }).click();
+      await tap(top(page).getByRole('button', { name: 'Respaldar ahora' }));
       // No Google account was used on this device yet: the local service's chooser asks for one.
       const chooser = page.getByRole('dialog', { name: 'Elige una cuenta' });
       await chooser.getByLabel('Correo de Google').fill(GOOGLE_ACCOUNT);
-      await chooser.getByRole('button', { name: 'Continuar' }).click();
+      await tap(chooser.getByRole('button', { name: 'Continuar' }));
       await message('Sincronización manual completada').waitFor();
       await screenshot(page, 'settings-04-backup-done');
 
@@ -197,14 +198,14 @@ describe.skipIf(!hasChromium)(
       await shell(page).waitFor();
       await openSettings();
       const biometric = top(page).getByRole('switch', { name: 'Biometría' });
-      await biometric.click();
+      await tap(biometric);
       await expect.poll(() => biometric.isChecked()).toBe(true);
       await expect
         .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.biometric')))
         .toBe('true');
 
       await signOut(page);
-      await top(page).getByRole('button', { name: 'Usar biometría' }).click();
+      await tap(top(page).getByRole('button', { name: 'Usar biometría' }));
       await shell(page).waitFor();
       await screenshot(page, 'settings-05-biometric-signed-in');
 
@@ -216,82 +217,76 @@ describe.skipIf(!hasChromium)(
 
     it('edits the profile name and commercial telephone', async () => {
       await openSettings();
-      await top(page)
-        .getByRole('button', { name: /^Perfil de / })
-        .click();
+      await tap(top(page).getByRole('button', { name: /^Perfil de / }));
       await top(page).getByRole('heading', { name: 'Perfil' }).waitFor();
       await top(page).getByText('No disponible').waitFor();
 
-      await pickPicture(page, () => top(page).getByRole('button', { name: 'Cambiar foto' }).click());
+      await pickPicture(page, () => tap(top(page).getByRole('button', { name: 'Cambiar foto' })));
       await page.getByRole('alert').filter({ hasText: 'Foto de perfil actualizada' }).waitFor();
       await expect
         .poll(() => top(page).getByRole('img', { name: 'Foto de perfil' }).getAttribute('src'))
         .toMatch(/^blob:/);
 
-      await top(page)
-        .getByRole('button', { name: /^Editar Teléfono Comercial/ })
-        .click();
+      await tap(top(page).getByRole('button', { name: /^Editar Teléfono Comercial/ }));
       const dialog = page.getByRole('dialog', { name: 'Editar teléfono comercial' });
       await dialog.getByLabel('Número de teléfono').fill('  +1 809 555 0199  ');
       await dialog.getByLabel('Número de teléfono').press('Enter');
       await page.getByRole('alert').filter({ hasText: 'Teléfono actualizado correctamente' }).waitFor();
       await top(page).getByText('+1 809 555 0199', { exact: true }).waitFor();
 
-      await top(page)
-        .getByRole('button', { name: /^Editar Nombre/ })
-        .click();
+      await tap(top(page).getByRole('button', { name: /^Editar Nombre/ }));
       const name = page.getByRole('dialog', { name: 'Editar nombre' });
       await name.getByLabel('Nombre completo').fill('Carmen Almonte');
-      await name.getByRole('button', { name: 'Guardar' }).click();
+      await tap(name.getByRole('button', { name: 'Guardar' }));
       await page.getByRole('alert').filter({ hasText: 'Nombre actualizado correctamente' }).waitFor();
       await top(page).getByText('Carmen Almonte', { exact: true }).waitFor();
       await screenshot(page, 'settings-06-profile');
 
-      await top(page).getByRole('button', { name: 'Volver' }).click();
+      await tap(top(page).getByRole('button', { name: 'Volver' }));
       await top(page).getByRole('button', { name: 'Perfil de Carmen Almonte' }).waitFor();
     });
 
     it('reaches the support centre from settings and the login-side support page while signed out', async () => {
-      await top(page).getByRole('button', { name: 'Centro de Ayuda' }).click();
+      await tap(top(page).getByRole('button', { name: 'Centro de Ayuda' }));
       await top(page).getByRole('heading', { name: '¿Cómo podemos ayudarte?' }).waitFor();
       for (const card of ['Chat WhatsApp', 'Enviar Correo', 'Llamada Telefónica']) {
         await top(page).getByRole('button', { name: card }).waitFor();
       }
       await screenshot(page, 'settings-07-support-centre');
-      await top(page).getByRole('button', { name: 'Volver al Inicio' }).click();
+      await tap(top(page).getByRole('button', { name: 'Volver al Inicio' }));
       await expect.poll(() => shell(page).getAttribute('data-shell-screen')).toBe('dashboard');
 
       await signOut(page);
-      await top(page).getByRole('button', { name: 'Soporte' }).click();
+      await tap(top(page).getByRole('button', { name: 'Soporte' }));
       await top(page).getByRole('heading', { name: '¿Necesitas ayuda?' }).waitFor();
       await top(page)
         .getByRole('button', { name: /^Correo/ })
         .waitFor();
       await screenshot(page, 'settings-08-support-page');
-      await top(page).getByRole('button', { name: 'Volver' }).click();
+      await tap(top(page).getByRole('button', { name: 'Volver' }));
       await top(page).getByLabel('Correo o teléfono').waitFor();
     });
 
     it('chooses a paired printer and sends it the exact test page', async () => {
-      await top(page).getByRole('button', { name: 'Usar biometría' }).click();
+      await tap(top(page).getByRole('button', { name: 'Usar biometría' }));
       await shell(page).waitFor();
       await openSettings();
-      await top(page).getByRole('button', { name: 'Configuración de Impresora' }).click();
+      await tap(top(page).getByRole('button', { name: 'Configuración de Impresora' }));
       await top(page).getByText('No se encontraron dispositivos. Presiona refrescar.').waitFor();
       expect(await top(page).getByRole('region', { name: 'Impresora Seleccionada' }).count()).toBe(0);
 
-      await top(page).getByRole('button', { name: 'Buscar impresoras' }).click();
+      await tap(top(page).getByRole('button', { name: 'Buscar impresoras' }));
       const list = top(page).getByRole('list', { name: 'Impresoras emparejadas' });
       await list.getByText('Caja #2 Térmica', { exact: true }).waitFor();
       await list.getByText('66:22:B1:3C:9F:01', { exact: true }).waitFor();
-      await top(page).getByRole('button', { name: 'Conectar Caja #2 Térmica' }).click();
+      await tap(top(page).getByRole('button', { name: 'Conectar Caja #2 Térmica' }));
       const selected = top(page).getByRole('region', { name: 'Impresora Seleccionada' });
       await selected.getByText('Caja #2 Térmica').waitFor();
       await screenshot(page, 'settings-09-printer');
 
       // 2026-03-05 14:07:09.123 in the browser's (and this process's) local time.
       await page.clock.setFixedTime(new Date(2026, 2, 5, 14, 7, 9, 123));
-      await selected.getByRole('button', { name: 'Imprimir prueba' }).click();
+      await tap(selected.getByRole('button', { name: 'Imprimir prueba' }));
       await expect.poll(async () => (await hook<number[][]>(page, 'printedBytes')).length).toBe(1);
       const [sent] = await hook<number[][]>(page, 'printedBytes');
       const text = (s: string) => [...Buffer.from(s, 'utf8')];
