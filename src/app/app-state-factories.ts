@@ -19,6 +19,7 @@ export const APP_STATE_FACTORIES: StateFactories<AppStateObjects> = {
       getClientLoans: appServices.getClientLoansUseCase,
       saveClient: appServices.saveClientUseCase,
       getLoanById: appServices.getLoanByIdUseCase,
+      findClient: appServices.clientRepository,
       preferences,
       clock,
     }),

@@ -9,6 +9,15 @@ import { AppShell } from '../screens/shell/AppShell';
  * Adding one: `'loan-detail': lazyScreen(() => import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen)),`
  */
 export const SCREENS: ScreenTable = {
+  'clients-list': lazyScreen(() =>
+    import('../screens/clients-list/ClientListScreen').then((m) => m.ClientListScreen),
+  ),
+  'client-detail': lazyScreen(() =>
+    import('../screens/client-detail/ClientDetailScreen').then((m) => m.ClientDetailScreen),
+  ),
+  'client-register': lazyScreen(() =>
+    import('../screens/client-register/ClientRegisterScreen').then((m) => m.ClientRegisterScreen),
+  ),
   settings: lazyScreen(() => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen)),
   profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
   contact: lazyScreen(() => import('../screens/support/SupportScreens').then((m) => m.SupportCenterScreen)),
@@ -22,6 +31,9 @@ export const PAGES: PageTable = {
     import('../screens/forgot-password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
   register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
+  'notice-template': lazyScreen(() =>
+    import('../screens/notice-template/NoticeTemplatePage').then((m) => m.NoticeTemplatePage),
+  ),
   support: lazyScreen(() => import('../screens/support/SupportScreens').then((m) => m.SupportScreen)),
   printer: lazyScreen(() =>
     import('../screens/printer/PrinterSettingsScreen').then((m) => m.PrinterSettingsScreen),

@@ -168,7 +168,7 @@ export interface AppLifecycle {
 
 /** Shows floating message bars. */
 export interface MessageSink {
-  show(text: string, durationMs: number, kind?: 'plain' | 'error' | 'tip'): void;
+  show(text: string, durationMs: number, kind?: 'plain' | 'error' | 'tip' | 'success'): void;
 }
 
 /** Values that belong to the installation. */

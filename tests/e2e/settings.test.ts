@@ -70,7 +70,7 @@ describe.skipIf(!hasChromium)(
       await tap(top(page).getByRole('navigation').getByRole('button', { name: 'Configuración' }));
       await top(page).getByRole('heading', { name: 'Configuración' }).waitFor();
     };
-    const message = (text: string) => top(page).getByRole('alert').filter({ hasText: text });
+    const message = (text: string) => page.getByRole('alert').filter({ hasText: text });
     const tasks = () => hook<StoredTask[]>(page, 'scheduledTasks');
     const settingsTask = async () => (await tasks()).find((t) => t.uniqueName === 'backup-task-unique-id');
 

@@ -133,7 +133,7 @@ export function ProfileScreen({ goBack }: ScreenProps<'profile'>) {
   };
 
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
+    <>
       <PageScaffold topBar={<PageTopBar title="Perfil" onBack={goBack} />} bodySx={{ px: 3, py: 4 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box sx={{ position: 'relative' }}>
@@ -186,6 +186,6 @@ export function ProfileScreen({ goBack }: ScreenProps<'profile'>) {
         </Box>
       </PageScaffold>
       {editing !== null && <EditTextDialog request={requests[editing]} onClose={closeDialog} />}
-    </Box>
+    </>
   );
 }

@@ -15,11 +15,10 @@ import Textsms from '@mui/icons-material/Textsms';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import logoUrl from '../../../assets/images/logo-icono-ultimate.png';
 import { useApp } from '../../ui/app-context';
 import type { ScreenProps } from '../../ui/navigation/screen-routes';
-import { StatusSnackbar } from '../../ui/shared/StatusSnackbar';
 import { useStoredImageUrl } from '../../ui/shared/use-stored-image';
 import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import {
@@ -37,6 +36,7 @@ import { BACKUP_FREQUENCY_OPTIONS, createSettingsViewModel } from './settings-st
 import { SelectRow, SettingsSection, SwitchRow, TileRow } from './SettingsRows';
 
 const MESSAGE_MS = 3000;
+const BAR_KIND = { error: 'alert', success: 'success', info: 'info' } as const;
 
 function AccountCard({ photoFile, onOpen }: { photoFile: string | null; onOpen: () => void }) {
   const { deps } = useApp();
@@ -125,131 +125,133 @@ function WhatsAppBadge() {
 
 /** The settings: every change is stored at once; there is no save button. */
 export function SettingsScreen({ navigate }: ScreenProps<'settings'>) {
-  const { deps, openPage } = useApp();
+  const { deps, openPage, messages } = useApp();
   const vm = useScreenState(() => createSettingsViewModel(deps));
   const s = useStateObject(vm, () => void vm.loadSettingsPreferences());
+  const { status } = s;
+  useEffect(() => {
+    // A new message replaces the bar on screen.
+    if (status !== null) messages.show(status.text, MESSAGE_MS, BAR_KIND[status.kind]);
+  }, [messages, status]);
   const currencies = s.supportedCurrencies.map((code) => ({ value: code, label: code }));
 
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 10 }}>
-        <AccountCard photoFile={s.profilePhotoFile} onOpen={() => void navigate('profile')} />
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: TEXT_DARK, mt: 3 }}>
-          Configuración
-        </Typography>
-        <Typography sx={{ fontSize: 14, color: GREY_TEXT }}>
-          Personaliza el comportamiento de Zentari$
-        </Typography>
+    <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 10 }}>
+      <AccountCard photoFile={s.profilePhotoFile} onOpen={() => void navigate('profile')} />
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: TEXT_DARK, mt: 3 }}>
+        Configuración
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: GREY_TEXT }}>
+        Personaliza el comportamiento de Zentari$
+      </Typography>
 
-        <SettingsSection title="General">
-          <SwitchRow
-            icon={NotificationsActive}
-            title="Notificaciones Push"
-            subtitle="Alertas de cobros y recordatorios"
-            checked={s.notifications}
-            onChange={(value) => void vm.toggleNotifications(value)}
+      <SettingsSection title="General">
+        <SwitchRow
+          icon={NotificationsActive}
+          title="Notificaciones Push"
+          subtitle="Alertas de cobros y recordatorios"
+          checked={s.notifications}
+          onChange={(value) => void vm.toggleNotifications(value)}
+        />
+        <SwitchRow
+          icon={WarningAmber}
+          tint="orange"
+          title="Avisos de mora automáticos"
+          subtitle="Notificarme sobre atrasos"
+          checked={s.overdueNotices}
+          onChange={(value) => void vm.toggleOverdueNotices(value)}
+        />
+        {s.overdueNotices && (
+          <TileRow
+            icon={Textsms}
+            title="Configurar plantilla de aviso"
+            subtitle="Personalizar mensaje, campos y anticipación"
+            trailing={<WhatsAppBadge />}
+            onClick={() => openPage('notice-template')}
           />
-          <SwitchRow
-            icon={WarningAmber}
-            tint="orange"
-            title="Avisos de mora automáticos"
-            subtitle="Notificarme sobre atrasos"
-            checked={s.overdueNotices}
-            onChange={(value) => void vm.toggleOverdueNotices(value)}
-          />
-          {s.overdueNotices && (
-            <TileRow
-              icon={Textsms}
-              title="Configurar plantilla de aviso"
-              subtitle="Personalizar mensaje, campos y anticipación"
-              trailing={<WhatsAppBadge />}
-              onClick={() => openPage('notice-template')}
-            />
-          )}
+        )}
+        <SelectRow
+          icon={AttachMoney}
+          tint="blue"
+          title="Moneda Principal"
+          subtitle={`Actual: ${s.currency}`}
+          value={s.currency}
+          options={currencies}
+          onChange={(value) => void vm.changeCurrency(value)}
+        />
+      </SettingsSection>
+
+      <SettingsSection title="Cálculos y Finanzas">
+        <TileRow
+          icon={Percent}
+          title="Tipos de Interés"
+          subtitle="Configurar métodos de cálculo"
+          onClick={() => openPage('interest-types')}
+        />
+      </SettingsSection>
+
+      <SettingsSection title="Facturación y Legal">
+        <SwitchRow
+          icon={VerifiedUser}
+          title="Sello Legal en Facturas"
+          subtitle="Incluir marca de agua de validación"
+          checked={s.legalSeal}
+          onChange={(value) => void vm.toggleLegalSeal(value)}
+        />
+        <TileRow
+          icon={Draw}
+          tint="blue"
+          title="Firma Electrónica"
+          subtitle={s.signatureFile === null ? 'Subir imagen de firma' : 'Firma configurada'}
+          onClick={() => void vm.pickSignatureImage()}
+        />
+        <TileRow
+          icon={Print}
+          tint="orange"
+          title="Configuración de Impresora"
+          onClick={() => openPage('printer')}
+        />
+      </SettingsSection>
+
+      <SettingsSection title="Seguridad y Nube">
+        <SwitchRow
+          icon={Fingerprint}
+          title="Biometría"
+          subtitle="Usar huella para entrar"
+          checked={s.biometric}
+          onChange={(value) => void vm.toggleBiometric(value)}
+        />
+        <SwitchRow
+          icon={Backup}
+          tint="blue"
+          title="Copia de Seguridad"
+          subtitle="Respaldo automático en Drive"
+          checked={s.autoBackup}
+          onChange={(value) => void vm.toggleAutoBackup(value)}
+        />
+        {s.autoBackup && (
           <SelectRow
-            icon={AttachMoney}
+            icon={EventRepeat}
             tint="blue"
-            title="Moneda Principal"
-            subtitle={`Actual: ${s.currency}`}
-            value={s.currency}
-            options={currencies}
-            onChange={(value) => void vm.changeCurrency(value)}
+            title="Frecuencia de Respaldo"
+            value={s.backupFrequency}
+            options={BACKUP_FREQUENCY_OPTIONS}
+            onChange={(value) => void vm.changeBackupFrequency(value)}
           />
-        </SettingsSection>
+        )}
+        <TileRow icon={CloudUpload} title="Respaldar ahora" onClick={() => void vm.backupNow()} />
+      </SettingsSection>
 
-        <SettingsSection title="Cálculos y Finanzas">
-          <TileRow
-            icon={Percent}
-            title="Tipos de Interés"
-            subtitle="Configurar métodos de cálculo"
-            onClick={() => openPage('interest-types')}
-          />
-        </SettingsSection>
+      <SettingsSection title="Ayuda y Soporte">
+        <TileRow
+          icon={HelpOutline}
+          tint="red"
+          title="Centro de Ayuda"
+          onClick={() => void navigate('contact')}
+        />
+      </SettingsSection>
 
-        <SettingsSection title="Facturación y Legal">
-          <SwitchRow
-            icon={VerifiedUser}
-            title="Sello Legal en Facturas"
-            subtitle="Incluir marca de agua de validación"
-            checked={s.legalSeal}
-            onChange={(value) => void vm.toggleLegalSeal(value)}
-          />
-          <TileRow
-            icon={Draw}
-            tint="blue"
-            title="Firma Electrónica"
-            subtitle={s.signatureFile === null ? 'Subir imagen de firma' : 'Firma configurada'}
-            onClick={() => void vm.pickSignatureImage()}
-          />
-          <TileRow
-            icon={Print}
-            tint="orange"
-            title="Configuración de Impresora"
-            onClick={() => openPage('printer')}
-          />
-        </SettingsSection>
-
-        <SettingsSection title="Seguridad y Nube">
-          <SwitchRow
-            icon={Fingerprint}
-            title="Biometría"
-            subtitle="Usar huella para entrar"
-            checked={s.biometric}
-            onChange={(value) => void vm.toggleBiometric(value)}
-          />
-          <SwitchRow
-            icon={Backup}
-            tint="blue"
-            title="Copia de Seguridad"
-            subtitle="Respaldo automático en Drive"
-            checked={s.autoBackup}
-            onChange={(value) => void vm.toggleAutoBackup(value)}
-          />
-          {s.autoBackup && (
-            <SelectRow
-              icon={EventRepeat}
-              tint="blue"
-              title="Frecuencia de Respaldo"
-              value={s.backupFrequency}
-              options={BACKUP_FREQUENCY_OPTIONS}
-              onChange={(value) => void vm.changeBackupFrequency(value)}
-            />
-          )}
-          <TileRow icon={CloudUpload} title="Respaldar ahora" onClick={() => void vm.backupNow()} />
-        </SettingsSection>
-
-        <SettingsSection title="Ayuda y Soporte">
-          <TileRow
-            icon={HelpOutline}
-            tint="red"
-            title="Centro de Ayuda"
-            onClick={() => void navigate('contact')}
-          />
-        </SettingsSection>
-
-        <Footer />
-      </Box>
-      <StatusSnackbar message={s.status} durationMs={MESSAGE_MS} />
+      <Footer />
     </Box>
   );
 }

@@ -32,9 +32,9 @@ function PageLayer({ entry, covered, stack }: { entry: PageEntry; covered: boole
       sx={{
         position: 'absolute',
         inset: 0,
-        // Each page paints on its own: a raised piece of a page under it never shows through.
-        isolation: 'isolate',
         overflow: 'hidden',
+        // Each page keeps its layers to itself, so a raised bar of a page below never shows through.
+        isolation: 'isolate',
         bgcolor: 'background.paper',
         opacity: animated ? (shown ? 1 : 0) : 1,
         transform: animated ? (shown ? 'translateX(0)' : 'translateX(4%)') : undefined,
