@@ -18,6 +18,21 @@ export const SCREENS: ScreenTable = {
   'client-register': lazyScreen(() =>
     import('../screens/client-register/ClientRegisterScreen').then((m) => m.ClientRegisterScreen),
   ),
+  'loans-list': lazyScreen(() =>
+    import('../screens/loans-list/LoansListScreen').then((m) => m.LoansListScreen),
+  ),
+  'loan-detail': lazyScreen(() =>
+    import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen),
+  ),
+  'loan-create': lazyScreen(() =>
+    import('../screens/loan-create/LoanCreateScreen').then((m) => m.LoanCreateScreen),
+  ),
+  'register-payment': lazyScreen(() =>
+    import('../screens/register-payment/RegisterPaymentScreen').then((m) => m.RegisterPaymentScreen),
+  ),
+  collections: lazyScreen(() =>
+    import('../screens/collections/CollectionsScreen').then((m) => m.CollectionsScreen),
+  ),
   settings: lazyScreen(() => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen)),
   profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
   contact: lazyScreen(() => import('../screens/support/SupportScreens').then((m) => m.SupportCenterScreen)),
@@ -33,6 +48,9 @@ export const PAGES: PageTable = {
   register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
   'notice-template': lazyScreen(() =>
     import('../screens/notice-template/NoticeTemplatePage').then((m) => m.NoticeTemplatePage),
+  ),
+  'interest-types': lazyScreen(() =>
+    import('../screens/interest-types/InterestTypesScreen').then((m) => m.InterestTypesScreen),
   ),
   support: lazyScreen(() => import('../screens/support/SupportScreens').then((m) => m.SupportScreen)),
   printer: lazyScreen(() =>

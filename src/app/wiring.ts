@@ -10,6 +10,7 @@ import { authEmulatorUrl, cloudConfigFromEnv, createBrowserCloud } from '../plat
 import type { DriveFiles } from '../platform/drive/port';
 import { GOOGLE_API_ROOT, RestDriveClient } from '../platform/drive/rest-drive';
 import { selectFileStore } from '../platform/files/select';
+import type { DocumentOutput } from '../platform/output/port';
 import { selectImagePicker } from '../platform/image-picker/select';
 import { randomIds } from '../platform/ids/random-ids';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor-notifications';
@@ -49,13 +50,20 @@ import { BrowserHaptics, DocumentLifecycle } from './browser-adapters';
 import { CloudAuthAdapter } from './cloud-auth-adapter';
 import type { AppDependencies, DebugLog, InstallationConfig } from '../ui/contracts';
 import { GoogleAccountPickerHost } from '../ui/google-account-picker';
+import { documentActionsLoader } from './document-wiring';
 import { clearOfflineCacheAtSignOut } from './offline-cache';
 import { BrowserUrlLauncher } from './url-launcher';
+
+/** The screen tests' build keeps every document in memory for the test to read back. */
+function e2eOutputTap(win: Window) {
+  return async (output: DocumentOutput) => (await import('./testing/e2e-hooks')).recordedOutput(win, output);
+}
 
 /** Settings of the installation, read from the build's environment. */
 export type AppEnvironment = Partial<ImportMetaEnv>;
 
-export function installationConfig(env: AppEnvironment): InstallationConfig {
+/** `origin`: the page's own origin, where the verification pages are served unless the build names another. */
+export function installationConfig(env: AppEnvironment, origin: string): InstallationConfig {
   const phone = env.VITE_SUPPORT_PHONE ?? '+18095550100';
   return {
     downloadPageUrl: env.VITE_DOWNLOAD_PAGE_URL ?? 'https://zentaris.app/descargar',
@@ -65,6 +73,7 @@ export function installationConfig(env: AppEnvironment): InstallationConfig {
     whatsAppChatUrl: 'https://wa.me',
     mapsSearchUrl: 'https://www.google.com/maps/search/',
     noticeTestPhone: env.VITE_NOTICE_TEST_PHONE ?? phone,
+    verificationBaseUrl: env.VITE_VERIFICATION_URL?.trim().replace(/\/+$/, '') || origin,
   };
 }
 
@@ -104,7 +113,8 @@ function embeddedOrigin(env: AppEnvironment, win: Window): string {
   return url ? url.replace(/\/+$/, '') : win.location.origin;
 }
 
-async function createCloud(env: AppEnvironment, win: Window): Promise<CloudBackend> {
+/** The cloud back end the build names: a Firebase project, or the embedded service. */
+export async function createCloud(env: AppEnvironment, win: Window): Promise<CloudBackend> {
   if (env.VITE_CLOUD_BACKEND === 'firebase') {
     return createBrowserCloud(cloudConfigFromEnv({ ...env }), {
       storage: win.localStorage,
@@ -185,6 +195,7 @@ export async function wireBrowserApp(
     new RestDriveClient({ authHeaders, baseUrl: driveRoot, fetch: (request) => send(request) });
 
   const notifications = new CapacitorLocalNotifications();
+  const files = selectFileStore(win);
   const platform: ApplicationPlatform = {
     cloud,
     sync,
@@ -195,7 +206,7 @@ export async function wireBrowserApp(
     notifications,
     scheduler: new TimerTaskScheduler({ preferences, clock, log }),
     appInfo: new CapacitorAppInfo(),
-    files: selectFileStore(win),
+    files,
     imagePicker: selectImagePicker(win),
     printer: await receiptPrinter(env, win),
     google,
@@ -239,6 +250,7 @@ export async function wireBrowserApp(
     return (word[0] ?? 0) / 2 ** 32;
   };
 
+  const config = installationConfig(env, win.location.origin);
   const deps: AppDependencies = {
     auth: services.auth,
     cloudAuth: new CloudAuthAdapter(cloud.auth),
@@ -254,9 +266,20 @@ export async function wireBrowserApp(
     clock,
     random,
     log,
-    config: installationConfig(env),
+    config,
     appServices: container,
     services,
+    documents: documentActionsLoader({
+      win: win as Window & typeof globalThis,
+      files,
+      preferences,
+      auth: services.auth,
+      container,
+      clock,
+      log,
+      verificationBaseUrl: config.verificationBaseUrl,
+      tapOutput: import.meta.env.VITE_E2E_HOOKS === 'true' ? e2eOutputTap(win) : undefined,
+    }),
   };
 
   const app: BrowserApp = {

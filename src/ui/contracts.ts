@@ -184,6 +184,8 @@ export interface InstallationConfig {
   readonly mapsSearchUrl: string;
   /** Where the notice template's test message goes. */
   readonly noticeTestPhone: string;
+  /** Where the public pages of the tickets' and receipts' QR codes are served (scheme and host). */
+  readonly verificationBaseUrl: string;
 }
 
 /** Everything the app's screens are given, created once at start-up. */
@@ -209,4 +211,6 @@ export interface AppDependencies {
   readonly appServices: import('../services/startup/app-services').AppServices;
   /** The app-wide services (settings copy, backup, background tasks, uploads) for the screens that need them. */
   readonly services: import('../services/startup/application-services').ApplicationServices;
+  /** The print, share and save entries of the documents, loaded on first use. */
+  readonly documents: () => Promise<import('../documents/output').DocumentActions>;
 }

@@ -46,9 +46,11 @@ export function testAppDependencies(overrides: Partial<AppDependencies> = {}): A
       whatsAppChatUrl: 'https://wa.me',
       mapsSearchUrl: 'https://www.google.com/maps/search/',
       noticeTestPhone: '+18095550100',
+      verificationBaseUrl: 'https://zentaris.app',
     },
     appServices: new AppServices(),
     services: unconfiguredServices,
+    documents: () => Promise.reject(new NotConfiguredError('documents')),
     ...overrides,
   };
 }
