@@ -115,16 +115,37 @@ describe.skipIf(!hasChromium)(
       await screenshot(page, 'settings-01-defaults');
     });
 
-    it('keeps the chosen currency for amounts after a reload', async () => {
+    it('opens the notice template and the interest types over the settings, and comes back to them as they were', async () => {
+      await profile.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+      const notices = top(page).getByRole('switch', { name: 'Avisos de mora automáticos' });
+      await tap(notices);
+      await expect.poll(() => notices.isChecked()).toBe(true);
+      await tap(top(page).getByRole('button', { name: 'Configurar plantilla de aviso' }));
+      await top(page).getByRole('heading', { name: 'Plantilla de Aviso' }).waitFor();
+      await tap(top(page).getByRole('button', { name: 'Volver' }));
+      await tap(top(page).getByRole('button', { name: 'Tipos de Interés' }));
+      await top(page).getByRole('heading', { name: 'Tipos de Interés' }).waitFor();
+      await tap(top(page).getByRole('button', { name: 'Volver' }));
+      expect(await top(page).getByRole('switch', { name: 'Avisos de mora automáticos' }).isChecked()).toBe(
+        true,
+      );
+    });
+
+    it('shows the chosen currency on the collections screen after a reload', async () => {
+      await hook(page, 'seedPortfolio', 'Rafael Núñez');
       await top(page).getByRole('combobox', { name: 'Moneda Principal' }).selectOption('EUR');
       await message('Moneda actualizada a EUR').waitFor();
       await top(page).getByText('Actual: EUR').waitFor();
       await screenshot(page, 'settings-02-currency');
-      expect(await hook(page, 'amountWithCurrency', 1_234.5)).toBe('EUR 1,234.50');
 
       await page.reload();
       await shell(page).waitFor();
-      expect(await hook(page, 'amountWithCurrency', 1_234.5)).toBe('EUR 1,234.50');
+      await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
+      await tap(top(page).getByRole('navigation').getByRole('button', { name: 'Cobros del Día' }));
+      await top(page)
+        .getByRole('button', { name: /^Rafael Núñez, EUR 1,500\.00, / })
+        .waitFor();
+      await screenshot(page, 'settings-03-collections-in-euros');
       await openSettings();
       await top(page).getByText('Actual: EUR').waitFor();
     });
@@ -150,7 +171,7 @@ describe.skipIf(!hasChromium)(
       await frequency.selectOption('Semanal');
       await message('Frecuencia de respaldo actualizada').waitFor();
       await expect.poll(async () => (await settingsTask())?.frequencyMs).toBe(7 * DAY_MS);
-      await screenshot(page, 'settings-03-weekly-backup');
+      await screenshot(page, 'settings-04-weekly-backup');
 
       await page.reload();
       await shell(page).waitFor();
@@ -176,14 +197,13 @@ describe.skipIf(!hasChromium)(
     });
 
     it('"Respaldar ahora" puts an encrypted copy of the database on the drive', async () => {
-      await hook(page, 'seedPortfolio', 'Rafael Núñez');
       await tap(top(page).getByRole('button', { name: 'Respaldar ahora' }));
       // No Google account was used on this device yet: the local service's chooser asks for one.
       const chooser = page.getByRole('dialog', { name: 'Elige una cuenta' });
       await chooser.getByLabel('Correo de Google').fill(GOOGLE_ACCOUNT);
       await tap(chooser.getByRole('button', { name: 'Continuar' }));
       await message('Sincronización manual completada').waitFor();
-      await screenshot(page, 'settings-04-backup-done');
+      await screenshot(page, 'settings-05-backup-done');
 
       const clients = await readDriveBackup(cloud.origin, GOOGLE_ACCOUNT, (db) =>
         db.prepare('SELECT name FROM clients').all(),
@@ -207,7 +227,7 @@ describe.skipIf(!hasChromium)(
       await signOut(page);
       await tap(top(page).getByRole('button', { name: 'Usar biometría' }));
       await shell(page).waitFor();
-      await screenshot(page, 'settings-05-biometric-signed-in');
+      await screenshot(page, 'settings-06-biometric-signed-in');
 
       const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
       expect(stored).toContain('credentialId');
@@ -240,7 +260,7 @@ describe.skipIf(!hasChromium)(
       await tap(name.getByRole('button', { name: 'Guardar' }));
       await page.getByRole('alert').filter({ hasText: 'Nombre actualizado correctamente' }).waitFor();
       await top(page).getByText('Carmen Almonte', { exact: true }).waitFor();
-      await screenshot(page, 'settings-06-profile');
+      await screenshot(page, 'settings-07-profile');
 
       await tap(top(page).getByRole('button', { name: 'Volver' }));
       await top(page).getByRole('button', { name: 'Perfil de Carmen Almonte' }).waitFor();
@@ -252,7 +272,7 @@ describe.skipIf(!hasChromium)(
       for (const card of ['Chat WhatsApp', 'Enviar Correo', 'Llamada Telefónica']) {
         await top(page).getByRole('button', { name: card }).waitFor();
       }
-      await screenshot(page, 'settings-07-support-centre');
+      await screenshot(page, 'settings-08-support-centre');
       await tap(top(page).getByRole('button', { name: 'Volver al Inicio' }));
       await expect.poll(() => shell(page).getAttribute('data-shell-screen')).toBe('dashboard');
 
@@ -262,7 +282,7 @@ describe.skipIf(!hasChromium)(
       await top(page)
         .getByRole('button', { name: /^Correo/ })
         .waitFor();
-      await screenshot(page, 'settings-08-support-page');
+      await screenshot(page, 'settings-09-support-page');
       await tap(top(page).getByRole('button', { name: 'Volver' }));
       await top(page).getByLabel('Correo o teléfono').waitFor();
     });
@@ -282,7 +302,7 @@ describe.skipIf(!hasChromium)(
       await tap(top(page).getByRole('button', { name: 'Conectar Caja #2 Térmica' }));
       const selected = top(page).getByRole('region', { name: 'Impresora Seleccionada' });
       await selected.getByText('Caja #2 Térmica').waitFor();
-      await screenshot(page, 'settings-09-printer');
+      await screenshot(page, 'settings-10-printer');
 
       // 2026-03-05 14:07:09.123 in the browser's (and this process's) local time.
       await page.clock.setFixedTime(new Date(2026, 2, 5, 14, 7, 9, 123));

@@ -1,6 +1,6 @@
 // Only in the screen tests' build (VITE_E2E_HOOKS=true): lets a test write and read the lender's data through the
 // app's own operations while the data screens do not exist yet. Ordinary builds never load this module.
-import { Client, ClientRecord, formatAmountWithCurrency, unwrapResult } from '../../domain';
+import { Client, ClientRecord, unwrapResult } from '../../domain';
 import { bytesToBase64 } from '../../domain/base64';
 import type { DocumentOutput } from '../../platform/output/port';
 import { RecordingPrinter } from '../../platform/printer/recording-printer';
@@ -236,8 +236,6 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
         async () =>
           JSON.parse((await app.deps.preferences.getString(SCHEDULER_STATE_KEY)) ?? '[]') as unknown,
       ),
-    /** An amount as the collections screen shows it, in the currency amounts are shown with now. */
-    amountWithCurrency: (amount: number) => outcome(async () => formatAmountWithCurrency(amount)),
   };
   (win as unknown as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }
