@@ -33,6 +33,9 @@ export const SCREENS: ScreenTable = {
   collections: lazyScreen(() =>
     import('../screens/collections/CollectionsScreen').then((m) => m.CollectionsScreen),
   ),
+  settings: lazyScreen(() => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+  profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
+  contact: lazyScreen(() => import('../screens/support/SupportScreens').then((m) => m.SupportCenterScreen)),
 };
 
 /** The pages pushed over the whole app, each loaded on first use. */
@@ -48,6 +51,10 @@ export const PAGES: PageTable = {
   ),
   'interest-types': lazyScreen(() =>
     import('../screens/interest-types/InterestTypesScreen').then((m) => m.InterestTypesScreen),
+  ),
+  support: lazyScreen(() => import('../screens/support/SupportScreens').then((m) => m.SupportScreen)),
+  printer: lazyScreen(() =>
+    import('../screens/printer/PrinterSettingsScreen').then((m) => m.PrinterSettingsScreen),
   ),
 };
 

@@ -15,6 +15,7 @@ import { selectImagePicker } from '../platform/image-picker/select';
 import { randomIds } from '../platform/ids/random-ids';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor-notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor-preferences';
+import type { ReceiptPrinter } from '../platform/printer/port';
 import { selectReceiptPrinter } from '../platform/printer/select';
 import { TimerTaskScheduler } from '../platform/scheduler/timer-scheduler';
 import { selectReentryAdapters } from '../platform/secure-store/select';
@@ -94,6 +95,15 @@ export interface BrowserApp {
   readonly helper: DatabaseHelper;
   /** What the app's entry `main` is given. */
   mainDeps(ui: UiBinding): MainDeps;
+}
+
+/** The receipt printer of the platform, or in the screen tests' build the recording double. */
+async function receiptPrinter(env: AppEnvironment, win: Window): Promise<ReceiptPrinter> {
+  if (env.VITE_E2E_PRINTER === 'recording') {
+    const { e2eRecordingPrinter } = await import('./testing/e2e-printer');
+    return e2eRecordingPrinter();
+  }
+  return selectReceiptPrinter(win);
 }
 
 /** The embedded service's address: the page's own origin unless the build names another. */
@@ -196,7 +206,7 @@ export async function wireBrowserApp(
     appInfo: new CapacitorAppInfo(),
     files,
     imagePicker: selectImagePicker(win),
-    printer: selectReceiptPrinter(win),
+    printer: await receiptPrinter(env, win),
     google,
     driveSignIn,
     createDriveClient,

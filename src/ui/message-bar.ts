@@ -1,7 +1,10 @@
 import { StateObject } from './state/state-object';
 
-/** A bar's look: dark, red for a failure, the tip of the day, green for a confirmation. */
-export type MessageBarKind = 'plain' | 'error' | 'tip' | 'success';
+/**
+ * A bar's look: dark, red for a failure, the tip of the day, green for a confirmation, blue for information, and
+ * red with a warning sign (the settings' failures).
+ */
+export type MessageBarKind = 'plain' | 'error' | 'tip' | 'success' | 'info' | 'alert';
 
 export interface MessageBar {
   readonly id: number;

@@ -3,6 +3,8 @@
 import { Client, ClientRecord, unwrapResult } from '../../domain';
 import { bytesToBase64 } from '../../domain/base64';
 import type { DocumentOutput } from '../../platform/output/port';
+import { RecordingPrinter } from '../../platform/printer/recording-printer';
+import { SCHEDULER_STATE_KEY } from '../../platform/scheduler/timer-scheduler';
 import { createSettingsViewModel } from '../../screens/settings/settings-state';
 import type { BrowserApp } from '../wiring';
 
@@ -220,6 +222,20 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
         await settings.toggleBiometric(true);
         return settings.snapshot.biometric;
       }),
+    /** Every write the printer double was sent, each as its byte values (VITE_E2E_PRINTER=recording). */
+    printedBytes: () =>
+      outcome(async () => {
+        const printer = app.services.printer.printer;
+        if (!(printer instanceof RecordingPrinter))
+          throw new Error('Sin impresora de prueba en esta versión');
+        return printer.written.map((bytes) => [...bytes]);
+      }),
+    /** The periodic tasks the scheduler holds, as it stores them. */
+    scheduledTasks: () =>
+      outcome(
+        async () =>
+          JSON.parse((await app.deps.preferences.getString(SCHEDULER_STATE_KEY)) ?? '[]') as unknown,
+      ),
   };
   (win as unknown as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }

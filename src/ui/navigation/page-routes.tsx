@@ -12,6 +12,7 @@ export interface PageArguments {
   readonly 'forgot-password': undefined;
   readonly register: undefined;
   readonly 'notice-template': undefined;
+  readonly printer: undefined;
   readonly 'interest-types': undefined;
 }
 
@@ -39,6 +40,7 @@ const PAGE_TITLES: Readonly<Record<PageName, string>> = {
   'forgot-password': 'Recuperar contraseña',
   register: 'Crear cuenta',
   'notice-template': 'Plantilla de Aviso',
+  printer: 'Configuración de Impresora',
   'interest-types': 'Tipos de Interés',
 };
 
