@@ -28,7 +28,7 @@ import {
   registerByEmail,
   screenshot,
   startCloud,
-  TEST_BACKUP_PASSPHRASE,
+  TEST_BUILD_SETTINGS,
   top,
   type LocalCloud,
 } from './harness';
@@ -92,10 +92,7 @@ const firebase: BackendKind = {
     const stack = await startFirebaseEmulators();
     const appDir = mkdtempSync(join(tmpdir(), 'zentaris-firebase-app-'));
     try {
-      await buildAppOnEmulators(appDir, stack, {
-        VITE_E2E_HOOKS: 'true',
-        VITE_BACKUP_PASSPHRASE: TEST_BACKUP_PASSPHRASE,
-      });
+      await buildAppOnEmulators(appDir, stack, TEST_BUILD_SETTINGS);
       const site = await serveDirectory(appDir, { appPages: true });
       return {
         origin: site.origin,

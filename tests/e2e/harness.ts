@@ -34,21 +34,28 @@ export const TEST_BACKUP_PASSPHRASE = 'clave-de-prueba-de-32-caracteres';
 export const E2E_HOOKS = '__zentarisE2e';
 
 /**
- * Builds the app as `npm start` does, into a temporary folder, with the test build's settings: the data hook
- * on `window`, a backup pass phrase and the printer double that keeps what it is sent. The caller removes the
- * folder.
+ * The test build's settings, on every back end: the data hook on `window`, a backup pass phrase and the printer
+ * double that keeps what it is sent.
  */
+export const TEST_BUILD_SETTINGS: Readonly<Record<string, string>> = {
+  VITE_E2E_HOOKS: 'true',
+  VITE_BACKUP_PASSPHRASE: TEST_BACKUP_PASSPHRASE,
+  VITE_E2E_PRINTER: 'recording',
+};
+
+/** Builds the app as `npm start` does, into a temporary folder, with the test build's settings. The caller removes the folder. */
 export async function buildApp(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'zentaris-app-'));
   try {
     await build({
       configFile: resolve('vite.config.ts'),
       logLevel: 'warn',
-      define: {
-        'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('true'),
-        'import.meta.env.VITE_BACKUP_PASSPHRASE': JSON.stringify(TEST_BACKUP_PASSPHRASE),
-        'import.meta.env.VITE_E2E_PRINTER': JSON.stringify('recording'),
-      },
+      define: Object.fromEntries(
+        Object.entries(TEST_BUILD_SETTINGS).map(([key, value]) => [
+          `import.meta.env.${key}`,
+          JSON.stringify(value),
+        ]),
+      ),
       build: { outDir, emptyOutDir: true },
     });
   } catch (error) {
