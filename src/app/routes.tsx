@@ -9,6 +9,15 @@ import { AppShell } from '../screens/shell/AppShell';
  * Adding one: `'loan-detail': lazyScreen(() => import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen)),`
  */
 export const SCREENS: ScreenTable = {
+  'clients-list': lazyScreen(() =>
+    import('../screens/clients-list/ClientListScreen').then((m) => m.ClientListScreen),
+  ),
+  'client-detail': lazyScreen(() =>
+    import('../screens/client-detail/ClientDetailScreen').then((m) => m.ClientDetailScreen),
+  ),
+  'client-register': lazyScreen(() =>
+    import('../screens/client-register/ClientRegisterScreen').then((m) => m.ClientRegisterScreen),
+  ),
   'loans-list': lazyScreen(() =>
     import('../screens/loans-list/LoansListScreen').then((m) => m.LoansListScreen),
   ),
@@ -17,6 +26,12 @@ export const SCREENS: ScreenTable = {
   ),
   'loan-create': lazyScreen(() =>
     import('../screens/loan-create/LoanCreateScreen').then((m) => m.LoanCreateScreen),
+  ),
+  'register-payment': lazyScreen(() =>
+    import('../screens/register-payment/RegisterPaymentScreen').then((m) => m.RegisterPaymentScreen),
+  ),
+  collections: lazyScreen(() =>
+    import('../screens/collections/CollectionsScreen').then((m) => m.CollectionsScreen),
   ),
 };
 
@@ -28,6 +43,9 @@ export const PAGES: PageTable = {
     import('../screens/forgot-password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
   register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
+  'notice-template': lazyScreen(() =>
+    import('../screens/notice-template/NoticeTemplatePage').then((m) => m.NoticeTemplatePage),
+  ),
   'interest-types': lazyScreen(() =>
     import('../screens/interest-types/InterestTypesScreen').then((m) => m.InterestTypesScreen),
   ),

@@ -61,7 +61,8 @@ function e2eOutputTap(win: Window) {
 /** Settings of the installation, read from the build's environment. */
 export type AppEnvironment = Partial<ImportMetaEnv>;
 
-export function installationConfig(env: AppEnvironment): InstallationConfig {
+/** `origin`: the page's own origin, where the verification pages are served unless the build names another. */
+export function installationConfig(env: AppEnvironment, origin: string): InstallationConfig {
   const phone = env.VITE_SUPPORT_PHONE ?? '+18095550100';
   return {
     downloadPageUrl: env.VITE_DOWNLOAD_PAGE_URL ?? 'https://zentaris.app/descargar',
@@ -71,6 +72,7 @@ export function installationConfig(env: AppEnvironment): InstallationConfig {
     whatsAppChatUrl: 'https://wa.me',
     mapsSearchUrl: 'https://www.google.com/maps/search/',
     noticeTestPhone: env.VITE_NOTICE_TEST_PHONE ?? phone,
+    verificationBaseUrl: env.VITE_VERIFICATION_URL?.trim().replace(/\/+$/, '') || origin,
   };
 }
 
@@ -101,7 +103,8 @@ function embeddedOrigin(env: AppEnvironment, win: Window): string {
   return url ? url.replace(/\/+$/, '') : win.location.origin;
 }
 
-async function createCloud(env: AppEnvironment, win: Window): Promise<CloudBackend> {
+/** The cloud back end the build names: a Firebase project, or the embedded service. */
+export async function createCloud(env: AppEnvironment, win: Window): Promise<CloudBackend> {
   if (env.VITE_CLOUD_BACKEND === 'firebase') {
     return createBrowserCloud(cloudConfigFromEnv({ ...env }), {
       storage: win.localStorage,
@@ -237,6 +240,7 @@ export async function wireBrowserApp(
     return (word[0] ?? 0) / 2 ** 32;
   };
 
+  const config = installationConfig(env, win.location.origin);
   const deps: AppDependencies = {
     auth: services.auth,
     cloudAuth: new CloudAuthAdapter(cloud.auth),
@@ -252,7 +256,7 @@ export async function wireBrowserApp(
     clock,
     random,
     log,
-    config: installationConfig(env),
+    config,
     appServices: container,
     services,
     documents: documentActionsLoader({
@@ -263,7 +267,7 @@ export async function wireBrowserApp(
       container,
       clock,
       log,
-      verificationBaseUrl: env.VITE_VERIFICATION_ORIGIN?.trim() || win.location.origin,
+      verificationBaseUrl: config.verificationBaseUrl,
       tapOutput: import.meta.env.VITE_E2E_HOOKS === 'true' ? e2eOutputTap(win) : undefined,
     }),
   };

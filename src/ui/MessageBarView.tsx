@@ -1,10 +1,16 @@
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import type { MessageBarHost } from './message-bar';
 import { useStateObject } from './state/use-state-object';
-import { ERROR_RED, MESSAGE_DARK, TIP_YELLOW, WHITE } from './theme';
+import { ERROR_RED, MESSAGE_DARK, STATUS_GREEN, TIP_YELLOW, WHITE } from './theme';
 
-const BACKGROUND = { plain: MESSAGE_DARK, error: ERROR_RED, tip: MESSAGE_DARK } as const;
+const BACKGROUND = {
+  plain: MESSAGE_DARK,
+  error: ERROR_RED,
+  tip: MESSAGE_DARK,
+  success: STATUS_GREEN,
+} as const;
 
 export function MessageBarView({ host }: { host: MessageBarHost }) {
   const { current } = useStateObject(host);
@@ -23,15 +29,19 @@ export function MessageBarView({ host }: { host: MessageBarHost }) {
         role="alert"
         sx={{
           width: '100%',
-          borderRadius: '10px',
+          borderRadius: current?.kind === 'success' ? '8px' : '10px',
           bgcolor: current ? BACKGROUND[current.kind] : undefined,
           color: WHITE,
         }}
         message={
-          current?.kind === 'tip' ? (
+          current?.kind === 'tip' || current?.kind === 'success' ? (
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <LightbulbOutlined sx={{ fontSize: 20, color: TIP_YELLOW }} />
-              <Box component="span" sx={{ ml: '8px', fontSize: 13, flex: 1 }}>
+              {current.kind === 'tip' ? (
+                <LightbulbOutlined sx={{ fontSize: 20, color: TIP_YELLOW }} />
+              ) : (
+                <CheckCircleOutlined sx={{ fontSize: 20, color: WHITE }} />
+              )}
+              <Box component="span" sx={{ ml: '8px', fontSize: current.kind === 'tip' ? 13 : 14, flex: 1 }}>
                 {current.text}
               </Box>
             </Box>

@@ -45,6 +45,8 @@ export const STATUS_RED = '#C62828';
 export const STATUS_RED_TINT = '#FFEBEE';
 export const STATUS_ORANGE = '#EF6C00';
 export const STATUS_ORANGE_TINT = '#FFF3E0';
+/** WhatsApp's own green, on the buttons that open a chat. */
+export const WHATSAPP_GREEN = '#25D366';
 /** Filter chips of the clients list that no status colour covers. */
 export const CHIP_BLUE = '#1E88E5';
 export const CHIP_INDIGO = '#3949AB';

@@ -11,6 +11,7 @@ export interface PageArguments {
   readonly support: undefined;
   readonly 'forgot-password': undefined;
   readonly register: undefined;
+  readonly 'notice-template': undefined;
   readonly 'interest-types': undefined;
 }
 
@@ -37,6 +38,7 @@ const PAGE_TITLES: Readonly<Record<PageName, string>> = {
   support: 'Soporte',
   'forgot-password': 'Recuperar contraseña',
   register: 'Crear cuenta',
+  'notice-template': 'Plantilla de Aviso',
   'interest-types': 'Tipos de Interés',
 };
 
