@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseHelper } from '../src/data/database-helper';
 import { LoanLocalDataSource } from '../src/data/datasources/loan-local-data-source';
-import { hasLoansToRegularize } from '../src/data/datasources/loan-regularization-check';
+import { loanIdsToRegularize } from '../src/data/datasources/loan-regularization-check';
 import { PaymentLocalDataSource } from '../src/data/datasources/payment-local-data-source';
 import { openAppDatabase } from '../src/data/open-app-database';
 import { LoanRepository } from '../src/data/repositories/loan-repository';
@@ -94,7 +94,7 @@ async function cases(): Promise<BenchCase[]> {
     },
     {
       name: 'the due-fee check alone (part of both figures)',
-      run: () => hasLoansToRegularize(dbHelper, QUIET_NOW),
+      run: () => loanIdsToRegularize(dbHelper, QUIET_NOW),
     },
     {
       name: 'getDashboardStats over the full read with schedules (before)',
