@@ -8,7 +8,10 @@ import { AppShell } from '../screens/shell/AppShell';
  * The shell's screens. Each loads on first use; a screen not listed shows "Pantalla '…' no encontrada.".
  * Adding one: `'loan-detail': lazyScreen(() => import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen)),`
  */
-export const SCREENS: ScreenTable = {};
+export const SCREENS: ScreenTable = {
+  dashboard: lazyScreen(() => import('../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen)),
+  reports: lazyScreen(() => import('../screens/reports/ReportsScreen').then((m) => m.ReportsScreen)),
+};
 
 /** The pages pushed over the whole app, each loaded on first use. */
 export const PAGES: PageTable = {
