@@ -17,7 +17,7 @@ import { buildPortfolioWorkbook } from '../src/documents/report';
 import { formatIsoDateTime } from '../src/domain';
 import { FixedClock } from '../src/platform/clock/fixed-clock';
 import { computeFinancialReport, GetDashboardStatsUseCase } from '../src/services/operations';
-import { createEnqueueSyncOperation } from '../src/services/sync/enqueue-sync-operation';
+import { createEnqueueSyncOperation } from '../src/data/sync/enqueue-sync-operation';
 import { type BenchCase, type BenchSuite, measure } from './harness';
 import { fill, LOANS, QUIET_NOW } from './loan-fixture';
 

@@ -11,7 +11,7 @@ import { FixedClock } from '../src/platform/clock/fixed-clock';
 import { MemoryPreferenceStore } from '../src/platform/preferences/memory-preferences';
 import { PURGED_TABLES } from '../src/services/logout/logout-service';
 import { RestoreService } from '../src/services/startup/restore-service';
-import { createEnqueueSyncOperation } from '../src/services/sync/enqueue-sync-operation';
+import { createEnqueueSyncOperation } from '../src/data/sync/enqueue-sync-operation';
 import type { BenchCase, BenchSuite } from './harness';
 import { fill, LOANS, QUIET_NOW } from './loan-fixture';
 

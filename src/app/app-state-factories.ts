@@ -1,3 +1,6 @@
+import { ClientDetailViewModel } from '../screens/client-detail/client-detail-view-model';
+import { ClientListViewModel } from '../screens/clients-list/client-list-view-model';
+import { PrinterSettingsModel } from '../screens/printer/printer-settings-state';
 import type { AppStateObjects, StateFactories } from '../ui/state/app-state-objects';
 
 /**
@@ -5,4 +8,20 @@ import type { AppStateObjects, StateFactories } from '../ui/state/app-state-obje
  * declares its entry in `AppStateObjects` adds its factory here, e.g.
  * `loanDetail: (deps) => new LoanDetailViewModel(deps.appServices.getLoanDetailsUseCase),`
  */
-export const APP_STATE_FACTORIES: StateFactories<AppStateObjects> = {};
+export const APP_STATE_FACTORIES: StateFactories<AppStateObjects> = {
+  clientList: ({ appServices }) =>
+    new ClientListViewModel({
+      getClients: appServices.getClientsUseCase,
+      deleteClient: appServices.deleteClientUseCase,
+    }),
+  clientDetail: ({ appServices, preferences, clock }) =>
+    new ClientDetailViewModel({
+      getClientLoans: appServices.getClientLoansUseCase,
+      saveClient: appServices.saveClientUseCase,
+      getLoanById: appServices.getLoanByIdUseCase,
+      preferences,
+      clock,
+    }),
+  // Starts reading the saved printer as it is made.
+  printerSettings: (deps) => new PrinterSettingsModel({ service: deps.services.printer, log: deps.log }),
+};

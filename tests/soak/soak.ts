@@ -21,12 +21,12 @@ import { ClientLocalDataSource } from '../../src/data/datasources/client-local-d
 import { LoanLocalDataSource } from '../../src/data/datasources/loan-local-data-source';
 import { PaymentLocalDataSource } from '../../src/data/datasources/payment-local-data-source';
 import { openAppDatabase } from '../../src/data/open-app-database';
-import { loanVerificationRecord, paymentVerificationRecord } from '../../src/documents/verification';
+import { loanVerificationRecord, paymentVerificationRecord } from '../../src/data/verification';
 import { Money } from '../../src/domain';
 import { createEmbeddedBackend } from '../../src/platform/cloud/embedded/backend';
 import { fetchTransport } from '../../src/platform/cloud/embedded/fetch-transport';
 import { CloudTimestamp, cloudPath, type CloudMap } from '../../src/platform/cloud/port';
-import { loanSyncData } from '../../src/services/cloud/cloud-entity-maps';
+import { loanSyncData } from '../../src/data/sync/cloud-entity-maps';
 import { SeededRandom } from './random';
 
 function option(name: string, fallback: number): number {

@@ -13,7 +13,7 @@ import {
 } from '../../domain';
 import { sampleLoan } from '../../domain/test-fixtures';
 import { FixedClock } from '../../platform/clock/fixed-clock';
-import { createEnqueueSyncOperation } from '../../services/sync/enqueue-sync-operation';
+import { createEnqueueSyncOperation } from '../sync/enqueue-sync-operation';
 import { DatabaseHelper } from '../database-helper';
 import type { LoanFigureRow } from '../datasources/figure-rows';
 import { LoanLocalDataSource } from '../datasources/loan-local-data-source';

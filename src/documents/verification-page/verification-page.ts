@@ -1,6 +1,6 @@
 import { dayMonthYearTime } from '../../services/operations/date-texts';
 import type { VerificationKind } from '../tickets/verification-url';
-import type { VerificationDocument } from '../verification';
+import type { VerificationDocument } from '../../data/verification';
 
 export interface VerificationField {
   readonly label: string;

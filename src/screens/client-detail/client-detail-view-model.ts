@@ -1,6 +1,5 @@
-import type { Clock, PreferenceStore } from '../../app/contracts';
-import type { StateObjectFactory } from '../../app/app-state-objects';
-import { StateObject } from '../../app/state-object';
+import type { Clock, PreferenceStore } from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
 import { collectionNoticeText } from '../../documents/whatsapp';
 import type { Loan } from '../../domain';
 import type {
@@ -44,7 +43,6 @@ export interface CollectionNoticeDraft {
 
 /** A client's loans, and the save of a client (the detail's edit and the new-client form). */
 export class ClientDetailViewModel extends StateObject<ClientDetailSnapshot> {
-  #loadRun = 0;
   #saving: Promise<boolean> | null = null;
 
   constructor(private readonly deps: ClientDetailDeps) {
@@ -53,12 +51,11 @@ export class ClientDetailViewModel extends StateObject<ClientDetailSnapshot> {
 
   /** Loads the client's loans; when loads overlap (another client opened meanwhile), the last one started wins. */
   async loadClientLoans(clientId: string): Promise<void> {
-    const run = ++this.#loadRun;
-    this.update({ state: ClientDetailState.loading });
-    const result = await this.deps.getClientLoans.getClientLoans(clientId);
-    if (run !== this.#loadRun) return;
-    if (result.ok) this.update({ state: ClientDetailState.idle, loans: result.value });
-    else this.update({ state: ClientDetailState.error, errorText: result.message });
+    await this.load(() => this.deps.getClientLoans.getClientLoans(clientId), {
+      loading: { state: ClientDetailState.loading },
+      success: (loans) => ({ state: ClientDetailState.idle, loans }),
+      failure: (errorText) => ({ state: ClientDetailState.error, errorText }),
+    });
   }
 
   /** Saves the client; true on success. A call while a save runs shares that save. */
@@ -99,15 +96,8 @@ export class ClientDetailViewModel extends StateObject<ClientDetailSnapshot> {
   }
 }
 
-/** Builds the app-wide detail state from the services container. */
-export const clientDetailViewModelFactory: StateObjectFactory = {
-  type: ClientDetailViewModel,
-  create: ({ appServices, preferences, clock }) =>
-    new ClientDetailViewModel({
-      getClientLoans: appServices.getClientLoansUseCase,
-      saveClient: appServices.saveClientUseCase,
-      getLoanById: appServices.getLoanByIdUseCase,
-      preferences,
-      clock,
-    }),
-};
+declare module '../../ui/state/app-state-objects' {
+  interface AppStateObjects {
+    clientDetail: ClientDetailViewModel;
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RecordingMessages } from '../../app/testing/doubles';
+import { RecordingMessages } from '../../ui/testing/doubles';
 import { SequenceIds } from '../../platform/ids/sequence-ids';
 import { ScriptedImagePicker } from '../../platform/image-picker/scripted-image-picker';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
@@ -53,12 +53,13 @@ async function setup(options: { signedIn?: boolean } = {}) {
     showTip: async () => void events.push('tip'),
     onSaved: () => events.push('saved'),
   });
+  const hide = form.attachView();
   const fill = () => {
     form.setField('name', 'Ana Pérez');
     form.onPhoneChanged('DO', '809 555 0101');
   };
   const storedClients = async () => (await w.clients.getAllClients()).map((c) => c.toMap());
-  return { w, form, picker, messages, events, uploads, log, fill, storedClients, detail };
+  return { w, form, picker, messages, events, uploads, log, fill, storedClients, detail, hide };
 }
 
 describe('ClientRegisterState', () => {
@@ -159,14 +160,14 @@ describe('ClientRegisterState', () => {
   });
 
   it('ignores presses while saving and, once the screen is left, finishes the save in silence', async () => {
-    const { form, picker, messages, events, uploads, fill, storedClients } = await setup();
+    const { form, picker, messages, events, uploads, fill, storedClients, hide } = await setup();
     picker.answerNext(jpeg(9));
     await form.pickPhoto('profile');
     fill();
     const saving = form.saveClient();
     expect(form.snapshot.saving).toBe(true);
     await form.saveClient();
-    form.detach();
+    hide();
     await saving;
     expect(uploads).toHaveLength(1);
     expect(await storedClients()).toHaveLength(1);

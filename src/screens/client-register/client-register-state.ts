@@ -1,5 +1,5 @@
-import type { MessageSink } from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
+import type { MessageSink } from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
 import type { IdSource } from '../../platform/ids/port';
 import type { ImagePicker, PickedImage } from '../../platform/image-picker/port';
 import { errorText } from '../../services/config/service-log';

@@ -1,5 +1,4 @@
-import type { StateObjectFactory } from '../../app/app-state-objects';
-import { StateObject } from '../../app/state-object';
+import { StateObject } from '../../ui/state/state-object';
 import type { ClientListItem } from '../../domain';
 import type { DeleteClientUseCase, GetClientsUseCase } from '../../services/operations';
 import { type ClientFilterKey, ClientSearchIndex } from './client-filter';
@@ -29,7 +28,6 @@ export interface ClientListDeps {
 /** The clients list: the loaded clients, the search and chip of the screen, and deletion. */
 export class ClientListViewModel extends StateObject<ClientListSnapshot> {
   #index = new ClientSearchIndex([]);
-  #loadRun = 0;
   readonly #deleting = new Map<string, Promise<boolean>>();
 
   constructor(private readonly deps: ClientListDeps) {
@@ -45,20 +43,15 @@ export class ClientListViewModel extends StateObject<ClientListSnapshot> {
 
   /** Loads every client; when loads overlap, only the last one started is kept. */
   async loadClients(): Promise<void> {
-    const run = ++this.#loadRun;
-    this.update({ state: ClientListState.loading });
-    const result = await this.deps.getClients.getClients();
-    if (run !== this.#loadRun) return;
-    if (result.ok) {
-      this.#index = new ClientSearchIndex(result.value);
-      this.update({
-        state: ClientListState.success,
-        clients: result.value,
-        visible: this.#index.filter(this.snapshot.query, this.snapshot.filterKey),
-      });
-    } else {
-      this.update({ state: ClientListState.error, errorText: result.message });
-    }
+    await this.load(() => this.deps.getClients.getClients(), {
+      loading: { state: ClientListState.loading },
+      success: (clients) => {
+        this.#index = new ClientSearchIndex(clients);
+        const { query, filterKey } = this.snapshot;
+        return { state: ClientListState.success, clients, visible: this.#index.filter(query, filterKey) };
+      },
+      failure: (errorText) => ({ state: ClientListState.error, errorText }),
+    });
   }
 
   /** Each entry of the screen opens on "Todos" with an empty search. */
@@ -100,12 +93,8 @@ export class ClientListViewModel extends StateObject<ClientListSnapshot> {
   }
 }
 
-/** Builds the app-wide list state from the services container. */
-export const clientListViewModelFactory: StateObjectFactory = {
-  type: ClientListViewModel,
-  create: ({ appServices }) =>
-    new ClientListViewModel({
-      getClients: appServices.getClientsUseCase,
-      deleteClient: appServices.deleteClientUseCase,
-    }),
-};
+declare module '../../ui/state/app-state-objects' {
+  interface AppStateObjects {
+    clientList: ClientListViewModel;
+  }
+}

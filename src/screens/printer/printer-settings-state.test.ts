@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, flush } from '../../app/testing/doubles';
+import { deferred, flush } from '../../ui/testing/doubles';
 import { escPosTestPage } from '../../documents/receipt-printer/escpos';
 import { FixedClock } from '../../platform/clock/fixed-clock';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';

@@ -1,6 +1,5 @@
-import type { StateObjectFactory } from '../../app/app-state-objects';
-import { StateObject } from '../../app/state-object';
-import type { DebugLog } from '../../app/contracts';
+import { StateObject } from '../../ui/state/state-object';
+import type { DebugLog } from '../../ui/contracts';
 import { errorText } from '../../services/config/service-log';
 import { pairedDeviceFromEntry, type PrinterDevice } from '../../services/printer/printer-device';
 import type { PrinterService } from '../../services/printer/printer-service';
@@ -85,8 +84,8 @@ export class PrinterSettingsModel extends StateObject<PrinterSettingsSnapshot> {
   }
 }
 
-/** The app-wide printer state: created once, it starts reading the saved printer. */
-export const printerSettingsFactory: StateObjectFactory = {
-  type: PrinterSettingsModel,
-  create: (deps) => new PrinterSettingsModel({ service: deps.services.printer, log: deps.log }),
-};
+declare module '../../ui/state/app-state-objects' {
+  interface AppStateObjects {
+    printerSettings: PrinterSettingsModel;
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeCloudAuth, user } from '../../app/testing/doubles';
+import { FakeCloudAuth, user } from '../../ui/testing/doubles';
 import { FixedClock } from '../../platform/clock/fixed-clock';
 import { MemoryFileStore } from '../../platform/files/memory-files';
 import { ScriptedImagePicker } from '../../platform/image-picker/scripted-image-picker';

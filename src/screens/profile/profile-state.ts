@@ -1,12 +1,12 @@
-import type { AppDependencies, AuthUser, CloudAuthOperations } from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
+import type { AppDependencies, AuthUser, CloudAuthOperations } from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
 import type { Clock } from '../../platform/clock/port';
 import type { FileStore } from '../../platform/files/port';
 import { PICTURE_QUALITY, type ImagePicker } from '../../platform/image-picker/port';
 import type { PreferenceStore } from '../../platform/preferences/port';
 import { PreferenceKeys } from '../../services/settings/preference-keys';
-import { imageExtension, storedFileExists } from '../shared/stored-file';
-import type { StatusMessage } from '../shared/status-message';
+import { imageExtension, storedFileExists } from '../../ui/shared/stored-file';
+import type { StatusMessage } from '../../ui/shared/status-message';
 
 export const NOT_AVAILABLE = 'No disponible';
 

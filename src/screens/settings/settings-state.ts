@@ -1,5 +1,5 @@
-import { StateObject } from '../../app/state-object';
-import type { AppDependencies, DebugLog } from '../../app/contracts';
+import { StateObject } from '../../ui/state/state-object';
+import type { AppDependencies, DebugLog } from '../../ui/contracts';
 import { setCurrentCurrencySymbol } from '../../domain/format-money';
 import type { Clock } from '../../platform/clock/port';
 import type { FileStore } from '../../platform/files/port';
@@ -7,8 +7,8 @@ import { PICTURE_QUALITY, type ImagePicker } from '../../platform/image-picker/p
 import type { PreferenceStore } from '../../platform/preferences/port';
 import { errorText } from '../../services/config/service-log';
 import { PreferenceDefaults, PreferenceKeys } from '../../services/settings/preference-keys';
-import { storedFileExists } from '../shared/stored-file';
-import { statusKind, type StatusMessage } from '../shared/status-message';
+import { storedFileExists } from '../../ui/shared/stored-file';
+import { statusKind, type StatusMessage } from '../../ui/shared/status-message';
 
 /** The currencies offered, sorted as the chooser lists them. */
 export const SUPPORTED_CURRENCIES: readonly string[] = (

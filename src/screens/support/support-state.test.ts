@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingUrlLauncher } from '../../app/url-launcher';
-import type { InstallationConfig } from '../../app/contracts';
+import type { InstallationConfig } from '../../ui/contracts';
 import { SUPPORT_SUBJECTS, SupportCenterScreenState } from './support-state';
 
 describe('SupportCenterScreenState', () => {

@@ -1,6 +1,6 @@
-import type { AppDependencies, DebugLog, InstallationConfig, UrlLauncher } from '../../app/contracts';
-import { StateObject } from '../../app/state-object';
-import { mailtoLink, openExternalLink, telLink, whatsAppLink } from '../shared/external-link';
+import type { AppDependencies, DebugLog, InstallationConfig, UrlLauncher } from '../../ui/contracts';
+import { StateObject } from '../../ui/state/state-object';
+import { mailtoLink, openExternalLink, telLink, whatsAppLink } from '../../ui/shared/external-link';
 
 export interface SupportContacts {
   readonly email: string;

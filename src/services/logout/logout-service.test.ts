@@ -8,7 +8,7 @@ import type { SqlDatabase } from '../../data/sqlite/port';
 import { currentCurrencySymbol, setCurrentCurrencySymbol } from '../../domain';
 import { Client } from '../../domain';
 import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
-import { syncPayloadText } from '../sync/enqueue-sync-operation';
+import { syncPayloadText } from '../../data/sync/enqueue-sync-operation';
 import { SyncQueueService } from '../sync/sync-queue-service';
 import { MemoryFileStore } from '../../platform/files/memory-files';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../data/sqlite/port';
-import { loanVerificationRecord, VerificationDocument } from '../../documents/verification';
+import { loanVerificationRecord, VerificationDocument } from '../../data/verification';
 import { Client, Money, Payment } from '../../domain';
 import { expectDecodes } from '../../domain/decoding-test-kit';
 import { sampleInstallment, sampleLoan } from '../../domain/test-fixtures';
-import { loanFromSyncData, loanSyncData } from '../cloud/cloud-entity-maps';
-import { syncPayloadText } from './enqueue-sync-operation';
+import { loanFromSyncData, loanSyncData } from '../../data/sync/cloud-entity-maps';
+import { syncPayloadText } from '../../data/sync/enqueue-sync-operation';
 import { decodeQueueRow } from './sync-queue-service';
 
 const NOW = new Date(2025, 2, 9, 10, 30);

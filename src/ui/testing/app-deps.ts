@@ -1,5 +1,6 @@
 import { RecordingUrlLauncher } from '../../app/url-launcher';
 import { FixedClock } from '../../platform/clock/fixed-clock';
+import { ScriptedImagePicker } from '../../platform/image-picker/scripted-image-picker';
 import { NotConfiguredError } from '../../platform/not-configured';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { AppServices } from '../../services/startup/app-services';
@@ -32,6 +33,7 @@ export function testAppDependencies(overrides: Partial<AppDependencies> = {}): A
     preferences: new MemoryPreferenceStore(),
     haptics: new RecordingHaptics(),
     urlLauncher: new RecordingUrlLauncher(() => false),
+    imagePicker: new ScriptedImagePicker(),
     lifecycle: { onResumed: () => () => undefined },
     clock: new FixedClock('2026-01-15T10:00:00'),
     random: () => 0,
@@ -42,6 +44,8 @@ export function testAppDependencies(overrides: Partial<AppDependencies> = {}): A
       supportPhone: '+18095550100',
       supportWhatsApp: '+18095550100',
       whatsAppChatUrl: 'https://wa.me',
+      mapsSearchUrl: 'https://www.google.com/maps/search/',
+      noticeTestPhone: '+18095550100',
     },
     appServices: new AppServices(),
     services: unconfiguredServices,

@@ -1,4 +1,4 @@
-import type { DebugLog, InstallationConfig, UrlLauncher } from '../../app/contracts';
+import type { DebugLog, InstallationConfig, UrlLauncher } from '../contracts';
 import { type WhatsAppReceipt, whatsAppReceiptText } from '../../documents/whatsapp';
 import { errorText } from '../../services/config/service-log';
 import { isAllowedExternalLink, mapsSearchLink, telLink, whatsAppLink } from './external-link';
