@@ -3,6 +3,7 @@
 import { unwrapResult } from '../../domain';
 import { createSettingsViewModel } from '../../screens/settings/settings-state';
 import type { BrowserApp } from '../wiring';
+import { reportHooks } from './report-hooks';
 
 export const E2E_HOOKS_GLOBAL = '__zentarisE2e';
 
@@ -40,6 +41,7 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
 export function installE2eHooks(win: Window, app: BrowserApp): void {
   const s = app.container;
   const hooks = {
+    ...reportHooks(app, outcome),
     /** One client with one loan of six monthly installments and one payment, through the operations a screen would call. */
     seedPortfolio: (name: string) =>
       outcome<SeededPortfolio>(async () => {

@@ -1,6 +1,6 @@
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWalletOutlined';
 import CalendarMonth from '@mui/icons-material/CalendarMonthOutlined';
-import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLongOutlined';
 import TaskAlt from '@mui/icons-material/TaskAlt';
@@ -111,11 +111,16 @@ function DashboardStatCard({ card }: { card: StatCard }) {
     <ButtonBase
       onClick={card.open}
       aria-label={`${card.label}: ${card.value}`}
-      sx={{ ...cardSurface, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}
+      sx={{
+        ...cardSurface,
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        minWidth: 0,
+      }}
     >
-      <Box
-        sx={{ bgcolor: alpha(card.accent, 0.1), borderRadius: '10px', p: '6px', display: 'flex', mb: 1 }}
-      >
+      <Box sx={{ bgcolor: alpha(card.accent, 0.1), borderRadius: '10px', p: '6px', display: 'flex', mb: 1 }}>
         <Icon sx={{ fontSize: 22, color: card.accent }} />
       </Box>
       <Typography
@@ -192,7 +197,15 @@ function RecentLoanTile({ loan, open }: { loan: LoanListItem; open: () => void }
     <ButtonBase
       onClick={open}
       aria-label={`Préstamo de ${loan.clientName}`}
-      sx={{ ...cardSurface, borderRadius: '12px', p: 1.5, mb: 1.5, width: '100%', display: 'block', textAlign: 'left' }}
+      sx={{
+        ...cardSurface,
+        borderRadius: '12px',
+        p: 1.5,
+        mb: 1.5,
+        width: '100%',
+        display: 'block',
+        textAlign: 'left',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Failure, Money, type Result, Success } from '../../domain';
 import { DashboardStats, type LoanListItem } from '../../services/operations';
 import { deferred } from '../../ui/testing/doubles';
-import {
-  dashboardGreeting,
-  DashboardState,
-  DashboardViewModel,
-  shortLoanId,
-} from './dashboard-view-model';
+import { dashboardGreeting, DashboardState, DashboardViewModel, shortLoanId } from './dashboard-view-model';
 
 const stats = (activeLoans: number) =>
   new DashboardStats({
@@ -31,9 +26,10 @@ const loan = (id: string): LoanListItem => ({
   serialNumber: null,
 });
 
-function viewModel(
-  answers: { stats: () => Promise<Result<DashboardStats>>; loans: () => Promise<Result<LoanListItem[]>> },
-) {
+function viewModel(answers: {
+  stats: () => Promise<Result<DashboardStats>>;
+  loans: () => Promise<Result<LoanListItem[]>>;
+}) {
   const calls: string[] = [];
   const vm = new DashboardViewModel({
     getDashboardStats: {
