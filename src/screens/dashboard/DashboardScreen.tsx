@@ -8,89 +8,29 @@ import WarningAmber from '@mui/icons-material/WarningAmberRounded';
 import { alpha, Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
 import illustration from '../../../assets/images/Finance-amico.svg';
-import { formatMoney } from '../../domain';
-import type { DashboardStats, LoanListItem } from '../../services/operations';
+import type { LoanListItem } from '../../services/operations';
 import { useApp } from '../../ui/app-context';
 import { PullToRefresh } from '../../ui/layout/PullToRefresh';
 import type { Navigate, ScreenProps } from '../../ui/navigation/screen-routes';
 import { LoadingView } from '../../ui/shared/LoadingView';
 import { StatusChip } from '../../ui/shared/StatusChip';
 import { useAppState, useStateObject } from '../../ui/state/use-state-object';
-import {
-  ALERT_RED,
-  BRAND_GREEN,
-  CARD_AMBER,
-  CARD_BLUE,
-  CARD_DEEP_BLUE,
-  CARD_GREEN,
-  CARD_TEAL,
-  GREY_BORDER,
-  GREY_TEXT,
-  TEXT_DARK,
-  WHITE,
-} from '../../ui/theme';
+import { ALERT_RED, BRAND_GREEN, GREY_BORDER, GREY_TEXT, TEXT_DARK, WHITE } from '../../ui/theme';
+import { type CardTarget, type DashboardCard, dashboardCards } from './dashboard-cards';
 import { dashboardGreeting, DashboardState, shortLoanId } from './dashboard-view-model';
 
-interface StatCard {
-  readonly icon: ComponentType<{ sx?: object }>;
-  readonly label: string;
-  readonly value: string;
-  readonly tag: string;
-  readonly accent: string;
-  readonly open: () => void;
-}
+const CARD_ICONS: Readonly<Record<DashboardCard['key'], ComponentType<{ sx?: object }>>> = {
+  active: AccountBalanceWallet,
+  daily: PaymentsIcon,
+  collections: TaskAlt,
+  late: WarningAmber,
+  portfolio: ReceiptLong,
+  monthly: CalendarMonth,
+};
 
-function statCards(stats: DashboardStats, navigate: Navigate): StatCard[] {
-  return [
-    {
-      icon: AccountBalanceWallet,
-      label: 'Préstamos activos',
-      value: String(stats.activeLoans),
-      tag: 'En curso',
-      accent: CARD_GREEN,
-      open: () => void navigate('loans-list', 'active'),
-    },
-    {
-      icon: PaymentsIcon,
-      label: 'Ingresos del día',
-      value: formatMoney(stats.dailyIncome),
-      tag: 'Hoy',
-      accent: CARD_BLUE,
-      open: () => void navigate('collections'),
-    },
-    {
-      icon: TaskAlt,
-      label: 'Cobros realizados',
-      value: String(stats.collectionsCompleted),
-      tag: 'Pagos recibidos',
-      accent: BRAND_GREEN,
-      open: () => void navigate('collections'),
-    },
-    {
-      icon: WarningAmber,
-      label: 'Clientes morosos',
-      value: String(stats.defaultClients),
-      tag: 'Requiere atención',
-      accent: CARD_AMBER,
-      open: () => void navigate('loans-list', 'late'),
-    },
-    {
-      icon: ReceiptLong,
-      label: 'Cartera Total',
-      value: formatMoney(stats.totalPortfolio),
-      tag: 'Incluye interés y mora',
-      accent: CARD_TEAL,
-      open: () => void navigate('reports'),
-    },
-    {
-      icon: CalendarMonth,
-      label: 'Ingresos del mes',
-      value: formatMoney(stats.monthlyIncome),
-      tag: 'Este mes',
-      accent: CARD_DEEP_BLUE,
-      open: () => void navigate('reports'),
-    },
-  ];
+function open(target: CardTarget, navigate: Navigate): void {
+  if (target.screen === 'loans-list') void navigate('loans-list', target.status);
+  else void navigate(target.screen);
 }
 
 const cardSurface = {
@@ -105,11 +45,11 @@ function fittedValueSize(text: string): number {
   return text.length <= 9 ? 22 : Math.max(13, Math.floor(22 * (9 / text.length)));
 }
 
-function DashboardStatCard({ card }: { card: StatCard }) {
-  const Icon = card.icon;
+function DashboardStatCard({ card, onTap }: { card: DashboardCard; onTap: () => void }) {
+  const Icon = CARD_ICONS[card.key];
   return (
     <ButtonBase
-      onClick={card.open}
+      onClick={onTap}
       aria-label={`${card.label}: ${card.value}`}
       sx={{
         ...cardSurface,
@@ -274,8 +214,8 @@ export function DashboardScreen({ navigate }: ScreenProps<'dashboard'>) {
       <Box data-dashboard sx={{ p: 2 }}>
         <DashboardWelcomeHeader greeting={greeting} />
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 2 }}>
-          {statCards(s.stats, navigate).map((card) => (
-            <DashboardStatCard key={card.label} card={card} />
+          {dashboardCards(s.stats).map((card) => (
+            <DashboardStatCard key={card.key} card={card} onTap={() => open(card.target, navigate)} />
           ))}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 3, mb: 1 }}>

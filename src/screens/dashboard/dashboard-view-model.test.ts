@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Failure, Money, type Result, Success } from '../../domain';
 import { DashboardStats, type LoanListItem } from '../../services/operations';
 import { deferred } from '../../ui/testing/doubles';
+import { dashboardCards } from './dashboard-cards';
 import { dashboardGreeting, DashboardState, DashboardViewModel, shortLoanId } from './dashboard-view-model';
 
 const stats = (activeLoans: number) =>
@@ -137,5 +138,29 @@ describe('dashboard texts', () => {
 
   it('shows a loan id as its first eight characters upper-cased', () => {
     expect(shortLoanId('b7b1c3de-5a55-4c1f')).toBe('#B7B1C3DE...');
+  });
+});
+
+describe('dashboardCards', () => {
+  it('shows each figure on its card and leads to the screen behind it', () => {
+    const figures = new DashboardStats({
+      activeLoans: 7,
+      dailyIncome: new Money(250),
+      monthlyIncome: new Money(123_456_789),
+      collectionsCompleted: 2,
+      defaultClients: 3,
+      upcomingPayments: 0,
+      totalPortfolio: new Money(-5_000),
+      totalMoraCharged: Money.zero,
+      dailyMoraIncome: Money.zero,
+    });
+    expect(dashboardCards(figures).map((c) => [c.label, c.value, c.tag, c.target])).toEqual([
+      ['Préstamos activos', '7', 'En curso', { screen: 'loans-list', status: 'active' }],
+      ['Ingresos del día', 'RD$ 2.50', 'Hoy', { screen: 'collections' }],
+      ['Cobros realizados', '2', 'Pagos recibidos', { screen: 'collections' }],
+      ['Clientes morosos', '3', 'Requiere atención', { screen: 'loans-list', status: 'late' }],
+      ['Cartera Total', 'RD$ -50.00', 'Incluye interés y mora', { screen: 'reports' }],
+      ['Ingresos del mes', 'RD$ 1,234,567.89', 'Este mes', { screen: 'reports' }],
+    ]);
   });
 });
