@@ -9,6 +9,11 @@ export interface BenchCase {
   readonly run: () => unknown;
   /** The median the case must stay under, in microseconds. */
   readonly targetMicros?: number;
+  /**
+   * For a case that times itself (a span inside a browser page): one run giving its own time in microseconds.
+   * `run` is then the warm-up only.
+   */
+  readonly sample?: () => Promise<number>;
 }
 
 export interface BenchSuite {
@@ -42,6 +47,7 @@ async function timeBatch(run: () => unknown, size: number, isAsync: boolean): Pr
  * at least 5 samples and stops after about 3 seconds.
  */
 export async function measure(benchCase: BenchCase): Promise<BenchFigure> {
+  if (benchCase.sample !== undefined) return measureSamples(benchCase, benchCase.sample);
   const started = performance.now();
   const first = benchCase.run();
   const isAsync = first instanceof Promise;
@@ -60,6 +66,26 @@ export async function measure(benchCase: BenchCase): Promise<BenchFigure> {
   const wanted = () => perOp.length < MIN_SAMPLES || performance.now() - started < CASE_BUDGET_MS;
   while (perOp.length < MAX_SAMPLES && wanted()) {
     perOp.push(((await timeBatch(benchCase.run, size, isAsync)) * 1000) / size);
+  }
+  perOp.sort((a, b) => a - b);
+  const medianMicros = perOp[Math.floor(perOp.length / 2)] ?? Number.NaN;
+  return {
+    name: benchCase.name,
+    medianMicros,
+    opsPerSecond: 1e6 / medianMicros,
+    ...(benchCase.targetMicros === undefined ? {} : { targetMicros: benchCase.targetMicros }),
+  };
+}
+
+async function measureSamples(benchCase: BenchCase, sample: () => Promise<number>): Promise<BenchFigure> {
+  await benchCase.run();
+  const started = performance.now();
+  const perOp: number[] = [];
+  while (
+    perOp.length < MAX_SAMPLES &&
+    (perOp.length < MIN_SAMPLES || performance.now() - started < CASE_BUDGET_MS)
+  ) {
+    perOp.push(await sample());
   }
   perOp.sort((a, b) => a - b);
   const medianMicros = perOp[Math.floor(perOp.length / 2)] ?? Number.NaN;

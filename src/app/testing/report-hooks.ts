@@ -42,6 +42,27 @@ export function reportHooks(app: BrowserApp, outcome: Wrap) {
     unwrapResult(await s.registerPaymentUseCase.registerPayment({ loanId, amount, date: new Date() }));
 
   return {
+    /**
+     * The benches' loan book (5,000 loans of 24 installments, 20,000 payments) written straight into the local
+     * database, its dates moved so that today is its quiet day: nothing falls due for two weeks.
+     */
+    fillLoanBook: () =>
+      outcome(async () => {
+        const { fill, QUIET_NOW } = await import('../../../bench/loan-fixture');
+        const db = await app.helper.database;
+        await fill(db);
+        const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+        const days = Math.round((day(new Date()) - day(QUIET_NOW)) / 86_400_000);
+        const moved = (column: string) =>
+          `${column} = strftime('%Y-%m-%dT%H:%M:%f', ${column}, '${days} days')`;
+        await db.transaction(async (tx) => {
+          await tx.execute(`UPDATE loan_schedule SET ${moved('due_date')}`);
+          await tx.execute(`UPDATE loans SET ${moved('startDate')}, ${moved('endDate')}`);
+          await tx.execute(`UPDATE payments SET ${moved('date')}`);
+        });
+        const [row] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM loans');
+        return Number(row?.n ?? 0);
+      }),
     /** Three loans of two clients, one of them late, and two payments today. */
     seedReportBook: () =>
       outcome<SeededReportBook>(async () => {
