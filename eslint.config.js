@@ -38,7 +38,7 @@ export default tseslint.config(
       '**/*.test.tsx',
       // Still to move onto the theme's colours.
       'src/screens/shell/SideMenu.tsx',
-      'src/screens/register/PhoneField.tsx',
+      'src/ui/shared/PhoneField.tsx',
     ],
     rules: {
       'no-restricted-syntax': [

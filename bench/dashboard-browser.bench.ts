@@ -71,7 +71,6 @@ async function cases(): Promise<BenchCase[]> {
   return [
     {
       name: `dashboard's first figures after the shell, ${LOANS.toLocaleString('en-US')} loans (target 300 ms)`,
-      run: reloadToFigures,
       sample: reloadToFigures,
       targetMicros: TARGET_MICROS,
     },

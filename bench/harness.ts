@@ -3,22 +3,36 @@
  * name order and prints the median time per operation of every case.
  */
 
-export interface BenchCase {
+interface BenchCaseBase {
   readonly name: string;
-  /** One operation; may return a promise, which is awaited. */
-  readonly run: () => unknown;
   /** The median the case must stay under, in microseconds. */
   readonly targetMicros?: number;
-  /**
-   * For a case that times itself (a span inside a browser page): one run giving its own time in microseconds.
-   * `run` is then the warm-up only.
-   */
-  readonly sample?: () => Promise<number>;
+}
+
+/** A case timed from outside: each batch of operations is timed as a whole. */
+export interface TimedBenchCase extends BenchCaseBase {
+  /** One operation; may return a promise, which is awaited. */
+  readonly run: () => unknown;
+}
+
+/** A case that times one operation itself, keeping its set-up out of the figure, and answers in microseconds. */
+export interface SampledBenchCase extends BenchCaseBase {
+  readonly sample: () => Promise<number>;
+}
+
+export type BenchCase = TimedBenchCase | SampledBenchCase;
+
+/** A figure that is not a time (a size, a ratio), printed after the cases with its target's verdict. */
+export interface BenchNote {
+  readonly text: string;
+  /** Whether its target was met; none when it has no target. */
+  readonly met?: boolean;
 }
 
 export interface BenchSuite {
   readonly title: string;
   cases(): readonly BenchCase[] | Promise<readonly BenchCase[]>;
+  notes?(): readonly BenchNote[] | Promise<readonly BenchNote[]>;
   teardown?(): void | Promise<void>;
 }
 
@@ -47,7 +61,7 @@ async function timeBatch(run: () => unknown, size: number, isAsync: boolean): Pr
  * at least 5 samples and stops after about 3 seconds.
  */
 export async function measure(benchCase: BenchCase): Promise<BenchFigure> {
-  if (benchCase.sample !== undefined) return measureSamples(benchCase, benchCase.sample);
+  if ('sample' in benchCase) return measureSampled(benchCase);
   const started = performance.now();
   const first = benchCase.run();
   const isAsync = first instanceof Promise;
@@ -67,26 +81,24 @@ export async function measure(benchCase: BenchCase): Promise<BenchFigure> {
   while (perOp.length < MAX_SAMPLES && wanted()) {
     perOp.push(((await timeBatch(benchCase.run, size, isAsync)) * 1000) / size);
   }
-  perOp.sort((a, b) => a - b);
-  const medianMicros = perOp[Math.floor(perOp.length / 2)] ?? Number.NaN;
-  return {
-    name: benchCase.name,
-    medianMicros,
-    opsPerSecond: 1e6 / medianMicros,
-    ...(benchCase.targetMicros === undefined ? {} : { targetMicros: benchCase.targetMicros }),
-  };
+  return figureOf(benchCase, perOp);
 }
 
-async function measureSamples(benchCase: BenchCase, sample: () => Promise<number>): Promise<BenchFigure> {
-  await benchCase.run();
+/** Median of up to 31 samples after one warm-up, at least 5, stopping after about 3 seconds. */
+async function measureSampled(benchCase: SampledBenchCase): Promise<BenchFigure> {
+  await benchCase.sample();
   const started = performance.now();
   const perOp: number[] = [];
   while (
     perOp.length < MAX_SAMPLES &&
     (perOp.length < MIN_SAMPLES || performance.now() - started < CASE_BUDGET_MS)
   ) {
-    perOp.push(await sample());
+    perOp.push(await benchCase.sample());
   }
+  return figureOf(benchCase, perOp);
+}
+
+function figureOf(benchCase: BenchCaseBase, perOp: number[]): BenchFigure {
   perOp.sort((a, b) => a - b);
   const medianMicros = perOp[Math.floor(perOp.length / 2)] ?? Number.NaN;
   return {

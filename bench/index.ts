@@ -24,6 +24,10 @@ async function runSuite(file: string): Promise<number> {
       if (figure.targetMicros !== undefined && figure.medianMicros >= figure.targetMicros) missed++;
       console.log(formatFigure(figure));
     }
+    for (const note of (await suite.notes?.()) ?? []) {
+      if (note.met === false) missed++;
+      console.log(`  ${note.text}`);
+    }
   } finally {
     await suite.teardown?.();
   }

@@ -12,7 +12,7 @@ import type { BenchCase, BenchSuite } from './harness';
 import { LOANS } from './loan-fixture';
 
 const PAGE_CONFIG = fileURLToPath(
-  new URL('../src/services/reports/worker-page/vite.config.ts', import.meta.url),
+  new URL('../src/documents/report-exports/worker-page/vite.config.ts', import.meta.url),
 );
 const TARGET_MICROS = 2_000_000;
 

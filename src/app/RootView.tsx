@@ -14,6 +14,8 @@ import { MessageBarView } from '../ui/MessageBarView';
 import { attachHistoryBack } from './navigation/history-back';
 import { NavigatorView } from '../ui/navigation/NavigatorView';
 import { PageStack } from '../ui/navigation/page-stack';
+import { PickerDialogs } from '../ui/pickers/PickerDialogs';
+import { PickerHost } from '../ui/pickers/pickers';
 import { createAppTheme } from '../ui/theme';
 
 export const APP_TITLE = 'Zentari$';
@@ -39,6 +41,7 @@ export function RootView({
   overlays = null,
 }: RootViewProps) {
   const [theme] = useState(createAppTheme);
+  const [pickers] = useState(() => new PickerHost(deps.clock));
   const [app] = useState<AppContextValue>(() => {
     const pages = new PageStack({ element: <AuthGate />, transition: 'none', name: 'gate' });
     return {
@@ -50,6 +53,7 @@ export function RootView({
       screens,
       gateScreens,
       stateObjects: new StateRegistry({ ...APP_STATE_FACTORIES, ...stateFactories }, deps),
+      pickers,
     };
   });
 
@@ -58,7 +62,13 @@ export function RootView({
     return attachHistoryBack(app.pages, window);
   }, [app]);
 
-  useEffect(() => () => app.stateObjects.dispose(), [app]);
+  useEffect(
+    () => () => {
+      app.stateObjects.dispose();
+      pickers.dispose();
+    },
+    [app, pickers],
+  );
 
   return (
     <ThemeProvider theme={theme}>
@@ -78,6 +88,7 @@ export function RootView({
         >
           <NavigatorView stack={app.pages} />
           <MessageBarView host={app.messages} />
+          <PickerDialogs host={pickers} />
           {overlays}
         </Box>
       </AppContext.Provider>

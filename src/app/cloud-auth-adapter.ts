@@ -27,7 +27,7 @@ export class CloudAuthAdapter implements CloudAuthOperations {
     } catch (error) {
       // A refused number or rate limit is a failed verification; anything else means it could not start.
       if (isCloudError(error) && error.code.startsWith('auth/')) {
-        callbacks.verificationFailed({ message: error.message });
+        callbacks.verificationFailed({ code: error.code, message: error.message });
         return;
       }
       throw error;

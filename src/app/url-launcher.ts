@@ -1,6 +1,8 @@
 import type { LaunchMode, UrlLauncher } from '../ui/contracts';
 import { NotConfiguredError } from '../platform/not-configured';
 
+const WEB_SCHEMES = new Set(['https:', 'http:']);
+
 /** Opens links through the browser: web links in a new tab, telephone and e-mail links by the system. */
 export class BrowserUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Window) {}
@@ -8,7 +10,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
   async canLaunchUrl(uri: string): Promise<boolean> {
     try {
       const { protocol } = new URL(uri);
-      return protocol === 'https:' || protocol === 'tel:' || protocol === 'mailto:';
+      return WEB_SCHEMES.has(protocol) || protocol === 'tel:' || protocol === 'mailto:';
     } catch {
       return false;
     }
@@ -16,7 +18,7 @@ export class BrowserUrlLauncher implements UrlLauncher {
 
   async launchUrl(uri: string, _mode: LaunchMode): Promise<boolean> {
     const { protocol } = new URL(uri);
-    if (protocol === 'https:') return this.win.open(uri, '_blank', 'noopener,noreferrer') !== null;
+    if (WEB_SCHEMES.has(protocol)) return this.win.open(uri, '_blank', 'noopener,noreferrer') !== null;
     this.win.location.assign(uri);
     return true;
   }

@@ -6,7 +6,7 @@ import { createEmbeddedBackend } from '../platform/cloud/embedded/backend';
 import { fetchTransport } from '../platform/cloud/embedded/fetch-transport';
 import { webLocalStore } from '../platform/cloud/embedded/local-store';
 import type { CloudBackend } from '../platform/cloud/port';
-import { cloudConfigFromEnv, createBrowserCloud } from '../platform/cloud/select';
+import { authEmulatorUrl, cloudConfigFromEnv, createBrowserCloud } from '../platform/cloud/select';
 import type { DriveFiles } from '../platform/drive/port';
 import { GOOGLE_API_ROOT, RestDriveClient } from '../platform/drive/rest-drive';
 import { selectFileStore } from '../platform/files/select';
@@ -77,6 +77,7 @@ export interface UiBinding {
 /** Everything the browser app runs on, built once per page load. */
 export interface BrowserApp {
   readonly deps: AppDependencies;
+  readonly cloud: CloudBackend;
   /** The account chooser the embedded back end shows in place of Google's; null on a real project. */
   readonly googlePicker: GoogleAccountPickerHost | null;
   readonly services: ApplicationServices;
@@ -95,7 +96,10 @@ function embeddedOrigin(env: AppEnvironment, win: Window): string {
 
 async function createCloud(env: AppEnvironment, win: Window): Promise<CloudBackend> {
   if (env.VITE_CLOUD_BACKEND === 'firebase') {
-    return createBrowserCloud(cloudConfigFromEnv({ ...env }), { storage: win.localStorage });
+    return createBrowserCloud(cloudConfigFromEnv({ ...env }), {
+      storage: win.localStorage,
+      document: win.document,
+    });
   }
   return createEmbeddedBackend({
     transport: fetchTransport({ baseUrl: embeddedOrigin(env, win) }),
@@ -117,7 +121,12 @@ async function firebaseGoogleClients(
   const config = cloudConfigFromEnv({ ...env });
   if (config.backend !== 'firebase') return null;
   const { firebaseGoogleSignIn } = await import('../platform/cloud/firebase/google-sign-in-client');
-  const app = (appName: string) => ({ firebaseOptions: config.options, appName });
+  const emulatorUrl = authEmulatorUrl(config.emulators);
+  const app = (appName: string) => ({
+    firebaseOptions: config.options,
+    appName,
+    ...(emulatorUrl !== null ? { authEmulatorUrl: emulatorUrl } : {}),
+  });
   return {
     google: firebaseGoogleSignIn(app('google-sign-in'), SIGN_IN_GOOGLE_SCOPES, clock),
     drive: firebaseGoogleSignIn(app('google-drive'), [DRIVE_APPDATA_SCOPE], clock),
@@ -242,6 +251,7 @@ export async function wireBrowserApp(
 
   const app: BrowserApp = {
     deps,
+    cloud,
     googlePicker,
     services,
     container,

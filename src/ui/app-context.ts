@@ -4,6 +4,7 @@ import type { MessageBarHost } from './message-bar';
 import type { OpenPage } from './navigation/page-routes';
 import type { PageStack } from './navigation/page-stack';
 import type { ScreenTable } from './navigation/screen-routes';
+import type { Pickers } from './pickers/pickers';
 import type { AppStateObjects, StateRegistry } from './state/app-state-objects';
 import type { TipsService } from './tips/tips-service';
 
@@ -26,6 +27,8 @@ export interface AppContextValue {
   readonly gateScreens: GateScreens;
   /** The state objects shared by every screen, by key. */
   readonly stateObjects: StateRegistry<AppStateObjects>;
+  /** The modal calendar and clock. */
+  readonly pickers: Pickers;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);

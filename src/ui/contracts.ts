@@ -98,7 +98,7 @@ export interface PhoneCredential {
 
 export interface PhoneVerificationCallbacks {
   verificationCompleted(credential: PhoneCredential): void;
-  verificationFailed(error: { readonly message?: string | null }): void;
+  verificationFailed(error: { readonly code?: string | null; readonly message?: string | null }): void;
   /** `displayCode`: only from a back end without an SMS gateway, the code to show on screen. */
   codeSent(verificationId: string, resendToken: number | null, displayCode?: string): void;
   codeAutoRetrievalTimeout(verificationId: string): void;
@@ -128,6 +128,8 @@ export interface StartupGateHost {
   readonly startupStarted: boolean;
   setForceUpdate(): void;
   setStartupStarted(): void;
+  /** The routine has decided between the shell and a full restore (the settings read may still run). */
+  setStartupSettled(): void;
   setSyncing(value: boolean): void;
 }
 

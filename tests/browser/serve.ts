@@ -10,8 +10,11 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the files of `root` on 127.0.0.1 at a free port; "/" is index.html, nothing outside `root` is served. */
-export async function serveDirectory(root: string): Promise<StaticServer> {
+/**
+ * Serves the files of `root` on 127.0.0.1 at `port` (a free one by default); "/" is index.html, nothing outside
+ * `root` is served.
+ */
+export async function serveDirectory(root: string, port = 0): Promise<StaticServer> {
   const base = normalize(root + sep);
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -30,11 +33,11 @@ export async function serveDirectory(root: string): Promise<StaticServer> {
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', resolve);
   });
-  const { port } = server.address() as AddressInfo;
+  const address = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${address.port}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -22,6 +22,7 @@ import {
   signInByEmail,
   signOut,
   startCloud,
+  tap,
   TEST_BACKUP_PASSPHRASE,
   top,
   type LocalCloud,
@@ -93,9 +94,9 @@ describe.skipIf(!hasChromium)('the lender’s data in the browser', { timeout: 9
 
     await first.reload();
     await shell(first).waitFor();
-    await top(first).getByRole('button', { name: 'Abrir menú' }).click();
+    await tap(top(first).getByRole('button', { name: 'Abrir menú' }));
     await top(first).getByText('Rosa Mejía').waitFor();
-    await top(first).getByRole('button', { name: 'Cerrar menú' }).click();
+    await tap(top(first).getByRole('button', { name: 'Cerrar menú' }));
     expect(await snapshot(first)).toEqual(seeded);
   });
 
@@ -142,7 +143,7 @@ describe.skipIf(!hasChromium)('the lender’s data in the browser', { timeout: 9
     const chooser = first.getByRole('dialog', { name: 'Elige una cuenta' });
     await chooser.getByLabel('Correo de Google').fill('rosa.mejia@gmail.com');
     await screenshot(first, '22-backup-account-chooser');
-    await chooser.getByRole('button', { name: 'Continuar' }).click();
+    await tap(chooser.getByRole('button', { name: 'Continuar' }));
     expect(await backup).toEqual({ ok: true, value: true });
 
     const drive = new RestDriveClient({
@@ -188,12 +189,12 @@ describe.skipIf(!hasChromium)('the lender’s data in the browser', { timeout: 9
     await mustCall<SeededPortfolio>(page, E2E_HOOKS, 'seedPortfolio', 'Ana Sin Red');
     expect((await snapshot(page)).queued).toBeGreaterThan(0);
 
-    await top(page).getByRole('button', { name: 'Abrir menú' }).click();
-    await top(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
+    await tap(top(page).getByRole('button', { name: 'Cerrar Sesión' }));
     const warning = page.getByRole('dialog', { name: 'Cerrar Sesión' });
     await warning.getByText('a la nube. Si cierras sesión ahora se perderán.', { exact: false }).waitFor();
     await screenshot(page, '23-logout-pending-changes');
-    await warning.getByRole('button', { name: 'Cancelar' }).click();
+    await tap(warning.getByRole('button', { name: 'Cancelar' }));
     await warning.waitFor({ state: 'hidden' });
     expect((await snapshot(page)).clients).toHaveLength(2);
 

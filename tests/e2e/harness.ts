@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { CloudEngine } from '../../server/engine';
 import { createCloudHttpServer } from '../../server/http';
@@ -30,19 +31,24 @@ export const E2E_HOOKS = '__zentarisE2e';
 
 /**
  * Builds the app as `npm start` does, into a temporary folder, with the test build's settings: the data hook
- * on `window` and a backup pass phrase.
+ * on `window` and a backup pass phrase. The caller removes the folder.
  */
 export async function buildApp(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'zentaris-app-'));
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    define: {
-      'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('true'),
-      'import.meta.env.VITE_BACKUP_PASSPHRASE': JSON.stringify(TEST_BACKUP_PASSPHRASE),
-    },
-    build: { outDir, emptyOutDir: true },
-  });
+  try {
+    await build({
+      configFile: resolve('vite.config.ts'),
+      logLevel: 'warn',
+      define: {
+        'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('true'),
+        'import.meta.env.VITE_BACKUP_PASSPHRASE': JSON.stringify(TEST_BACKUP_PASSPHRASE),
+      },
+      build: { outDir, emptyOutDir: true },
+    });
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
   return outDir;
 }
 
@@ -51,7 +57,19 @@ export interface LocalCloud {
   readonly mail: OutgoingMail[];
   /** Replaces the remote configuration values the service hands out. */
   setRemoteConfig(values: Record<string, string | number | boolean>): void;
+  /** A stalled network: API requests get no answer until `resumeApi` (the app and its files still load). */
+  stallApi(): void;
+  /** Answers the held requests whose caller still waits, and lets new ones through. */
+  resumeApi(): void;
+  /** The operations of held requests whose caller still waits for the answer. */
+  waitingOperations(): string[];
   close(): Promise<void>;
+}
+
+interface HeldRequest {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  waiting: boolean;
 }
 
 /** The embedded cloud service on a free loopback port, serving the built app beside its API. */
@@ -67,6 +85,20 @@ export async function startCloud(appDir: string): Promise<LocalCloud> {
     deliver: (message) => mail.push(message),
   });
   const server = createCloudHttpServer({ engine, staticDir: appDir });
+  const [serve] = server.listeners('request') as RequestListener[];
+  if (serve === undefined) throw new Error('the cloud server has no request handler');
+  server.removeAllListeners('request');
+  let stalled = false;
+  let held: HeldRequest[] = [];
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (!stalled || !(req.url ?? '').startsWith('/api/')) {
+      serve(req, res);
+      return;
+    }
+    const request: HeldRequest = { req, res, waiting: true };
+    res.once('close', () => (request.waiting = false));
+    held.push(request);
+  });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', done);
@@ -76,6 +108,17 @@ export async function startCloud(appDir: string): Promise<LocalCloud> {
     origin,
     mail,
     setRemoteConfig: (values) => writeFileSync(remoteConfigFile, JSON.stringify(values)),
+    stallApi: () => {
+      stalled = true;
+    },
+    resumeApi: () => {
+      stalled = false;
+      const waiting = held.filter((request) => request.waiting);
+      held = [];
+      for (const { req, res } of waiting) serve(req, res);
+    },
+    waitingOperations: () =>
+      held.filter((request) => request.waiting).map(({ req }) => (req.url ?? '').slice('/api/'.length)),
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
@@ -119,30 +162,40 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Clicks `target` once it shows and nothing on the page moves any more: a control inside an opening panel or a
+ * page sliding in can shift between the click's aim and the press, and a press that lands elsewhere is lost.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  await settle(target.page());
+  await target.click();
+}
+
 /** The page on top of the stack (pages under it stay mounted but hidden). */
 export const top = (page: Page) => page.locator('[data-page]:not([aria-hidden])').last();
 export const shell = (page: Page) => page.locator('[data-shell-screen]');
 
 export async function registerByEmail(page: Page, name: string, email: string, password: string) {
-  await top(page).getByRole('button', { name: 'Crear cuenta' }).click();
-  await top(page).getByRole('tab', { name: 'Correo' }).click();
+  await tap(top(page).getByRole('button', { name: 'Crear cuenta' }));
+  await tap(top(page).getByRole('tab', { name: 'Correo' }));
   await top(page).getByLabel('Nombre completo').fill(name);
   await top(page).getByLabel('Correo electrónico').fill(email);
   await top(page).getByLabel('Contraseña', { exact: true }).fill(password);
-  await top(page).getByRole('checkbox', { name: 'Acepto los términos' }).click();
-  await top(page).getByRole('button', { name: 'REGISTRARSE' }).click();
+  await tap(top(page).getByRole('checkbox', { name: 'Acepto los términos' }));
+  await tap(top(page).getByRole('button', { name: 'REGISTRARSE' }));
   await shell(page).waitFor();
 }
 
 export async function signInByEmail(page: Page, email: string, password: string) {
   await top(page).getByLabel('Correo o teléfono').fill(email);
-  await top(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await tap(top(page).getByRole('button', { name: 'Iniciar sesión' }));
   await top(page).getByLabel('Contraseña', { exact: true }).fill(password);
-  await top(page).getByRole('button', { name: 'Iniciar sesión' }).click();
+  await tap(top(page).getByRole('button', { name: 'Iniciar sesión' }));
 }
 
 export async function signOut(page: Page) {
-  await top(page).getByRole('button', { name: 'Abrir menú' }).click();
-  await top(page).getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
+  await tap(top(page).getByRole('button', { name: 'Cerrar Sesión' }));
   await top(page).getByLabel('Correo o teléfono').waitFor();
 }

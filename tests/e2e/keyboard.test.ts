@@ -57,7 +57,8 @@ describe.skipIf(!hasChromium)('Enter in a field submits its form', { timeout: 60
     await top(page).getByLabel('Correo o teléfono').press('Enter');
     await top(page).getByLabel('Contraseña', { exact: true }).fill('otra-clave');
     await top(page).getByLabel('Contraseña', { exact: true }).press('Enter');
-    await top(page).getByText('Contraseña incorrecta').waitFor();
+    // The cloud gives a wrong password and an unknown address the same answer.
+    await top(page).getByText('Correo o contraseña incorrectos').waitFor();
 
     await settle(page);
     await top(page).getByRole('button', { name: 'Olvidé mi contraseña' }).click();

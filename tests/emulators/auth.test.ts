@@ -4,14 +4,13 @@ import { describeAuthContract } from '../../src/platform/cloud/contract/auth-con
 import type { AuthHarness } from '../../src/platform/cloud/contract/harness';
 import { createFirebaseBackend } from '../../src/platform/cloud/firebase/backend';
 import type { CloudBackend } from '../../src/platform/cloud/port';
-import { findFirebaseCli, startAuthEmulator, type RunningEmulator } from './emulators';
+import { findFirebaseCli, missingEmulator, startAuthEmulator, type RunningEmulator } from './emulators';
 
 const PROJECT = 'demo-zentaris';
 const cli = findFirebaseCli();
 
 if (cli === null) {
-  console.warn('*** firebase-tools not installed: SKIPPING the Auth emulator cases ***');
-  describe.skip('Auth emulator', () => it('needs firebase-tools', () => undefined));
+  missingEmulator('Auth emulator', 'firebase-tools');
 } else {
   let emulator: RunningEmulator;
   const backends: CloudBackend[] = [];

@@ -15,7 +15,7 @@ import { buildPage } from '../browser/build';
 import { launchChromium, type ChromiumSession } from '../browser/chromium';
 import { mustCall } from '../browser/page-call';
 import { serveDirectory, type StaticServer } from '../browser/serve';
-import { findFirebaseCli, startAuthEmulator, type RunningEmulator } from './emulators';
+import { findFirebaseCli, missingEmulator, startAuthEmulator, type RunningEmulator } from './emulators';
 
 const CONFIG = fileURLToPath(new URL('./cloud-page/vite.config.ts', import.meta.url));
 const API = 'cloudTest';
@@ -78,7 +78,7 @@ describe('embedded cloud in the browser', () => {
 
 const cli = findFirebaseCli();
 if (cli === null) {
-  console.warn('*** firebase-tools not installed: SKIPPING the browser phone sign-in case ***');
+  missingEmulator('Firebase phone sign-in in the browser', 'firebase-tools');
 } else {
   describe('Firebase phone sign-in in the browser', () => {
     let emulator: RunningEmulator;

@@ -1,13 +1,15 @@
 /**
  * Starts and stops the local Firebase emulators for tests. Nothing is ever downloaded: the Firestore emulator is
  * the jar of the machine's google-cloud-cli-firestore-emulator package, the Auth emulator comes with the
- * firebase-tools dev dependency. A missing emulator makes `find…` answer null so its cases are skipped.
+ * firebase-tools dev dependency. A missing emulator makes `find…` answer null so its cases are skipped, except in
+ * CI, where a missing emulator fails the run (see `missingEmulator`).
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { describe, it } from 'vitest';
 
 export interface RunningEmulator {
   readonly host: string;
@@ -16,6 +18,23 @@ export interface RunningEmulator {
 }
 
 const START_TIMEOUT_MS = 60_000;
+
+/**
+ * Stands in for the cases of `suite` when `what` is missing: skipped with one loud warning on a developer's
+ * machine; in CI (`CI=true`), where every machine image has the emulators, one failing case instead.
+ */
+export function missingEmulator(suite: string, what: string): void {
+  if (process.env['CI'] === 'true') {
+    describe(suite, () =>
+      it(`needs ${what}`, () => {
+        throw new Error(`${what} is missing on this CI machine: the ${suite} cases cannot run.`);
+      }),
+    );
+    return;
+  }
+  console.warn(`*** ${what} not found: SKIPPING the ${suite} cases ***`);
+  describe.skip(suite, () => it(`needs ${what}`, () => undefined));
+}
 
 /** The Firestore emulator jar, or null when this machine has none (FIRESTORE_EMULATOR_JAR overrides). */
 export function findFirestoreJar(): string | null {

@@ -17,16 +17,13 @@ import { describeRulesContract } from '../../src/platform/cloud/contract/rules-c
 import { createFirebaseBackend } from '../../src/platform/cloud/firebase/backend';
 import { toFirestoreData } from '../../src/platform/cloud/firebase/values';
 import type { CloudBackend } from '../../src/platform/cloud/port';
-import { findFirestoreJar, startFirestoreEmulator, type RunningEmulator } from './emulators';
+import { findFirestoreJar, missingEmulator, startFirestoreEmulator, type RunningEmulator } from './emulators';
 
 const PROJECT = 'demo-zentaris';
 const jar = findFirestoreJar();
 
 if (jar === null) {
-  console.warn(
-    '*** Firestore emulator jar not found (google-cloud-cli-firestore-emulator): SKIPPING the Firestore emulator cases ***',
-  );
-  describe.skip('Firestore emulator', () => it('needs the emulator jar', () => undefined));
+  missingEmulator('Firestore emulator', 'the Firestore emulator jar (google-cloud-cli-firestore-emulator)');
 } else {
   let emulator: RunningEmulator;
   let env: RulesTestEnvironment;

@@ -34,7 +34,8 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
     return { ok: true, value: await work() };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    return { ok: false, name: e.name, message: e.message };
+    const code = (e as { code?: unknown }).code;
+    return { ok: false, name: typeof code === 'string' ? code : e.name, message: e.message };
   }
 }
 
@@ -42,6 +43,20 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
   const s = app.container;
   const hooks = {
     ...reportHooks(app, outcome),
+    /** One client, saved as the client form saves it. */
+    addClient: (name: string) =>
+      outcome(async () =>
+        unwrapResult(
+          await s.saveClientUseCase.saveClient({
+            id: '',
+            name,
+            dni: '001-7654321-0',
+            phone: '8095550124',
+            address: 'Av. Duarte 5, Santo Domingo',
+            status: 'active',
+          }),
+        ),
+      ),
     /** One client with one loan of six monthly installments and one payment, through the operations a screen would call. */
     seedPortfolio: (name: string) =>
       outcome<SeededPortfolio>(async () => {
@@ -100,6 +115,11 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
           queued: Number(row?.n ?? 0),
         };
       }),
+    /** The signed-in account's id, or null. */
+    cloudUid: () => outcome(async () => app.cloud.auth.currentUser()?.uid ?? null),
+    /** One cloud document as the signed-in account reads it (null when absent); a refusal comes back as its code. */
+    readCloud: (path: string) =>
+      outcome(async () => (await app.cloud.documents.getDocument(path))?.data ?? null),
     /** The settings screen's manual backup. */
     runBackup: () => outcome(() => app.services.createDriveBackup().runBackup()),
     /** The settings screen's biometric switch turned on; true when it stays on. */

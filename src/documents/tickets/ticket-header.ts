@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../../platform/base64';
+import { bytesToBase64 } from '../../domain/base64';
 import type { FileStore } from '../../platform/files/port';
 import type { PreferenceStore } from '../../platform/preferences/port';
 import { PreferenceKeys } from '../../services/settings/preference-keys';

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Money, Payment } from '../../domain';
 import { sampleInstallment, sampleLoan } from '../../domain/test-fixtures';
-import { loanVerificationRecord, paymentVerificationRecord, VerificationDocument } from '../../data/verification';
+import {
+  loanVerificationRecord,
+  paymentVerificationRecord,
+  VerificationDocument,
+} from '../../data/verification';
 import { verificationPageView } from '.';
 
 const loan = sampleLoan({

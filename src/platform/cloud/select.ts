@@ -5,6 +5,8 @@
  *   VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_PROJECT_ID,
  *   VITE_FIREBASE_STORAGE_BUCKET, VITE_FIREBASE_AUTH_DOMAIN   the Firebase project's app options
  *   VITE_APP_CHECK_SITE_KEY         reCAPTCHA Enterprise site key for App Check
+ *   VITE_FIREBASE_AUTH_EMULATOR_HOST, VITE_FIRESTORE_EMULATOR_HOST   "host:port" of local emulators; such a
+ *                                   build has no Storage and no Remote Config (no emulator serves them)
  */
 import type { Auth, ApplicationVerifier } from 'firebase/auth';
 import { createEmbeddedBackend } from './embedded/backend';
@@ -22,15 +24,38 @@ export interface FirebaseAppOptions {
   readonly authDomain?: string;
 }
 
+export interface EmulatorHost {
+  readonly host: string;
+  readonly port: number;
+}
+
+/** The local emulators a build talks to in place of the project's services. */
+export interface FirebaseEmulators {
+  readonly auth: EmulatorHost | null;
+  readonly firestore: EmulatorHost | null;
+}
+
 export type CloudConfig =
   | { readonly backend: 'embedded'; readonly url: string }
   | {
       readonly backend: 'firebase';
       readonly options: FirebaseAppOptions;
       readonly appCheckSiteKey: string | null;
+      /** Null on a real project. */
+      readonly emulators: FirebaseEmulators | null;
     };
 
-/** @throws CloudError "invalid-argument" when Firebase is chosen without its options. */
+function emulatorHost(key: string, value: string | undefined): EmulatorHost | null {
+  if (value === undefined) return null;
+  const match = /^([^:\s]+):(\d{1,5})$/.exec(value);
+  const port = Number(match?.[2]);
+  if (match === null || port < 1 || port > 65535) {
+    throw new CloudError('invalid-argument', `${key} debe ser "host:puerto": ${value}`);
+  }
+  return { host: match[1]!, port };
+}
+
+/** @throws CloudError "invalid-argument" when Firebase is chosen without its options, or an emulator host is malformed. */
 export function cloudConfigFromEnv(env: Readonly<Record<string, string | boolean | undefined>>): CloudConfig {
   const text = (key: string): string | undefined => {
     const value = env[key];
@@ -50,6 +75,8 @@ export function cloudConfigFromEnv(env: Readonly<Record<string, string | boolean
     );
   }
   const authDomain = text('VITE_FIREBASE_AUTH_DOMAIN');
+  const auth = emulatorHost('VITE_FIREBASE_AUTH_EMULATOR_HOST', text('VITE_FIREBASE_AUTH_EMULATOR_HOST'));
+  const firestore = emulatorHost('VITE_FIRESTORE_EMULATOR_HOST', text('VITE_FIRESTORE_EMULATOR_HOST'));
   return {
     backend,
     options: {
@@ -61,13 +88,22 @@ export function cloudConfigFromEnv(env: Readonly<Record<string, string | boolean
       ...(authDomain ? { authDomain } : {}),
     },
     appCheckSiteKey: text('VITE_APP_CHECK_SITE_KEY') ?? null,
+    emulators: auth === null && firestore === null ? null : { auth, firestore },
   };
+}
+
+/** The Auth emulator's address as the SDK takes it ("http://127.0.0.1:9099"), or null. */
+export function authEmulatorUrl(emulators: FirebaseEmulators | null): string | null {
+  const auth = emulators?.auth ?? null;
+  return auth === null ? null : `http://${auth.host}:${auth.port}`;
 }
 
 export interface BrowserCloudDeps {
   /** The page's localStorage (the embedded back end keeps its session there). */
   readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-  /** Builds the reCAPTCHA verifier Firebase phone sign-in needs. */
+  /** The page, where Firebase phone sign-in places its invisible reCAPTCHA. */
+  readonly document?: Document;
+  /** Builds the verifier Firebase phone sign-in needs; an invisible reCAPTCHA on `document` when not given. */
   readonly phoneVerifier?: (auth: Auth) => ApplicationVerifier;
 }
 
@@ -79,11 +115,29 @@ export async function createBrowserCloud(config: CloudConfig, deps: BrowserCloud
       localStore: webLocalStore(deps.storage),
     });
   }
-  const { createFirebaseBackend } = await import('./firebase/backend');
+  const [{ createFirebaseBackend }, { invisibleRecaptcha }] = await Promise.all([
+    import('./firebase/backend'),
+    import('./firebase/phone-verifier'),
+  ]);
+  const { emulators } = config;
+  const authUrl = authEmulatorUrl(emulators);
+  const phoneVerifier =
+    deps.phoneVerifier ??
+    (deps.document ? invisibleRecaptcha(deps.document, { testing: authUrl !== null }) : undefined);
   return createFirebaseBackend({
     firebaseOptions: config.options,
     cache: 'persistent',
     appCheckSiteKey: config.appCheckSiteKey,
-    ...(deps.phoneVerifier ? { phoneVerifier: deps.phoneVerifier } : {}),
+    ...(phoneVerifier ? { phoneVerifier } : {}),
+    ...(emulators === null
+      ? {}
+      : {
+          emulators: {
+            ...(emulators.firestore ? { firestore: emulators.firestore } : {}),
+            ...(authUrl !== null ? { auth: { url: authUrl } } : {}),
+          },
+          // A project of local emulators only: nothing may reach the real services of its name.
+          unavailable: ['storage', 'remoteConfig'],
+        }),
   });
 }

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../../domain/base64';
 import { checkedPath, type AppDirectory, type FileEntry, type FileStore } from './port';
 
 const DIRECTORIES: Record<AppDirectory, Directory> = {

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { bytesToBase64 } from '../base64';
+import { bytesToBase64 } from '../../domain/base64';
 import type { DocumentOutput, SharedFile } from './port';
 
 /**

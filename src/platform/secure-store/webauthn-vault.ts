@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../../domain/base64';
 
 /** The localStorage entry that holds the sealed store. */
 export const VAULT_STORAGE_KEY = 'zentaris_secure_store';

@@ -9,7 +9,7 @@ import type {
   LoanListItem,
   SaveClientUseCase,
 } from '../../services/operations';
-import { loadCollectionNoticeSettings } from '../../services/settings/notice-template-settings';
+import { loadCollectionNoticeSettings } from '../../documents/whatsapp/notice-template-settings';
 
 export enum ClientDetailState {
   idle = 'idle',

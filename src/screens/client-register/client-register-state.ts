@@ -5,8 +5,7 @@ import type { ImagePicker, PickedImage } from '../../platform/image-picker/port'
 import { errorText } from '../../services/config/service-log';
 import type { ClientEditInput } from '../../services/operations';
 import type { FileStorageService } from '../../services/storage/file-storage-service';
-import type { ClientDetailViewModel } from '../client-detail/client-detail-view-model';
-import { countryByIso, INITIAL_COUNTRY } from '../register/countries';
+import { countryByIso, INITIAL_COUNTRY } from '../../ui/shared/countries';
 
 const MESSAGE_MS = 4000;
 /** The picker's quality for both photos, on its scale of 0 to 100. */
@@ -35,7 +34,11 @@ export interface ClientRegisterSnapshot {
 export type ClientRegisterField = 'name' | 'alias' | 'nationality' | 'dni' | 'email' | 'address';
 
 export interface ClientRegisterDeps {
-  readonly detail: Pick<ClientDetailViewModel, 'saveClient' | 'snapshot'>;
+  /** The app-wide client detail state, which saves the client and keeps the failure text. */
+  readonly detail: {
+    saveClient(input: ClientEditInput): Promise<boolean>;
+    readonly snapshot: { readonly errorText: string | null };
+  };
   readonly storage: Pick<FileStorageService, 'uploadUserFile'>;
   readonly imagePicker: ImagePicker;
   readonly ids: IdSource;

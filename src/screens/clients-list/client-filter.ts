@@ -1,4 +1,5 @@
 import type { ClientListItem } from '../../domain';
+import { CHIP_BLUE, CHIP_INDIGO, GREY_TEXT, STATUS_GREEN, STATUS_RED } from '../../ui/theme';
 
 export type ClientFilterKey = 'all' | 'active' | 'delinquent' | 'inactive' | 'paid';
 
@@ -8,11 +9,11 @@ export const CLIENT_FILTER_CHIPS: readonly {
   readonly key: ClientFilterKey;
   readonly color: string;
 }[] = [
-  { label: 'Todos', key: 'all', color: '#1E88E5' },
-  { label: 'Activos', key: 'active', color: '#2E7D32' },
-  { label: 'Morosos', key: 'delinquent', color: '#C62828' },
-  { label: 'Inactivos', key: 'inactive', color: '#757575' },
-  { label: 'Pagados', key: 'paid', color: '#3949AB' },
+  { label: 'Todos', key: 'all', color: CHIP_BLUE },
+  { label: 'Activos', key: 'active', color: STATUS_GREEN },
+  { label: 'Morosos', key: 'delinquent', color: STATUS_RED },
+  { label: 'Inactivos', key: 'inactive', color: GREY_TEXT },
+  { label: 'Pagados', key: 'paid', color: CHIP_INDIGO },
 ];
 
 /** The lower-cased status words each chip lets through; compared whole, without trimming. */

@@ -98,6 +98,20 @@ describe('AuthGateState', () => {
       expect(calls).toHaveLength(1);
     });
 
+    it('opens the shell once the routine has decided, while its settings read still runs', async () => {
+      const settingsRead = deferred();
+      const { auth, gate, frame } = setup(async (host: StartupGateHost) => {
+        host.setStartupStarted();
+        host.setStartupSettled();
+        await settingsRead.promise;
+      });
+      auth.emit(user('u1'));
+      gate.attachView();
+      await flush();
+      expect(await frame()).toBe('shell');
+      settingsRead.resolve();
+    });
+
     it('runs the routine once however often it is asked while a run is going on', async () => {
       const check = deferred();
       const { auth, gate, frame, calls } = setup(async (host: StartupGateHost) => {

@@ -96,6 +96,10 @@ export class AuthGateState extends StateObject<AuthGateSnapshot> implements Star
     this.#write({ startupStarted: true });
   }
 
+  setStartupSettled(): void {
+    if (this.snapshot.user !== null && this.snapshot.startupStarted) this.update({ startupSettled: true });
+  }
+
   setSyncing(value: boolean): void {
     this.update({ syncing: value });
   }

@@ -36,6 +36,8 @@ describe('LoginScreenState', () => {
       ['ana@x.com', null],
       ['+18095551', null],
       ['+1809555', FORMAT],
+      ['+1 (809) 555-7788', null],
+      ['+1 (809)', FORMAT],
       ['ana', FORMAT],
       ['8095550101', FORMAT],
     ];
@@ -151,6 +153,13 @@ describe('LoginScreenState', () => {
       expect(cloudAuth.calls.at(-1)).toBe('signInWithCredential vid-1 123456');
     });
 
+    it('sends a number typed with spaces, dashes, dots or brackets as its digits', async () => {
+      const { state, cloudAuth } = setup();
+      await atPasswordStep(state, ' +1 (809) 555-77.88 ', 'x');
+      await state.submitLogin();
+      expect(cloudAuth.calls).toEqual(['verifyPhoneNumber +18095557788']);
+    });
+
     it('shows the verification failure under the identifier, and "Código inválido" for a rejected code', async () => {
       const { state, cloudAuth, messages } = setup({
         cloud: { signInWithCredential: async () => Promise.reject(new Error('bad')) },
@@ -212,6 +221,89 @@ describe('LoginScreenState', () => {
       await state.submitGoogleLogin();
       expect(messages.shown[0]?.text).toBe('Error con Google');
       expect(state.snapshot.isLoading).toBe(false);
+    });
+  });
+
+  describe('without a connection', () => {
+    const offline = new AuthCodeError(
+      'network-request-failed',
+      'No se pudo conectar con el servicio en la nube.',
+    );
+    const NO_CONNECTION = 'Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo.';
+    const signedInBefore = {
+      isDeviceSupported: async () => true,
+      hasBiometricHardware: async () => true,
+      readStoredCredentials: async () => ({ email: 'ana@x.com', password: 'secreto1' }),
+      authenticateWithBiometrics: async () => true,
+    };
+    type Shown = (s: ReturnType<typeof setup>) => string | null | undefined;
+    const underIdentifier: Shown = ({ state }) => state.snapshot.identifierError;
+    const inMessageBar: Shown = ({ messages }) => messages.shown[0]?.text;
+
+    it.each<[string, Parameters<typeof setup>[0], (s: ReturnType<typeof setup>) => Promise<void>, Shown]>([
+      [
+        'e-mail',
+        { auth: { signInWithEmail: async () => Promise.reject(offline) } },
+        async ({ state }) => {
+          await atPasswordStep(state, 'ana@x.com', 'secreto1');
+          await state.submitLogin();
+        },
+        underIdentifier,
+      ],
+      [
+        'phone, the verification cannot start',
+        { cloud: { verifyPhoneNumber: async () => Promise.reject(offline) } },
+        async ({ state }) => {
+          await atPasswordStep(state, '+18095550101', 'x');
+          await state.submitLogin();
+        },
+        underIdentifier,
+      ],
+      [
+        'phone, the verification fails',
+        {},
+        async ({ state, cloudAuth }) => {
+          await atPasswordStep(state, '+18095550101', 'x');
+          await state.submitLogin();
+          cloudAuth.verifications[0]?.callbacks.verificationFailed({
+            code: 'auth/network-request-failed',
+            message: 'Firebase: Error (auth/network-request-failed).',
+          });
+        },
+        underIdentifier,
+      ],
+      [
+        'SMS code',
+        { cloud: { signInWithCredential: async () => Promise.reject(offline) } },
+        async ({ state, cloudAuth }) => {
+          await atPasswordStep(state, '+18095550101', 'x');
+          await state.submitLogin();
+          cloudAuth.verifications[0]?.callbacks.codeSent('vid', null);
+          state.onSmsCodeChanged('123456');
+          await state.verifySmsCode();
+        },
+        inMessageBar,
+      ],
+      [
+        'Google',
+        { auth: { signInWithGoogle: async () => Promise.reject(offline) } },
+        ({ state }) => state.submitGoogleLogin(),
+        inMessageBar,
+      ],
+      [
+        'biometric re-entry',
+        {
+          auth: { ...signedInBefore, signInWithEmail: async () => Promise.reject(offline) },
+          prefs: { biometric: true },
+        },
+        ({ state }) => state.signInWithBiometrics(),
+        inMessageBar,
+      ],
+    ])('%s sign-in says there is no connection', async (_path, options, act, shown) => {
+      const screen = setup(options);
+      await act(screen);
+      expect(shown(screen)).toBe(NO_CONNECTION);
+      expect(screen.state.snapshot.isLoading).toBe(false);
     });
   });
 

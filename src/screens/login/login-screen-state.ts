@@ -10,6 +10,8 @@ import {
 import { StateObject } from '../../ui/state/state-object';
 import { PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../../ui/forms/form-texts';
 import { loginIdentifier, looksLikeEmail, typedPassword } from '../../ui/forms/validators';
+import { phoneDigits } from '../../ui/forms/phone-number';
+import { isNoConnection, NO_CONNECTION } from '../../ui/forms/no-connection';
 
 export const LAST_EMAIL_KEY = 'last_email';
 export const BIOMETRIC_KEY = 'biometric';
@@ -57,6 +59,7 @@ const SIGN_IN_CODE_TEXTS: Readonly<Record<string, string>> = {
   'invalid-credential': 'Correo o contraseña incorrectos',
   'invalid-email': 'Correo inválido',
   'too-many-requests': 'Demasiados intentos. Espera un momento',
+  'network-request-failed': NO_CONNECTION,
 };
 
 /** The format error of an identifier: an e-mail (with "@") or a "+" number of 9 characters or more. */
@@ -138,7 +141,7 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
       this.deps.haptics.mediumImpact();
       return;
     }
-    if (!looksLikeEmail(identifier)) await this.sendPhoneCode(identifier);
+    if (!looksLikeEmail(identifier)) await this.sendPhoneCode(phoneDigits(identifier));
     else await this.submitEmailLogin(identifier);
   }
 
@@ -181,15 +184,20 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
           this.deps.haptics.mediumImpact();
           this.update({
             isLoading: false,
-            identifierError: errorMessage(error) ?? 'Error de verificación',
+            identifierError: isNoConnection(error)
+              ? NO_CONNECTION
+              : (errorMessage(error) ?? 'Error de verificación'),
           });
         },
         verificationCompleted: (credential) => {
           void this.deps.cloudAuth.signInWithCredential(credential).catch(() => undefined);
         },
       });
-    } catch {
-      this.update({ isLoading: false, identifierError: 'Error enviando código' });
+    } catch (error) {
+      this.update({
+        isLoading: false,
+        identifierError: isNoConnection(error) ? NO_CONNECTION : 'Error enviando código',
+      });
     }
   }
 
@@ -202,9 +210,9 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
       if (verificationId === null) throw new Error('Sin verificación');
       const credential = this.deps.cloudAuth.phoneCredential(verificationId, this.snapshot.smsCode.trim());
       await this.deps.cloudAuth.signInWithCredential(credential);
-    } catch {
+    } catch (error) {
       this.deps.haptics.mediumImpact();
-      this.showMessage('Código inválido');
+      this.showMessage(isNoConnection(error) ? NO_CONNECTION : 'Código inválido');
     } finally {
       this.update({ isLoading: false });
     }
@@ -237,8 +245,8 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
         this.update({ isLoading: true });
         await auth.signInWithEmail(stored.email, stored.password);
       }
-    } catch {
-      this.showMessage('Error biometría');
+    } catch (error) {
+      this.showMessage(isNoConnection(error) ? NO_CONNECTION : 'Error biometría');
     } finally {
       this.update({ isLoading: false });
     }
@@ -249,8 +257,8 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
     this.update({ isLoading: true });
     try {
       await this.deps.auth.signInWithGoogle();
-    } catch {
-      this.showMessage('Error con Google');
+    } catch (error) {
+      this.showMessage(isNoConnection(error) ? NO_CONNECTION : 'Error con Google');
     } finally {
       this.update({ isLoading: false });
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, flush } from '../../ui/testing/doubles';
-import { escPosTestPage } from '../../documents/receipt-printer/escpos';
+import { escPosTestPage } from '../../services/printer/escpos';
 import { FixedClock } from '../../platform/clock/fixed-clock';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { RecordingPrinter, type RecordingPrinterSetup } from '../../platform/printer/recording-printer';

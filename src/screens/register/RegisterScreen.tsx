@@ -12,7 +12,7 @@ import { PageTopBar } from '../../ui/shared/PageTopBar';
 import { TestCodeNotice } from '../../ui/shared/TestCodeNotice';
 import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import { BRAND_GREEN, GREY_DISABLED, GREY_HINT, GREY_LIGHT, GREY_TEXT, WHITE } from '../../ui/theme';
-import { PhoneField } from './PhoneField';
+import { PhoneField } from '../../ui/shared/PhoneField';
 import { RegisterMethod, RegisterScreenState } from './register-screen-state';
 
 function MethodTab({ label, chosen, onSelect }: { label: string; chosen: boolean; onSelect: () => void }) {

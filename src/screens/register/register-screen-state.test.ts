@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCodeError } from '../../ui/contracts';
 import { FakeCloudAuth, RecordingHaptics, RecordingMessages, user } from '../../ui/testing/doubles';
-import { searchCountries } from './countries';
+import { countryByIso, isValidNationalNumber, searchCountries } from '../../ui/shared/countries';
 import { RegisterMethod, RegisterScreenState } from './register-screen-state';
 
 function setup(cloud: ConstructorParameters<typeof FakeCloudAuth>[0] = {}) {
@@ -74,6 +74,80 @@ describe('RegisterScreenState', () => {
       'reloadUser p1',
     ]);
     expect(shellOpened()).toBe(1);
+  });
+
+  it('says there is no connection when the account or the code cannot reach the service', async () => {
+    const NO_CONNECTION = 'Sin conexión a internet. Revisa tu conexión e inténtalo de nuevo.';
+    const offline = new AuthCodeError(
+      'network-request-failed',
+      'Firebase: Error (auth/network-request-failed).',
+    );
+    const byEmail = setup({ createUserWithEmailAndPassword: async () => Promise.reject(offline) });
+    fillEmailForm(byEmail.state);
+    await byEmail.state.submitRegistration();
+
+    const bySms = setup({ signInWithCredential: async () => Promise.reject(offline) });
+    bySms.state.onNameChanged('Ana');
+    bySms.state.onPhoneChanged('DO', '8095550101');
+    bySms.state.toggleTerms();
+    await bySms.state.submitRegistration();
+    bySms.cloudAuth.verifications[0]?.callbacks.verificationFailed({ code: 'auth/network-request-failed' });
+    const phoneError = bySms.state.snapshot.phoneError;
+    await bySms.state.submitRegistration();
+    bySms.cloudAuth.verifications[1]?.callbacks.codeSent('vid', null);
+    bySms.state.onCodeChanged('123456');
+    await bySms.state.submitRegistration();
+
+    expect([byEmail.state.snapshot.emailError, phoneError, bySms.state.snapshot.codeError]).toEqual([
+      NO_CONNECTION,
+      NO_CONNECTION,
+      NO_CONNECTION,
+    ]);
+  });
+
+  describe('the name', () => {
+    const LONG = 'El nombre no puede tener más de 100 caracteres';
+    it.each([
+      [RegisterMethod.email, 'a'.repeat(101), LONG],
+      [RegisterMethod.sms, 'a'.repeat(10_000), LONG],
+      [RegisterMethod.email, ` ${'a'.repeat(100)} `, null],
+      [RegisterMethod.sms, 'ñ'.repeat(100), null],
+    ])('by %s, %#: is bounded at 100 characters', async (method, name, expected) => {
+      const { state, cloudAuth } = setup({
+        createUserWithEmailAndPassword: async () => ({ user: user('e1') }),
+      });
+      fillEmailForm(state);
+      state.selectMethod(method);
+      state.onPhoneChanged('DO', '8095557788');
+      state.onNameChanged(name);
+      await state.submitRegistration();
+      expect(state.snapshot.nameError).toBe(expected);
+      expect(cloudAuth.calls.length > 0).toBe(expected === null);
+    });
+  });
+
+  describe('a number typed as the hint shows it', () => {
+    it.each([
+      ['809 555 7788', true],
+      ['809-555-7788', true],
+      ['809.555.7788', true],
+      ['(809) 555-7788', true],
+      ['8095557788', true],
+      ['809 555 778', false],
+      ['809 555 77a8', false],
+    ])('"%s" passes the field\'s own check: %s', (typed, valid) => {
+      expect(isValidNationalNumber(countryByIso('DO'), typed)).toBe(valid);
+    });
+
+    it('sends the code to the digits only', async () => {
+      const { state, cloudAuth } = setup();
+      state.onNameChanged('Ana');
+      state.onPhoneChanged('DO', '(809) 555-7788');
+      state.toggleTerms();
+      await state.submitRegistration();
+      expect(state.snapshot.nationalNumber).toBe('(809) 555-7788');
+      expect(cloudAuth.calls).toEqual(['verifyPhoneNumber +18095557788']);
+    });
   });
 
   it('switching tabs clears every error and returns to the entry state, keeping the texts', async () => {

@@ -9,7 +9,9 @@ import {
 import { StateObject } from '../../ui/state/state-object';
 import { PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../../ui/forms/form-texts';
 import { newPassword, requiredEmail, typedEmail, typedPassword } from '../../ui/forms/validators';
-import { countryByIso, INITIAL_COUNTRY } from './countries';
+import { countryByIso, INITIAL_COUNTRY } from '../../ui/shared/countries';
+import { isNoConnection, NO_CONNECTION } from '../../ui/forms/no-connection';
+import { phoneDigits } from '../../ui/forms/phone-number';
 
 export enum RegisterMethod {
   email = 'email',
@@ -55,6 +57,16 @@ const CREATE_CODE_FIELDS: Readonly<Record<string, { field: 'emailError' | 'passw
     'weak-password': { field: 'passwordError', text: 'Contraseña muy débil (mínimo 6 caracteres)' },
     'invalid-email': { field: 'emailError', text: 'Formato de correo inválido' },
   };
+
+const NAME_MAX_LENGTH = 100;
+
+function validateName(name: string): string | null {
+  const trimmed = name.trim();
+  if (trimmed === '') return 'Ingresa tu nombre completo';
+  if ([...trimmed].length > NAME_MAX_LENGTH)
+    return `El nombre no puede tener más de ${NAME_MAX_LENGTH} caracteres`;
+  return null;
+}
 
 /** The registration screen: a phone number confirmed by SMS code, or e-mail and password. */
 export class RegisterScreenState extends StateObject<RegisterSnapshot> {
@@ -135,9 +147,9 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
     this.update({ code: text, codeError: null });
   }
 
-  /** A change of the phone field: the country or the national number as typed. */
+  /** A change of the phone field: the country or the national number as typed (the full number keeps its digits). */
   onPhoneChanged(countryIso: string, nationalNumber: string): void {
-    const fullPhoneNumber = '+' + countryByIso(countryIso).dialCode + nationalNumber;
+    const fullPhoneNumber = '+' + countryByIso(countryIso).dialCode + phoneDigits(nationalNumber);
     this.update({ countryIso, nationalNumber, fullPhoneNumber });
     if (this.snapshot.phoneError !== null) this.update({ phoneError: null });
   }
@@ -172,7 +184,7 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
 
   validateEmailRegistration(): boolean {
     const s = this.snapshot;
-    const nameError = s.name.trim() === '' ? 'Ingresa tu nombre completo' : null;
+    const nameError = validateName(s.name);
     const emailError = requiredEmail(s.email);
     const passwordError = newPassword(s.password);
     if (!s.termsAccepted) this.showTermsRequired();
@@ -186,7 +198,7 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
 
   validatePhoneRegistration(): boolean {
     const s = this.snapshot;
-    const nameError = s.name.trim() === '' ? 'Ingresa tu nombre completo' : null;
+    const nameError = validateName(s.name);
     const phoneError = s.fullPhoneNumber.length < 8 ? 'Ingresa un número válido' : null;
     if (!s.termsAccepted) this.showTermsRequired();
     const valid = nameError === null && phoneError === null && s.termsAccepted;
@@ -217,6 +229,7 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
         haptics.mediumImpact();
         const row = CREATE_CODE_FIELDS[code];
         if (row !== undefined) this.update({ [row.field]: row.text });
+        else if (isNoConnection(error)) this.update({ emailError: NO_CONNECTION });
         else this.update({ emailError: errorMessage(error) ?? 'Error al crear la cuenta' });
       } else {
         this.update({ emailError: UNEXPECTED_ERROR });
@@ -247,7 +260,12 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
         },
         verificationFailed: (error) => {
           haptics.mediumImpact();
-          this.update({ isLoading: false, phoneError: errorMessage(error) ?? 'Error de verificación' });
+          this.update({
+            isLoading: false,
+            phoneError: isNoConnection(error)
+              ? NO_CONNECTION
+              : (errorMessage(error) ?? 'Error de verificación'),
+          });
         },
         verificationCompleted: (credential) => {
           void (async () => {
@@ -257,8 +275,11 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
           })().catch(() => undefined);
         },
       });
-    } catch {
-      this.update({ isLoading: false, phoneError: 'Error al enviar el código' });
+    } catch (error) {
+      this.update({
+        isLoading: false,
+        phoneError: isNoConnection(error) ? NO_CONNECTION : 'Error al enviar el código',
+      });
     }
   }
 
@@ -278,9 +299,12 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
       );
       await this.applyDisplayName(result.user);
       this.#openAppShell();
-    } catch {
+    } catch (error) {
       haptics.mediumImpact();
-      this.update({ isLoading: false, codeError: 'Código incorrecto. Verifica e intenta de nuevo' });
+      this.update({
+        isLoading: false,
+        codeError: isNoConnection(error) ? NO_CONNECTION : 'Código incorrecto. Verifica e intenta de nuevo',
+      });
     }
   }
 

@@ -118,6 +118,7 @@ export function SideMenu({ open, onClose, currentScreen, navigate, displayName, 
           zIndex: 11,
           display: 'flex',
           flexDirection: 'column',
+          overflowY: 'auto',
         }}
       >
         <Box
@@ -129,6 +130,7 @@ export function SideMenu({ open, onClose, currentScreen, navigate, displayName, 
             pt: '16px',
             pb: '20px',
             cursor: 'pointer',
+            flexShrink: 0,
           }}
         >
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -146,10 +148,12 @@ export function SideMenu({ open, onClose, currentScreen, navigate, displayName, 
           <Avatar sx={{ width: 64, height: 64, bgcolor: 'rgba(255,255,255,0.2)' }}>
             <Person sx={{ fontSize: 36, color: '#FFFFFF' }} />
           </Avatar>
-          <Typography sx={{ mt: 1.5, fontSize: 18, fontWeight: 700 }}>{displayName}</Typography>
+          <Typography noWrap title={displayName} sx={{ mt: 1.5, fontSize: 18, fontWeight: 700 }}>
+            {displayName}
+          </Typography>
           <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>{roleLabel}</Typography>
         </Box>
-        <Box sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
+        <Box sx={{ flex: '1 0 auto', py: 1 }}>
           {SIDE_MENU_ITEMS.map((item) => (
             <MenuRow
               key={item.screen}
@@ -170,6 +174,7 @@ export function SideMenu({ open, onClose, currentScreen, navigate, displayName, 
             py: '16px',
             borderTop: `1px solid ${GREY_BORDER}`,
             fontFamily: 'inherit',
+            flexShrink: 0,
           }}
         >
           <Logout sx={{ color: ERROR_RED }} />

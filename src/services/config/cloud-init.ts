@@ -13,8 +13,16 @@ export async function activateAppCheck(attestation: CloudAttestation): Promise<v
   await attestation.activate();
 }
 
-/** Sets up the default cloud app and app attestation, logging each outcome; never raises. */
-export async function initializeFirebase({ cloud, log, clock }: CloudInitDeps): Promise<void> {
+export interface CloudInitOutcome {
+  /** Ends once the attestation token has been read and its line logged. */
+  readonly attestationChecked: Promise<void>;
+}
+
+/**
+ * Sets up the default cloud app and app attestation, logging each outcome; never raises. Reading the
+ * attestation token may need the network, so it goes on behind: start-up does not wait for it.
+ */
+export async function initializeFirebase({ cloud, log, clock }: CloudInitDeps): Promise<CloudInitOutcome> {
   const t = logStamp(clock);
   log(`[AUTH_INIT][${t}] Iniciando Firebase.initializeApp...`);
   try {
@@ -25,16 +33,22 @@ export async function initializeFirebase({ cloud, log, clock }: CloudInitDeps): 
     log(`[AUTH_INIT][STACKTRACE][${t}] ${stackText(error)}`);
   }
 
+  const failed = (error: unknown) => {
+    log(`[AUTH_INIT][ERROR][${t}] Fallo en App Check: ${errorText(error)}`);
+    log(`[AUTH_INIT][STACKTRACE][${t}] ${stackText(error)}`);
+  };
   log(`[AUTH_INIT][${t}] Activando App Check...`);
   try {
     await activateAppCheck(cloud.attestation);
     log(`[AUTH_INIT][${t}] App Check activado OK`);
-    // Only whether a token exists is logged, never the token itself.
-    const token = await cloud.attestation.getToken();
+  } catch (error) {
+    failed(error);
+    return { attestationChecked: Promise.resolve() };
+  }
+  // Only whether a token exists is logged, never the token itself.
+  const attestationChecked = cloud.attestation.getToken().then((token) => {
     if (token === null) log(`[AUTH_INIT][WARNING][${t}] App Check Token es NULL.`);
     else log(`[AUTH_INIT][SUCCESS][${t}] App Check Token validado.`);
-  } catch (error) {
-    log(`[AUTH_INIT][ERROR][${t}] Fallo en App Check: ${errorText(error)}`);
-    log(`[AUTH_INIT][STACKTRACE][${t}] ${stackText(error)}`);
-  }
+  }, failed);
+  return { attestationChecked };
 }

@@ -36,6 +36,8 @@ class ScriptedRemoteConfig implements CloudRemoteConfig {
   constructor(
     private readonly remote: Record<string, string>,
     private readonly fetchError?: Error,
+    /** The network's answer: the fetch waits for it. */
+    private readonly answer: Promise<void> = Promise.resolve(),
   ) {}
 
   async setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
@@ -48,6 +50,7 @@ class ScriptedRemoteConfig implements CloudRemoteConfig {
 
   async fetchAndActivate(): Promise<boolean> {
     this.fetches += 1;
+    await this.answer;
     if (this.fetchError) throw this.fetchError;
     this.active = { ...this.remote };
     return true;
@@ -64,6 +67,7 @@ async function verdict(remote: Record<string, string>, build: string, fetchError
   const lines: string[] = [];
   const service = new RemoteConfigService(new ScriptedRemoteConfig(remote, fetchError), (l) => lines.push(l));
   await service.initializeRemoteConfig();
+  await service.fetched();
   return { answer: await new UpdateCheckService(service, new FixedAppInfo(build)).checkForUpdate(), lines };
 }
 
@@ -79,6 +83,26 @@ describe('RemoteConfigService', () => {
     expect(Object.keys(remote.defaults)).toEqual(Object.keys(REMOTE_CONFIG_DEFAULTS));
     expect(remote.settings).toEqual({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 3_600_000 });
     expect(remote.fetches).toBe(1);
+  });
+
+  it('does not wait for the fetch: the values active before answer until it ends', async () => {
+    let answer: () => void = () => undefined;
+    const network = new Promise<void>((resolve) => (answer = resolve));
+    const remote = new ScriptedRemoteConfig({ forceUpdate: 'true' }, undefined, network);
+    remote.active = { latestVersionCode: '7' };
+    const service = new RemoteConfigService(remote, () => undefined);
+    await service.initializeRemoteConfig();
+    let fetched = false;
+    void service.fetched().then(() => (fetched = true));
+    expect([remote.fetches, fetched, service.isForceUpdate(), service.getLatestVersionCode()]).toEqual([
+      1,
+      false,
+      false,
+      7,
+    ]);
+    answer();
+    await service.fetched();
+    expect(service.isForceUpdate()).toBe(true);
   });
 
   it('logs a failed fetch and keeps the defaults', async () => {
@@ -139,11 +163,12 @@ describe('initializeFirebase', () => {
 
   it('logs each step of a start that works, without the attestation token', async () => {
     const lines: string[] = [];
-    await initializeFirebase({
+    const { attestationChecked } = await initializeFirebase({
       cloud: { initialize: async () => undefined, attestation: attestation('tok-secret') },
       log: (l) => lines.push(l),
       clock,
     });
+    await attestationChecked;
     expect(lines).toEqual([
       `[AUTH_INIT][${T}] Iniciando Firebase.initializeApp...`,
       `[AUTH_INIT][${T}] Firebase.initializeApp OK`,
@@ -156,7 +181,7 @@ describe('initializeFirebase', () => {
 
   it('logs failures and a missing token, and never raises', async () => {
     const lines: string[] = [];
-    await initializeFirebase({
+    const { attestationChecked } = await initializeFirebase({
       cloud: {
         initialize: async () => {
           throw new Error('opciones inválidas');
@@ -166,6 +191,7 @@ describe('initializeFirebase', () => {
       log: (l) => lines.push(l),
       clock,
     });
+    await attestationChecked;
     expect(lines[1]).toBe(
       `[AUTH_INIT][ERROR][${T}] Fallo en Firebase.initializeApp: Error: opciones inválidas`,
     );
@@ -183,5 +209,21 @@ describe('initializeFirebase', () => {
     });
     expect(more).toContain(`[AUTH_INIT][ERROR][${T}] Fallo en App Check: Error: sin proveedor`);
     expect(more).not.toContain(`[AUTH_INIT][${T}] App Check activado OK`);
+  });
+
+  it('does not wait for the attestation token, which may need the network', async () => {
+    const lines: string[] = [];
+    const { attestationChecked } = await initializeFirebase({
+      cloud: {
+        initialize: async () => undefined,
+        attestation: { activate: async () => undefined, getToken: () => new Promise<never>(() => undefined) },
+      },
+      log: (l) => lines.push(l),
+      clock,
+    });
+    let checked = false;
+    void attestationChecked.then(() => (checked = true));
+    await Promise.resolve();
+    expect([lines.at(-1), checked]).toEqual([`[AUTH_INIT][${T}] App Check activado OK`, false]);
   });
 });

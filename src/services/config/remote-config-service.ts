@@ -20,19 +20,30 @@ export const REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS = HOUR_MS;
 
 /** The remote configuration of the default cloud app: defaults, fetch and the update values. */
 export class RemoteConfigService {
+  #fetch: Promise<void> | null = null;
+
   constructor(
     private readonly remoteConfig: CloudRemoteConfig,
     private readonly log: DebugLog,
   ) {}
 
-  /** Sets defaults and fetch settings, then fetches. @throws only when the defaults or settings cannot be set. */
+  /**
+   * Sets defaults and fetch settings, then starts the fetch without waiting for it: on a stalled network it
+   * takes its whole time-out, and the first screen must not wait that long. Until it ends the values activated
+   * by the last fetch (or the defaults) answer. @throws only when the defaults or settings cannot be set.
+   */
   async initializeRemoteConfig(): Promise<void> {
     await this.remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
     await this.remoteConfig.setSettings({
       fetchTimeoutMillis: REMOTE_CONFIG_FETCH_TIMEOUT_MS,
       minimumFetchIntervalMillis: REMOTE_CONFIG_MIN_FETCH_INTERVAL_MS,
     });
-    await this.fetchRemoteConfig();
+    this.#fetch = this.fetchRemoteConfig();
+  }
+
+  /** Completes once the fetch started by `initializeRemoteConfig` has ended (at once when none was started). */
+  fetched(): Promise<void> {
+    return this.#fetch ?? Promise.resolve();
   }
 
   /** Fetches and activates; a failure keeps the values active before and is only logged. */

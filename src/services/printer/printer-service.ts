@@ -1,4 +1,4 @@
-import { escPosTestPage } from '../../documents/receipt-printer/escpos';
+import { escPosTestPage } from './escpos';
 import type { Clock } from '../../platform/clock/port';
 import type { PreferenceStore } from '../../platform/preferences/port';
 import type { ReceiptPrinter } from '../../platform/printer/port';

@@ -73,6 +73,9 @@ class Gate implements StartupGate {
   setStartupStarted(): void {
     this.startupStarted = true;
   }
+  setStartupSettled(): void {
+    this.changes.push('settled');
+  }
   setSyncing(value: boolean): void {
     this.changes.push(`syncing=${value}`);
   }
@@ -162,7 +165,7 @@ describe('application services on a fresh device', () => {
     await services.auth.signInWithEmail(EMAIL, PASSWORD);
     const gate = new Gate();
     await services.startup.runStartupSync(gate);
-    expect(gate.changes).toEqual(['syncing=true', 'syncing=false']);
+    expect(gate.changes).toEqual(['syncing=true', 'settled', 'syncing=false']);
     await vi.waitFor(() => expect(lines).toContain(`[SYNC_QUEUE][PROCESS][IDLE][${T}] Cola vacía.`));
     const db = await helper.database;
     expect(await db.query('SELECT id, name FROM clients')).toEqual([{ id: 'c1', name: 'Ana Pérez' }]);

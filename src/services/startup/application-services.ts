@@ -145,6 +145,7 @@ export function createApplicationServices(p: ApplicationPlatform): ApplicationSe
     createRestore,
     applyRestoredSettings: () => applyRestoredSettings(p.preferences),
     processSyncQueue: p.processSyncQueue,
+    configFetched: () => remoteConfig.fetched(),
     log,
   });
   return {

@@ -40,7 +40,8 @@ export function logAuthStateChange(log: DebugLog): (user: CloudUser | null) => v
 /**
  * The app's entry: error handlers, cloud and remote configuration, background machinery, the services
  * container and the root view, in this order. Each group has its own failure boundary, so that a device
- * without network or background service still reaches the login screen.
+ * without network or background service still reaches the login screen; what needs the network (the remote
+ * configuration fetch, the attestation token) goes on behind, so a stalled network cannot hold the first screen.
  */
 export async function main(deps: MainDeps): Promise<void> {
   const { log } = deps;

@@ -2,6 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { UpdateVerdict } from '../config/update-check-service';
 import { StartupSyncService, type StartupGate } from './startup-sync';
 
+function deferred() {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Lets every pending promise callback run. */
+const flush = () => new Promise<void>((done) => setImmediate(done));
+
 class RecordingGate implements StartupGate {
   mounted = true;
   startupStarted = false;
@@ -16,6 +25,10 @@ class RecordingGate implements StartupGate {
     this.changes.push('startupStarted');
   }
 
+  setStartupSettled(): void {
+    this.changes.push('settled');
+  }
+
   setSyncing(value: boolean): void {
     this.changes.push(`syncing=${value}`);
   }
@@ -28,19 +41,30 @@ function setup(
     empty?: boolean;
     restoreError?: Error;
     updateGate?: Promise<void>;
+    settingsRead?: Promise<void>;
+    configFetched?: Promise<void>;
+    /** Verdicts of the checks after the first (the first is `verdict`). */
+    laterVerdicts?: UpdateVerdict[];
   } = {},
 ) {
+  const session = { signedIn: options.signedIn ?? true };
+  const verdicts = [options.verdict ?? 'ok', ...(options.laterVerdicts ?? [])];
   const steps: string[] = [];
   const lines: string[] = [];
   const service = new StartupSyncService({
-    isSignedIn: () => options.signedIn ?? true,
+    isSignedIn: () => session.signedIn,
     checkForUpdate: async () => {
       steps.push('checkForUpdate');
       await options.updateGate;
-      return options.verdict ?? 'ok';
+      return verdicts.shift() ?? 'ok';
     },
     createRestore: () => ({
-      restoreSettings: async () => void steps.push('restoreSettings'),
+      restoreSettings: async () => {
+        steps.push('restoreSettings');
+        if (options.settingsRead === undefined) return;
+        await options.settingsRead;
+        steps.push('settings read');
+      },
       isLocalDatabaseEmpty: async () => {
         steps.push('isLocalDatabaseEmpty');
         return options.empty ?? true;
@@ -52,9 +76,10 @@ function setup(
     }),
     applyRestoredSettings: async () => void steps.push('applyRestoredSettings'),
     processSyncQueue: async () => void steps.push('processSyncQueue'),
+    configFetched: () => options.configFetched ?? new Promise<void>(() => undefined),
     log: (l) => lines.push(l),
   });
-  return { service, steps, lines, gate: new RecordingGate() };
+  return { service, steps, lines, session, gate: new RecordingGate() };
 }
 
 describe('StartupSyncService.runStartupSync', () => {
@@ -66,12 +91,12 @@ describe('StartupSyncService.runStartupSync', () => {
       expect(steps).toEqual([
         'checkForUpdate',
         'restoreSettings',
-        'applyRestoredSettings',
         'isLocalDatabaseEmpty',
+        'applyRestoredSettings',
         'restoreFromCloud',
         'processSyncQueue',
       ]);
-      expect(gate.changes).toEqual(['startupStarted', 'syncing=true', 'syncing=false']);
+      expect(gate.changes).toEqual(['startupStarted', 'syncing=true', 'settled', 'syncing=false']);
     },
   );
 
@@ -81,27 +106,64 @@ describe('StartupSyncService.runStartupSync', () => {
     expect(steps).toEqual([
       'checkForUpdate',
       'restoreSettings',
-      'applyRestoredSettings',
       'isLocalDatabaseEmpty',
+      'applyRestoredSettings',
       'processSyncQueue',
     ]);
-    expect(gate.changes).toEqual(['startupStarted']);
+    expect(gate.changes).toEqual(['startupStarted', 'settled']);
   });
 
-  it('stops at a forced update and leaves startupStarted false, so a later call checks again', async () => {
-    const { service, steps, gate } = setup({ verdict: 'force_update' });
+  it('settles the gate and starts the queue while the settings read still waits on the network', async () => {
+    const settingsRead = deferred();
+    const { service, steps, gate } = setup({ empty: false, settingsRead: settingsRead.promise });
+    let finished = false;
+    const run = service.runStartupSync(gate).then(() => (finished = true));
+    await flush();
+    expect(gate.changes).toEqual(['startupStarted', 'settled']);
+    expect(steps).toEqual(['checkForUpdate', 'restoreSettings', 'isLocalDatabaseEmpty', 'processSyncQueue']);
+    expect(finished).toBe(false);
+    settingsRead.resolve();
+    await run;
+    // The restored settings are applied once they are read.
+    expect(steps.slice(-2)).toEqual(['settings read', 'applyRestoredSettings']);
+  });
+
+  it('checks again when the remote configuration fetch ends, and a forced update then takes over', async () => {
+    const fetched = deferred();
+    const { service, steps, gate } = setup({
+      empty: false,
+      configFetched: fetched.promise,
+      laterVerdicts: ['force_update'],
+    });
     await service.runStartupSync(gate);
-    await service.runStartupSync(gate);
-    expect(steps).toEqual(['checkForUpdate', 'checkForUpdate']);
-    expect(gate.changes).toEqual(['forceUpdate', 'forceUpdate']);
-    expect(gate.startupStarted).toBe(false);
+    expect(gate.changes).toEqual(['startupStarted', 'settled']);
+    fetched.resolve();
+    await flush();
+    expect(steps.filter((s) => s === 'checkForUpdate')).toHaveLength(2);
+    expect(gate.changes).toEqual(['startupStarted', 'settled', 'forceUpdate']);
+  });
+
+  it('after the fetch leaves alone a gate whose lender signed out, or that is no longer shown', async () => {
+    for (const leave of ['sign out', 'unmount'] as const) {
+      const fetched = deferred();
+      const { service, gate, session } = setup({
+        configFetched: fetched.promise,
+        laterVerdicts: ['force_update'],
+      });
+      await service.runStartupSync(gate);
+      if (leave === 'sign out') session.signedIn = false;
+      else gate.mounted = false;
+      fetched.resolve();
+      await flush();
+      expect(gate.changes).not.toContain('forceUpdate');
+    }
   });
 
   it('logs a failed restore, clears syncing and still starts the queue', async () => {
     const { service, steps, gate, lines } = setup({ restoreError: new Error('nube caída') });
     await service.runStartupSync(gate);
     expect(lines).toEqual(['[RESTORE] Error: Error: nube caída']);
-    expect(gate.changes).toEqual(['startupStarted', 'syncing=true', 'syncing=false']);
+    expect(gate.changes).toEqual(['startupStarted', 'syncing=true', 'settled', 'syncing=false']);
     expect(steps.at(-1)).toBe('processSyncQueue');
   });
 

@@ -7,6 +7,8 @@ export interface StartupGate {
   readonly startupStarted: boolean;
   setForceUpdate(): void;
   setStartupStarted(): void;
+  /** The routine has decided between the shell and a full restore (the settings read may still run). */
+  setStartupSettled(): void;
   setSyncing(value: boolean): void;
 }
 
@@ -24,6 +26,8 @@ export interface StartupSyncDeps {
   /** Applies the settings once the cloud copy has filled the unset ones (defaults, currency). */
   readonly applyRestoredSettings: () => Promise<void>;
   readonly processSyncQueue: () => Promise<void>;
+  /** Completes when the remote-configuration fetch of this start has ended. */
+  readonly configFetched: () => Promise<void>;
   readonly log: DebugLog;
 }
 
@@ -55,14 +59,21 @@ export class StartupSyncService {
       return;
     }
     gate.setStartupStarted();
+    void this.recheckAfterFetch(gate);
 
     const restore = createRestore();
-    await restore.restoreSettings();
-    await applyRestoredSettings().catch((error: unknown) =>
-      log(`[RESTORE_SETTINGS] Error: ${errorText(error)}`),
-    );
-    if (await restore.isLocalDatabaseEmpty()) {
-      if (gate.mounted) gate.setSyncing(true);
+    // The settings read may stall on the network: the gate waits for the restore decision, not for it.
+    const settings = restore
+      .restoreSettings()
+      .then(() =>
+        applyRestoredSettings().catch((error: unknown) =>
+          log(`[RESTORE_SETTINGS] Error: ${errorText(error)}`),
+        ),
+      );
+    const empty = await restore.isLocalDatabaseEmpty();
+    if (empty && gate.mounted) gate.setSyncing(true);
+    if (gate.mounted) gate.setStartupSettled();
+    if (empty) {
       try {
         await restore.restoreFromCloud();
       } catch (error) {
@@ -71,5 +82,21 @@ export class StartupSyncService {
       if (gate.mounted) gate.setSyncing(false);
     }
     processSyncQueue().catch((error: unknown) => log(`[SYNC_QUEUE] Error: ${errorText(error)}`));
+    await settings;
+  }
+
+  /**
+   * The check ran on the values the last fetch activated; the fetch of this start may end later with newer
+   * ones, and a forced update they demand still takes over the screen.
+   */
+  private async recheckAfterFetch(gate: StartupGate): Promise<void> {
+    const { configFetched, checkForUpdate, isSignedIn, log } = this.deps;
+    await configFetched();
+    if (!isSignedIn()) return;
+    try {
+      if ((await checkForUpdate()) === 'force_update' && gate.mounted) gate.setForceUpdate();
+    } catch (error) {
+      log(`[STARTUP] Error: ${errorText(error)}`);
+    }
   }
 }

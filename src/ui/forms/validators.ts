@@ -1,3 +1,4 @@
+import { phoneDigits } from './phone-number';
 import {
   EMAIL_FORMAT,
   EMAIL_REQUIRED,
@@ -32,9 +33,12 @@ export const typedPassword: Validator = (text) =>
 /** A new password: it must be given and be long enough. */
 export const newPassword: Validator = (text) => (text === '' ? PASSWORD_REQUIRED : typedPassword(text));
 
-/** The login identifier: an e-mail (with "@") or a "+" number of 9 characters or more; empty is fine. */
+/**
+ * The login identifier: an e-mail (with "@") or a "+" number of 9 characters or more, counted without the
+ * spaces, dashes, dots and brackets typed between its digits; empty is fine.
+ */
 export const loginIdentifier: Validator = (text) => {
   if (text === '' || looksLikeEmail(text)) return null;
-  if (text.startsWith('+') && text.length >= 9) return null;
+  if (text.startsWith('+') && phoneDigits(text).length >= 9) return null;
   return FORMAT_MESSAGE;
 };

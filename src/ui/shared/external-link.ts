@@ -1,8 +1,9 @@
 import type { DebugLog, UrlLauncher } from '../contracts';
 
-const ALLOWED_SCHEMES = new Set(['tel:', 'mailto:', 'https:']);
+const WEB_SCHEMES = new Set(['https:', 'http:']);
+const ALLOWED_SCHEMES = new Set(['tel:', 'mailto:', ...WEB_SCHEMES]);
 
-/** Whether a link may leave the app: a telephone, an e-mail or a secure web address. */
+/** Whether a link may leave the app: a telephone, an e-mail or a web address. */
 export function isAllowedExternalLink(uri: string): boolean {
   let url: URL;
   try {
@@ -11,7 +12,7 @@ export function isAllowedExternalLink(uri: string): boolean {
     return false;
   }
   if (!ALLOWED_SCHEMES.has(url.protocol)) return false;
-  if (url.protocol === 'https:') return url.hostname !== '' && url.username === '' && url.password === '';
+  if (WEB_SCHEMES.has(url.protocol)) return url.hostname !== '' && url.username === '' && url.password === '';
   return url.pathname !== '';
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingUrlLauncher } from '../../app/url-launcher';
+import { BrowserUrlLauncher, RecordingUrlLauncher } from '../../app/url-launcher';
 import { isAllowedExternalLink, mailtoLink, openExternalLink, telLink, whatsAppLink } from './external-link';
 import { statusChipStyle } from './status-chip-style';
 
@@ -25,15 +25,16 @@ describe('statusChipStyle', () => {
 });
 
 describe('external links', () => {
-  it('lets only telephone, e-mail and secure web links leave the app', () => {
+  it('lets only telephone, e-mail and web links leave the app', () => {
     const allowed = [
       'tel:+18095550101',
       'mailto:soporte@zentaris.app',
       'https://wa.me/18095550101?text=hola',
+      'http://descargas.example.com/zentaris.apk',
     ];
     const refused = [
       'javascript:alert(1)',
-      'http://example.com',
+      'http://user:pw@example.com',
       'file:///etc/passwd',
       'intent://x',
       'data:text/html,x',
@@ -53,6 +54,25 @@ describe('external links', () => {
     expect(
       whatsAppLink('https://wa.me/', '+1 (809) 555-0101', 'Pago de *RD$ 500* ñ\nGracias & saludos'),
     ).toBe('https://wa.me/18095550101?text=Pago%20de%20%2ARD%24%20500%2A%20%C3%B1%0AGracias%20%26%20saludos');
+  });
+
+  it('opens web links of both kinds through the browser in a new tab, and nothing else there', async () => {
+    const opened: string[] = [];
+    const win = {
+      open: (uri: string) => (opened.push(uri), {}),
+      location: { assign: (uri: string) => opened.push(`assign ${uri}`) },
+    } as unknown as Window;
+    const launcher = new BrowserUrlLauncher(win);
+    const uris = [
+      'http://example.com/apk',
+      'https://example.com/apk',
+      'tel:+18095550101',
+      'javascript:alert(1)',
+    ];
+    const answers = await Promise.all(uris.map((uri) => launcher.canLaunchUrl(uri)));
+    expect(answers).toEqual([true, true, true, false]);
+    for (const uri of uris.slice(0, 3)) await launcher.launchUrl(uri, 'externalApplication');
+    expect(opened).toEqual(['http://example.com/apk', 'https://example.com/apk', 'assign tel:+18095550101']);
   });
 
   it('opens an allowed link in an external application, and only logs what cannot or may not be opened', async () => {

@@ -6,7 +6,7 @@ import logoUrl from '../../../assets/images/logo-icono-ultimate.png';
 import { PdfRenderer } from '../../../src/documents/pdf';
 import { BASE_URL, receiptData } from '../../../src/documents/testing/sample-receipt';
 import { buildPaymentReceipt, imageDataUrl, type TicketHeader } from '../../../src/documents/tickets';
-import { bytesToBase64 } from '../../../src/platform/base64';
+import { bytesToBase64 } from '../../../src/domain/base64';
 import { AssetFontSource } from '../../../src/platform/fonts/asset-fonts';
 import { BrowserDocumentOutput } from '../../../src/platform/output/browser-output';
 import { outcome } from '../page-side';

@@ -16,6 +16,8 @@ interface Failure {
 
 export class FaultSwitch implements EmbeddedTransport {
   private mode: NetworkMode = 'online';
+  private release: () => void = () => undefined;
+  private held: Promise<void> = Promise.resolve();
   private failures: Failure[] = [];
   private readonly log: OperationName[] = [];
 
@@ -26,9 +28,16 @@ export class FaultSwitch implements EmbeddedTransport {
     this.mode = 'offline';
   }
 
-  /** Every call waits forever (until the caller's own deadline). */
+  /** Every call waits (until the caller's own deadline, or until `resume`). */
   hang(): void {
     this.mode = 'hang';
+    this.held = new Promise<void>((resolve) => (this.release = resolve));
+  }
+
+  /** The network comes back: calls held by `hang` go on to the service, and new ones pass. */
+  resume(): void {
+    this.mode = 'online';
+    this.release();
   }
 
   goOnline(): void {
@@ -67,7 +76,7 @@ export class FaultSwitch implements EmbeddedTransport {
   ): Promise<Operations[K]['res']> {
     this.log.push(op);
     if (this.mode === 'offline') throw unreachableError(op);
-    if (this.mode === 'hang') return new Promise<never>(() => undefined);
+    if (this.mode === 'hang') await this.held;
     const failure = this.failures.find((f) => f.remaining > 0 && f.matches(op));
     if (failure !== undefined) {
       failure.remaining -= 1;

@@ -137,4 +137,4 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
   return isPlainObject(value);
 }
 
-export { base64ToBytes, bytesToBase64 } from '../../base64';
+export { base64ToBytes, bytesToBase64 } from '../../../domain/base64';

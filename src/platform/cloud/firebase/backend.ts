@@ -110,6 +110,8 @@ export interface FirebaseBackendOptions {
   readonly appCheckSiteKey?: string | null;
   /** Builds the verifier phone sign-in needs in a browser (an invisible reCAPTCHA, or a test verifier). */
   readonly phoneVerifier?: (auth: Auth) => ApplicationVerifier;
+  /** Services this project lacks (a project of emulators only): their calls fail at once, reaching nothing. */
+  readonly unavailable?: readonly ('storage' | 'remoteConfig')[];
   /** Waits `ms` (never resolving once `signal` aborts); injected so tests can fire deadlines. */
   readonly delay?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
@@ -179,7 +181,17 @@ class Services {
     return this.auth;
   }
 
+  lacks(service: 'storage' | 'remoteConfig'): boolean {
+    return this.options.unavailable?.includes(service) === true;
+  }
+
   storage(): FirebaseStorage {
+    if (this.lacks('storage')) {
+      throw new CloudError(
+        'storage/unknown',
+        'El almacenamiento de archivos no está disponible en esta instalación.',
+      );
+    }
     this.storageInstance ??= getStorage(this.requireApp());
     return this.storageInstance;
   }
@@ -440,6 +452,12 @@ class FirebaseCloudRemoteConfig implements CloudRemoteConfig {
   }
 
   async fetchAndActivate(): Promise<boolean> {
+    if (this.s.lacks('remoteConfig')) {
+      throw new CloudError(
+        'remote-config/fetch-client-network',
+        'No hay configuración remota en esta instalación.',
+      );
+    }
     const rc = this.rc();
     // The SDK enforces its own fetch time-out; the extra margin only catches a call that never settles.
     return this.s.bounded('config.fetch', () => fetchAndActivate(rc), this.fetchTimeoutMs + 5_000);

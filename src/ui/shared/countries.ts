@@ -1,3 +1,5 @@
+import { phoneDigits } from '../forms/phone-number';
+
 /** A country of the phone field: ISO code, English name, calling code and national number lengths. */
 export interface PhoneCountry {
   readonly iso: string;
@@ -42,12 +44,8 @@ export function countryByIso(iso: string): PhoneCountry {
 
 /** The field's own number check, shown as the user types; it never blocks a submit. */
 export function isValidNationalNumber(country: PhoneCountry, national: string): boolean {
-  const digits = national.replace(/[^0-9]/g, '');
-  return (
-    digits.length >= country.minLength &&
-    digits.length <= country.maxLength &&
-    digits.length === national.length
-  );
+  const digits = phoneDigits(national);
+  return /^\d+$/.test(digits) && digits.length >= country.minLength && digits.length <= country.maxLength;
 }
 
 /** The countries whose name, ISO code or calling code holds the search text. */

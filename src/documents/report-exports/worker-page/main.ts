@@ -1,7 +1,7 @@
 import { outcome } from '../../../../tests/browser/page-side';
 import { Money } from '../../../domain';
 import { sampleLoan } from '../../../domain/test-fixtures';
-import { computeDashboardStats } from '../../operations/dashboard-stats';
+import { computeDashboardStats } from '../../../services/operations/dashboard-stats';
 import {
   exportWorkbookInBackground,
   type WorkbookWorkerMessage,

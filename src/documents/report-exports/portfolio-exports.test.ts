@@ -3,10 +3,10 @@ import type { ContentTable, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Failure, type Loan, Money, Success, unwrapResult as unwrap } from '../../domain';
 import { sampleLoan } from '../../domain/test-fixtures';
-import { buildPortfolioWorkbook } from '../../documents/report';
+import { buildPortfolioWorkbook } from '../report';
 import { FixedClock } from '../../platform/clock/fixed-clock';
-import { computeDashboardStats } from '../operations/dashboard-stats';
-import { createWorld, type World } from '../operations/operations-test-kit';
+import { computeDashboardStats } from '../../services/operations/dashboard-stats';
+import { createWorld, type World } from '../../services/operations/operations-test-kit';
 import {
   buildPortfolioWorkbookBytes,
   type DocumentOutput,

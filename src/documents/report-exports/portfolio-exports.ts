@@ -1,10 +1,10 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { Failure, type Loan, type Result, Success } from '../../domain';
-import { portfolioPdfDocument, WORKBOOK_MIME_TYPE } from '../../documents/report';
+import { portfolioPdfDocument, WORKBOOK_MIME_TYPE } from '../report';
 import type { Clock } from '../../platform/clock/port';
-import { errorText } from '../config/service-log';
-import type { DashboardStats } from '../operations/dashboard-stats';
-import type { ReportFilter } from '../operations/report-filter';
+import { errorText } from '../../services/config/service-log';
+import type { DashboardStats } from '../../services/operations/dashboard-stats';
+import type { ReportFilter } from '../../services/operations/report-filter';
 import {
   buildPortfolioWorkbookBytes,
   type PortfolioExcelReport,

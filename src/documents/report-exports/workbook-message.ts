@@ -2,9 +2,9 @@ import {
   type DashboardStats,
   DashboardStats as Stats,
   type DashboardStatsMap,
-} from '../operations/dashboard-stats';
+} from '../../services/operations/dashboard-stats';
 import { formatIsoDateTime, Loan, type LoanMap, parseIsoDateTime } from '../../domain';
-import { buildPortfolioWorkbook } from '../../documents/report';
+import { buildPortfolioWorkbook } from '../report';
 
 /** What the workbook worker receives: plain maps and texts only. */
 export interface WorkbookWorkerMessage {

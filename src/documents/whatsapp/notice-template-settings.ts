@@ -3,9 +3,9 @@ import {
   DEFAULT_NOTICE_TEMPLATE,
   type NoticeSwitch,
   type NoticeTemplateSettings,
-} from '../../documents/whatsapp';
+} from './';
 import type { PreferenceStore } from '../../platform/preferences/port';
-import { PreferenceKeys } from './preference-keys';
+import { PreferenceKeys } from '../../services/settings/preference-keys';
 
 /** Each switch's key, in the order they are written. */
 const SWITCH_KEYS: readonly [NoticeSwitch, string][] = [

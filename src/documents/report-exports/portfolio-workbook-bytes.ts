@@ -1,5 +1,5 @@
-import { buildPortfolioWorkbook, type PortfolioReport } from '../../documents/report';
-import type { DashboardStats } from '../operations/dashboard-stats';
+import { buildPortfolioWorkbook, type PortfolioReport } from '../report';
+import type { DashboardStats } from '../../services/operations/dashboard-stats';
 import { workbookMessageOf, type WorkbookWorkerMessage } from './workbook-message';
 
 /** Above this many loans the workbook is built on a worker. */

@@ -5,7 +5,7 @@ import { startBuiltPage, type BuiltPage } from '../../../tests/browser/built-pag
 import { mustCall } from '../../../tests/browser/page-call';
 import { Money } from '../../domain';
 import { sampleLoan } from '../../domain/test-fixtures';
-import { computeDashboardStats } from '../operations/dashboard-stats';
+import { computeDashboardStats } from '../../services/operations/dashboard-stats';
 import { workbookMessageOf } from './workbook-message';
 
 const CONFIG = fileURLToPath(new URL('./worker-page/vite.config.ts', import.meta.url));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_NOTICE_TEMPLATE, INITIAL_NOTICE_SWITCHES } from '../../documents/whatsapp';
+import { DEFAULT_NOTICE_TEMPLATE, INITIAL_NOTICE_SWITCHES } from './';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import {
   loadCollectionNoticeSettings,

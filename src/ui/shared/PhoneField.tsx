@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { countryByIso, isValidNationalNumber, searchCountries, type PhoneCountry } from './countries';
-import { fieldBoxSx } from '../../ui/shared/InputField';
+import { fieldBoxSx } from './InputField';
 
 /** The country picker: a searchable list of the field's countries. */
 function CountryPicker({
