@@ -2,8 +2,8 @@ import { FileHelper } from '../documents/output';
 import { PdfRenderer } from '../documents/pdf';
 import { AssetFontSource } from '../platform/fonts/asset-fonts';
 import { BrowserDocumentOutput } from '../platform/output/browser-output';
-import { PortfolioExportService } from '../services/reports';
-import { workerWorkbookBuilder } from '../services/reports/worker-workbook-builder';
+import { PortfolioExportService } from '../documents/report-exports';
+import { workerWorkbookBuilder } from '../documents/report-exports/worker-workbook-builder';
 import type { AppDependencies } from '../ui/contracts';
 
 /** The portfolio exports over the app's operations, printing and sharing through the browser. */

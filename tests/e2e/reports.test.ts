@@ -16,7 +16,6 @@ import {
   openApp,
   registerByEmail,
   screenshot,
-  shell,
   startCloud,
   top,
   type LocalCloud,

@@ -15,16 +15,9 @@ import { dayMonthYear } from '../../domain/date-texts';
 import type { ReportFilter } from '../../services/operations';
 import { useApp } from '../../ui/app-context';
 import { SubmitForm } from '../../ui/forms/SubmitForm';
-import { useState } from 'react';
 import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import { BRAND_GREEN, TEXT_DARK, WHITE } from '../../ui/theme';
-import {
-  FIRST_REPORT_DATE,
-  LAST_REPORT_DATE,
-  REPORT_STATUS_OPTIONS,
-  ReportFilterSheetState,
-} from './report-filter-sheet-state';
-import { DayDialog, type DayRequest } from './DayDialog';
+import { REPORT_STATUS_OPTIONS, ReportFilterSheetState } from './report-filter-sheet-state';
 
 const NO_CLIENT = '';
 
@@ -50,21 +43,16 @@ export function ReportFilterSheet({ open, filter, onApply, onClose }: ReportFilt
 }
 
 function SheetContent({ filter, onApply, onClose }: Omit<ReportFilterSheetProps, 'open'>) {
-  const { deps } = useApp();
-  const sheet = useScreenState(() => new ReportFilterSheetState(filter, deps.appServices.getClientsUseCase));
+  const { deps, pickers } = useApp();
+  const sheet = useScreenState(
+    () =>
+      new ReportFilterSheetState(filter, {
+        getClients: deps.appServices.getClientsUseCase,
+        pickers,
+        clock: deps.clock,
+      }),
+  );
   const s = useStateObject(sheet, () => void sheet.loadClientsForFilter());
-
-  const [dayRequest, setDayRequest] = useState<DayRequest | null>(null);
-  const choose = (current: Date | null, set: (day: Date) => void) =>
-    setDayRequest({
-      first: FIRST_REPORT_DATE,
-      initial: current ?? deps.clock.now(),
-      last: LAST_REPORT_DATE,
-      answer: (day) => {
-        setDayRequest(null);
-        if (day !== null) set(day);
-      },
-    });
 
   return (
     <SubmitForm
@@ -89,7 +77,7 @@ function SheetContent({ filter, onApply, onClose }: Omit<ReportFilterSheetProps,
         <Button
           variant="outlined"
           startIcon={<CalendarToday />}
-          onClick={() => choose(s.dateFrom, (day) => sheet.setDateFrom(day))}
+          onClick={() => void sheet.pickDateFrom()}
           sx={{ flex: 1 }}
         >
           {s.dateFrom === null ? 'Desde' : dayMonthYear(s.dateFrom)}
@@ -98,7 +86,7 @@ function SheetContent({ filter, onApply, onClose }: Omit<ReportFilterSheetProps,
         <Button
           variant="outlined"
           startIcon={<CalendarToday />}
-          onClick={() => choose(s.dateTo, (day) => sheet.setDateTo(day))}
+          onClick={() => void sheet.pickDateTo()}
           sx={{ flex: 1 }}
         >
           {s.dateTo === null ? 'Hasta' : dayMonthYear(s.dateTo)}
@@ -170,7 +158,6 @@ function SheetContent({ filter, onApply, onClose }: Omit<ReportFilterSheetProps,
       >
         APLICAR FILTROS
       </Button>
-      <DayDialog request={dayRequest} />
     </SubmitForm>
   );
 }

@@ -1,5 +1,7 @@
 import type { ClientListItem } from '../../domain';
 import { ALL_STATUSES, type GetClientsUseCase, type ReportFilter } from '../../services/operations';
+import type { Clock } from '../../ui/contracts';
+import type { Pickers } from '../../ui/pickers/pickers';
 import { StateObject } from '../../ui/state/state-object';
 
 /** The status codes the sheet offers, with their labels, in order. */
@@ -39,7 +41,11 @@ const amountText = (value: number | null | undefined) =>
 export class ReportFilterSheetState extends StateObject<ReportFilterSheetSnapshot> {
   constructor(
     filter: ReportFilter,
-    private readonly getClients: Pick<GetClientsUseCase, 'getClients'>,
+    private readonly deps: {
+      readonly getClients: Pick<GetClientsUseCase, 'getClients'>;
+      readonly pickers: Pick<Pickers, 'pickDate'>;
+      readonly clock: Clock;
+    },
   ) {
     super({
       dateFrom: filter.dateFrom ?? null,
@@ -54,17 +60,18 @@ export class ReportFilterSheetState extends StateObject<ReportFilterSheetSnapsho
 
   /** Offers the clients in the chooser; a failed read leaves "Todos los clientes" alone. */
   async loadClientsForFilter(): Promise<void> {
-    const result = await this.getClients.getClients();
+    const result = await this.deps.getClients.getClients();
     if (result.ok) this.update({ clients: result.value });
   }
 
-  /** A picked day, at its local midnight. */
-  setDateFrom(day: Date): void {
-    this.update({ dateFrom: midnight(day) });
+  /** "Desde": the calendar opens on the day chosen before, else today; dismissing it changes nothing. */
+  pickDateFrom(): Promise<void> {
+    return this.pick(this.snapshot.dateFrom, (day) => ({ dateFrom: day }));
   }
 
-  setDateTo(day: Date): void {
-    this.update({ dateTo: midnight(day) });
+  /** "Hasta", the same way; a day before "Desde" is taken as it is. */
+  pickDateTo(): Promise<void> {
+    return this.pick(this.snapshot.dateTo, (day) => ({ dateTo: day }));
   }
 
   setStatus(code: string): void {
@@ -83,6 +90,15 @@ export class ReportFilterSheetState extends StateObject<ReportFilterSheetSnapsho
     this.update({ maxAmount: text });
   }
 
+  private async pick(
+    current: Date | null,
+    change: (day: Date) => Partial<ReportFilterSheetSnapshot>,
+  ): Promise<void> {
+    const initial = current ?? this.deps.clock.now();
+    const day = await this.deps.pickers.pickDate(FIRST_REPORT_DATE, initial, LAST_REPORT_DATE);
+    if (day !== null) this.update(change(day));
+  }
+
   /** The filter the sheet applies; an empty or unparsable amount leaves its bound unset. */
   filter(): ReportFilter {
     const s = this.snapshot;
@@ -95,8 +111,4 @@ export class ReportFilterSheetState extends StateObject<ReportFilterSheetSnapsho
       maxAmount: parseAmount(s.maxAmount),
     };
   }
-}
-
-function midnight(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
 }

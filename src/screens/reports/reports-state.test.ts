@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type ClientListItem, Failure, type Loan, Money, type Result, Success } from '../../domain';
 import { sampleLoan } from '../../domain/test-fixtures';
 import type { ReportFilter } from '../../services/operations';
+import { FixedClock } from '../../platform/clock/fixed-clock';
 import { RecordingMessages } from '../../ui/testing/doubles';
 import { parseAmount, ReportFilterSheetState } from './report-filter-sheet-state';
 import { hasActiveFilters, ReportsScreenState } from './reports-screen-state';
@@ -65,11 +66,11 @@ describe('ReportsScreenState', () => {
   it('exports with the filter last applied and shows a failure for four seconds', async () => {
     const asked: ReportFilter[] = [];
     const { vm } = reports([new Success(book)], {
-      exportPortfolioPdf: async (filter) => {
+      exportPortfolioPdf: async (filter: ReportFilter) => {
         asked.push(filter);
         return new Failure('Error al generar PDF: Error al obtener datos para el reporte');
       },
-      exportPortfolioExcel: async (filter) => {
+      exportPortfolioExcel: async (filter: ReportFilter) => {
         asked.push(filter);
         return new Success(undefined);
       },
@@ -132,11 +133,33 @@ describe('ReportFilterSheetState', () => {
     expect(parseAmount(text)).toBe(value);
   });
 
+  /** A calendar that answers each request with the next of `answers` and notes what it was opened on. */
+  function sheetDeps(
+    answers: (Date | null)[],
+    getClients = async (): Promise<Result<ClientListItem[]>> => new Success(clients),
+  ) {
+    const opened: Date[] = [];
+    return {
+      opened,
+      deps: {
+        getClients: { getClients },
+        pickers: {
+          pickDate: async (_first: Date, initial: Date) => {
+            opened.push(initial);
+            return answers.shift() ?? null;
+          },
+        },
+        clock: new FixedClock('2026-03-15T09:00:00'),
+      },
+    };
+  }
+
   it('opens with the applied filter, amounts as text, and applies its fields', async () => {
     const from = new Date(2025, 2, 1);
+    const { deps, opened } = sheetDeps([new Date(2025, 5, 30), null]);
     const sheet = new ReportFilterSheetState(
       { status: 'LATE', clientId: 'c1', dateFrom: from, minAmount: 1000.5 },
-      { getClients: async () => new Success(clients) },
+      deps,
     );
     expect(sheet.snapshot).toMatchObject({
       status: 'LATE',
@@ -148,7 +171,9 @@ describe('ReportFilterSheetState', () => {
     await sheet.loadClientsForFilter();
     expect(sheet.snapshot.clients).toEqual(clients);
 
-    sheet.setDateTo(new Date(2025, 5, 30, 17, 45));
+    await sheet.pickDateTo(); // opens on today, takes the day picked
+    await sheet.pickDateFrom(); // opens on the day set before; dismissed, it stays
+    expect(opened).toEqual([new Date(2026, 2, 15, 9, 0), from]);
     sheet.setMaxAmount('1,000');
     sheet.setClient(null);
     expect(sheet.filter()).toEqual({
@@ -162,10 +187,8 @@ describe('ReportFilterSheetState', () => {
   });
 
   it('leaves the client chooser empty when the clients cannot be read', async () => {
-    const sheet = new ReportFilterSheetState(
-      { status: 'TODOS' },
-      { getClients: async () => new Failure('x') },
-    );
+    const { deps } = sheetDeps([], async () => new Failure('x'));
+    const sheet = new ReportFilterSheetState({ status: 'TODOS' }, deps);
     await sheet.loadClientsForFilter();
     expect(sheet.snapshot.clients).toEqual([]);
   });

@@ -6,7 +6,7 @@ import {
   type ReportFilter,
   type ReportSummary,
 } from '../../services/operations';
-import type { PortfolioExportService } from '../../services/reports';
+import type { PortfolioExportService } from '../../documents/report-exports';
 import { StateObject } from '../../ui/state/state-object';
 
 export enum ReportsState {
