@@ -158,6 +158,19 @@ describe.skipIf(!hasChromium)('dashboard and reports in the browser', { timeout:
     await sheet.getByRole('combobox', { name: 'Cliente' }).click();
     await page.getByRole('option', { name: 'Ana Lucía Fernández de la Rosa Almonte' }).click();
     await sheet.getByLabel('Monto Mín').fill('1,000'); // a thousands comma leaves the bound unset
+    // From today on: the calendar opens on today, and accepting it keeps the loans started today.
+    await sheet.getByRole('button', { name: 'Desde' }).click();
+    const accept = page.getByRole('dialog').getByRole('button', { name: 'OK' });
+    await accept.waitFor();
+    await screenshot(page, '43a-report-filter-calendar');
+    await accept.click();
+    await accept.waitFor({ state: 'detached' });
+    const today = new Date();
+    const todayText = [today.getDate(), today.getMonth() + 1]
+      .map((n) => String(n).padStart(2, '0'))
+      .concat(String(today.getFullYear()))
+      .join('/');
+    await sheet.getByRole('button', { name: todayText }).waitFor();
     await screenshot(page, '43-report-filter-sheet');
     await sheet.getByRole('button', { name: 'APLICAR FILTROS' }).click();
     await sheet.waitFor({ state: 'detached' });
