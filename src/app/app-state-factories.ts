@@ -1,6 +1,9 @@
 import { ClientDetailViewModel } from '../screens/client-detail/client-detail-view-model';
 import { ClientListViewModel } from '../screens/clients-list/client-list-view-model';
 import { DashboardViewModel } from '../screens/dashboard/dashboard-view-model';
+import { LoanCreationViewModel } from '../screens/loan-create/loan-creation-view-model';
+import { LoanDetailViewModel } from '../screens/loan-detail/loan-detail-view-model';
+import { LoanListViewModel } from '../screens/loans-list/loan-list-view-model';
 import { PrinterSettingsModel } from '../screens/printer/printer-settings-state';
 import { ReportsViewModel } from '../screens/reports/reports-view-model';
 import type { AppStateObjects, StateFactories } from '../ui/state/app-state-objects';
@@ -34,9 +37,14 @@ export const APP_STATE_FACTORIES: StateFactories<AppStateObjects> = {
     new ReportsViewModel({
       getAllLoans: deps.appServices.getAllLoansUseCase,
       exports: loadOnce(() =>
-        import('./portfolio-export-wiring').then((m) => m.createPortfolioExports(deps, window)),
+        import('./portfolio-export-wiring').then((m) => m.createPortfolioExports(deps)),
       ),
     }),
+  loanList: ({ appServices }) =>
+    new LoanListViewModel(appServices.getLoansUseCase, appServices.deleteLoanUseCase),
+  loanDetail: ({ appServices }) => new LoanDetailViewModel(appServices.getLoanDetailsUseCase),
+  loanCreation: ({ appServices }) =>
+    new LoanCreationViewModel(appServices.getClientsUseCase, appServices.createLoanUseCase),
   // Starts reading the saved printer as it is made.
   printerSettings: (deps) => new PrinterSettingsModel({ service: deps.services.printer, log: deps.log }),
 };

@@ -1,22 +1,15 @@
-import { FileHelper } from '../documents/output';
-import { PdfRenderer } from '../documents/pdf';
-import { AssetFontSource } from '../platform/fonts/asset-fonts';
-import { BrowserDocumentOutput } from '../platform/output/browser-output';
 import { PortfolioExportService } from '../documents/report-exports';
 import { workerWorkbookBuilder } from '../documents/report-exports/worker-workbook-builder';
 import type { AppDependencies } from '../ui/contracts';
 
-/** The portfolio exports over the app's operations, printing and sharing through the browser. */
-export function createPortfolioExports(
-  deps: AppDependencies,
-  win: Window & typeof globalThis,
-): PortfolioExportService {
-  const output = new BrowserDocumentOutput(win);
+/** The portfolio exports over the app's operations, through the documents' one file route and renderer. */
+export async function createPortfolioExports(deps: AppDependencies): Promise<PortfolioExportService> {
+  const documents = await deps.documents();
   return new PortfolioExportService({
     filterLoans: deps.appServices.filterLoansUseCase,
     getDashboardStats: deps.appServices.getDashboardStatsUseCase,
-    output: new FileHelper({ files: deps.services.files, output, clock: deps.clock, log: deps.log }),
-    pdf: new PdfRenderer(new AssetFontSource()),
+    output: documents.fileHelper,
+    pdf: documents.renderer,
     background: workerWorkbookBuilder,
     clock: deps.clock,
   });

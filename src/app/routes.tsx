@@ -12,6 +12,15 @@ export const SCREENS: ScreenTable = {
   // The shell opens on it: its module loads while the app starts.
   dashboard: eagerScreen(() => import('../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen)),
   reports: lazyScreen(() => import('../screens/reports/ReportsScreen').then((m) => m.ReportsScreen)),
+  'loans-list': lazyScreen(() =>
+    import('../screens/loans-list/LoansListScreen').then((m) => m.LoansListScreen),
+  ),
+  'loan-detail': lazyScreen(() =>
+    import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen),
+  ),
+  'loan-create': lazyScreen(() =>
+    import('../screens/loan-create/LoanCreateScreen').then((m) => m.LoanCreateScreen),
+  ),
 };
 
 /** The pages pushed over the whole app, each loaded on first use. */
@@ -22,6 +31,9 @@ export const PAGES: PageTable = {
     import('../screens/forgot-password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
   register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
+  'interest-types': lazyScreen(() =>
+    import('../screens/interest-types/InterestTypesScreen').then((m) => m.InterestTypesScreen),
+  ),
 };
 
 /** The gate's pages; loaded with the app, since one of them is always the first thing shown. */

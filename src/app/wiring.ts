@@ -10,6 +10,7 @@ import { authEmulatorUrl, cloudConfigFromEnv, createBrowserCloud } from '../plat
 import type { DriveFiles } from '../platform/drive/port';
 import { GOOGLE_API_ROOT, RestDriveClient } from '../platform/drive/rest-drive';
 import { selectFileStore } from '../platform/files/select';
+import type { DocumentOutput } from '../platform/output/port';
 import { selectImagePicker } from '../platform/image-picker/select';
 import { randomIds } from '../platform/ids/random-ids';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor-notifications';
@@ -48,8 +49,14 @@ import { BrowserHaptics, DocumentLifecycle } from './browser-adapters';
 import { CloudAuthAdapter } from './cloud-auth-adapter';
 import type { AppDependencies, DebugLog, InstallationConfig } from '../ui/contracts';
 import { GoogleAccountPickerHost } from '../ui/google-account-picker';
+import { documentActionsLoader } from './document-wiring';
 import { clearOfflineCacheAtSignOut } from './offline-cache';
 import { BrowserUrlLauncher } from './url-launcher';
+
+/** The screen tests' build keeps every document in memory for the test to read back. */
+function e2eOutputTap(win: Window) {
+  return async (output: DocumentOutput) => (await import('./testing/e2e-hooks')).recordedOutput(win, output);
+}
 
 /** Settings of the installation, read from the build's environment. */
 export type AppEnvironment = Partial<ImportMetaEnv>;
@@ -175,6 +182,7 @@ export async function wireBrowserApp(
     new RestDriveClient({ authHeaders, baseUrl: driveRoot, fetch: (request) => send(request) });
 
   const notifications = new CapacitorLocalNotifications();
+  const files = selectFileStore(win);
   const platform: ApplicationPlatform = {
     cloud,
     sync,
@@ -185,7 +193,7 @@ export async function wireBrowserApp(
     notifications,
     scheduler: new TimerTaskScheduler({ preferences, clock, log }),
     appInfo: new CapacitorAppInfo(),
-    files: selectFileStore(win),
+    files,
     imagePicker: selectImagePicker(win),
     printer: selectReceiptPrinter(win),
     google,
@@ -247,6 +255,17 @@ export async function wireBrowserApp(
     config: installationConfig(env),
     appServices: container,
     services,
+    documents: documentActionsLoader({
+      win: win as Window & typeof globalThis,
+      files,
+      preferences,
+      auth: services.auth,
+      container,
+      clock,
+      log,
+      verificationBaseUrl: env.VITE_VERIFICATION_ORIGIN?.trim() || win.location.origin,
+      tapOutput: import.meta.env.VITE_E2E_HOOKS === 'true' ? e2eOutputTap(win) : undefined,
+    }),
   };
 
   const app: BrowserApp = {

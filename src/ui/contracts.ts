@@ -209,4 +209,6 @@ export interface AppDependencies {
   readonly appServices: import('../services/startup/app-services').AppServices;
   /** The app-wide services (settings copy, backup, background tasks, uploads) for the screens that need them. */
   readonly services: import('../services/startup/application-services').ApplicationServices;
+  /** The print, share and save entries of the documents, loaded on first use. */
+  readonly documents: () => Promise<import('../documents/output').DocumentActions>;
 }

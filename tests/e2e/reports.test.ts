@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RecordedDocument } from '../../src/app/testing/e2e-hooks';
 import type { SeededReportBook } from '../../src/app/testing/report-hooks';
 import type { ChromiumSession } from '../browser/chromium';
 import { mustCall } from '../browser/page-call';
@@ -207,25 +208,16 @@ describe.skipIf(!hasChromium)('dashboard and reports in the browser', { timeout:
     expect(cartera.rowCount).toBe(8);
     expect(values(8).slice(1, 4)).toEqual(['Ana Lucía Fernández de la Rosa Almonte', 'ACTIVE', 10000]);
 
-    // The PDF opens in the print dialog from a hidden frame: its bytes are taken where the page makes its address.
-    await page.evaluate(() => {
-      const made: Blob[] = [];
-      const create = URL.createObjectURL.bind(URL);
-      URL.createObjectURL = (blob: Blob | MediaSource) => {
-        if (blob instanceof Blob && blob.type === 'application/pdf') made.push(blob);
-        return create(blob);
-      };
-      (window as unknown as { madePdfs: Blob[] }).madePdfs = made;
-    });
-    const frames = page.locator('iframe[aria-hidden="true"]');
+    await mustCall(page, E2E_HOOKS, 'takeDocuments');
     await page.getByRole('button', { name: /Reporte PDF/ }).click();
-    await frames.waitFor({ state: 'attached' });
-    const pdfBytes = await page.evaluate(async () => {
-      const [blob] = (window as unknown as { madePdfs: Blob[] }).madePdfs;
-      return Array.from(new Uint8Array(await blob!.arrayBuffer()));
-    });
+    // The PDF opens in the print dialog from a hidden frame; the test build keeps what it printed.
+    await page.locator('iframe[aria-hidden="true"]').waitFor({ state: 'attached' });
+    const [printed] = await mustCall<RecordedDocument[]>(page, E2E_HOOKS, 'takeDocuments');
+    expect(printed).toMatchObject({ route: 'print', mimeType: 'application/pdf' });
+    expect(printed!.name).toMatch(/^reporte_cartera_\d{13}\.pdf$/);
+    const pdfBytes = Buffer.from(printed!.base64, 'base64');
     const pdf = join(downloads, 'cartera.pdf');
-    writeFileSync(pdf, Uint8Array.from(pdfBytes));
+    writeFileSync(pdf, pdfBytes);
     const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
     expect(text).toContain('REPORTE DE CARTERA GENERAL');
     expect(text).toContain('Ana Lucía Fernández de la Rosa');

@@ -1,6 +1,8 @@
 // Only in the screen tests' build (VITE_E2E_HOOKS=true): lets a test write and read the lender's data through the
 // app's own operations while the data screens do not exist yet. Ordinary builds never load this module.
 import { unwrapResult } from '../../domain';
+import { bytesToBase64 } from '../../domain/base64';
+import type { DocumentOutput } from '../../platform/output/port';
 import { createSettingsViewModel } from '../../screens/settings/settings-state';
 import type { BrowserApp } from '../wiring';
 import { reportHooks } from './report-hooks';
@@ -25,6 +27,41 @@ export interface PortfolioSnapshot {
   }[];
   readonly payments: readonly { id: string; loanId: string; amount: string }[];
   readonly queued: number;
+}
+
+/** A document as it left the app: printed, shared or saved. */
+export interface RecordedDocument {
+  readonly route: 'print' | 'share' | 'save';
+  readonly name: string;
+  readonly mimeType: string;
+  readonly base64: string;
+}
+
+const RECORDED_DOCUMENTS = '__zentarisDocuments';
+
+function recordedDocuments(win: Window): RecordedDocument[] {
+  const holder = win as unknown as Record<string, RecordedDocument[] | undefined>;
+  return (holder[RECORDED_DOCUMENTS] ??= []);
+}
+
+/** The platform's output, keeping a copy of every document before it goes on. */
+export function recordedOutput(win: Window, output: DocumentOutput): DocumentOutput {
+  const keep = (route: RecordedDocument['route'], name: string, mimeType: string, bytes: Uint8Array) =>
+    recordedDocuments(win).push({ route, name, mimeType, base64: bytesToBase64(bytes) });
+  return {
+    printPdf: (bytes, jobName) => {
+      keep('print', jobName ?? '', 'application/pdf', bytes);
+      return output.printPdf(bytes, jobName);
+    },
+    shareFile: (file) => {
+      keep('share', file.name, file.mimeType, file.bytes);
+      return output.shareFile(file);
+    },
+    saveCopy: (name, bytes, mimeType) => {
+      keep('save', name, mimeType, bytes);
+      return output.saveCopy(name, bytes, mimeType);
+    },
+  };
 }
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; message: string };
@@ -114,6 +151,12 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
           payments: payments.map((p) => ({ id: p.id, loanId: p.loanId, amount: p.amount.toString() })),
           queued: Number(row?.n ?? 0),
         };
+      }),
+    /** The documents that left the app since the last call, oldest first. */
+    takeDocuments: () =>
+      outcome(async () => {
+        const list = recordedDocuments(win);
+        return list.splice(0, list.length);
       }),
     /** The signed-in account's id, or null. */
     cloudUid: () => outcome(async () => app.cloud.auth.currentUser()?.uid ?? null),

@@ -13,16 +13,16 @@ import {
   type TicketHeader,
 } from '../tickets';
 import { ExportMode, type FileHelper, PDF_MIME } from './file-helper';
+import { COLLECTIONS_FAILED, COLLECTIONS_SAVED, STATEMENT_LOAN_MISSING } from './output-messages';
 
-/** Lead-in of the print paths' failure message; the error's text follows. */
-export const PREVIEW_FAILED = 'Error al generar vista previa: ';
-/** Lead-in of the creation-PDF export's failure message. */
-export const PDF_FAILED = 'Error al generar PDF: ';
-/** A loan lookup for a document that came back without a message. */
-export const LOAN_NOT_LOADED = 'No se pudo cargar el préstamo.';
-export const STATEMENT_LOAN_MISSING = 'No se pudo obtener el préstamo';
-export const COLLECTIONS_SAVED = 'Reporte descargado y abriendo...';
-export const COLLECTIONS_FAILED = 'Error al procesar el PDF';
+export {
+  COLLECTIONS_FAILED,
+  COLLECTIONS_SAVED,
+  LOAN_NOT_LOADED,
+  PDF_FAILED,
+  PREVIEW_FAILED,
+  STATEMENT_LOAN_MISSING,
+} from './output-messages';
 
 export interface DocumentActionsDeps {
   readonly renderer: PdfRenderer;
@@ -45,6 +45,15 @@ export interface DocumentActionsDeps {
  */
 export class DocumentActions {
   constructor(private readonly deps: DocumentActionsDeps) {}
+
+  /** The app's one document route (its busy flag spans every export) and renderer, for the portfolio exports. */
+  get fileHelper(): FileHelper {
+    return this.deps.fileHelper;
+  }
+
+  get renderer(): PdfRenderer {
+    return this.deps.renderer;
+  }
 
   async renderLoanTicketPdf(data: LoanTicketData): Promise<Uint8Array> {
     return this.deps.renderer.render(buildLoanTicket(data, await this.ticketContext()));

@@ -1,3 +1,5 @@
+import { roundHalfAwayFromZero } from '../../domain';
+
 const COMPOUND_LABELS: ReadonlyMap<number, string> = new Map([
   [1, 'Cuota Anual'],
   [2, 'Cuota Semestral'],
@@ -18,4 +20,20 @@ export function installmentLabel(
   return (
     (capitalizationFrequency !== null && COMPOUND_LABELS.get(capitalizationFrequency)) || 'Cuota por Período'
   );
+}
+
+const PERIOD_NAMES: ReadonlyMap<number, string> = new Map([
+  [1, 'Anual'],
+  [2, 'Semestral'],
+  [4, 'Trimestral'],
+  [6, 'Bimestral'],
+  [12, 'Mensual'],
+  [24, 'Quincenal'],
+  [52, 'Semanal'],
+  [360, 'Diaria'],
+]);
+
+/** The name of a capitalisation frequency (periods per year): "Mensual", or "Cada 37 días" for another value. */
+export function capitalizationLabel(periodsPerYear: number): string {
+  return PERIOD_NAMES.get(periodsPerYear) ?? `Cada ${roundHalfAwayFromZero(360 / periodsPerYear)} días`;
 }

@@ -55,9 +55,10 @@ export class GetLoansUseCase {
     },
   ) {}
 
+  /** Every loan as the list shows it; read without schedules, late fees brought up to date first. */
   getLoans(): Promise<Result<LoanListItem[]>> {
     return guarded('Error al obtener préstamos: ', async () =>
-      ok((await this.loans.getAllLoans()).map((loan) => loanListItemOf(loan))),
+      ok((await this.rows.getAllLoanRows()).map((loan) => loanListItemOf(loan))),
     );
   }
 

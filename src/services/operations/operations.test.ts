@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { computeLoanBalance, INTEREST_TYPES, type Loan, Money } from '../../domain';
+import { computeLoanBalance, formatMoney, INTEREST_TYPES, type Loan, Money } from '../../domain';
 import { DAY_MS, MINUTE_MS } from '../../platform/clock/port';
 import { CloudTimestamp } from '../../platform/cloud/port';
 import { createWorld, type World } from './operations-test-kit';
@@ -401,6 +401,16 @@ describe('reading operations', () => {
     expect(unwrap(await world.ops.getClientLoans.getClientLoans('c1'))).toEqual([
       { ...item, serialNumber: null },
     ]);
+  });
+
+  it('list loans with the late fees of a past due installment counted and stored', async () => {
+    world = await createWorld();
+    const id = await create();
+    world.clock.advance(40 * DAY_MS);
+    const [item] = unwrap(await world.ops.getLoans.getLoans());
+    const charged = await world.loans.findLoanById(id);
+    expect(charged?.totalMoraCharged.cents).toBeGreaterThan(0);
+    expect(item).toMatchObject({ id, status: 'late', balance: formatMoney(computeLoanBalance(charged!)) });
   });
 
   it('give loan details with the client phone, the next installment and the installment label', async () => {

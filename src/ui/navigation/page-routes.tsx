@@ -11,6 +11,7 @@ export interface PageArguments {
   readonly support: undefined;
   readonly 'forgot-password': undefined;
   readonly register: undefined;
+  readonly 'interest-types': undefined;
 }
 
 export type PageName = keyof PageArguments;
@@ -36,6 +37,7 @@ const PAGE_TITLES: Readonly<Record<PageName, string>> = {
   support: 'Soporte',
   'forgot-password': 'Recuperar contraseña',
   register: 'Crear cuenta',
+  'interest-types': 'Tipos de Interés',
 };
 
 function PushedPage<N extends PageName>({

@@ -49,6 +49,7 @@ export function testAppDependencies(overrides: Partial<AppDependencies> = {}): A
     },
     appServices: new AppServices(),
     services: unconfiguredServices,
+    documents: () => Promise.reject(new NotConfiguredError('documents')),
     ...overrides,
   };
 }
