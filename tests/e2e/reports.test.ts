@@ -60,8 +60,6 @@ describe.skipIf(!hasChromium)('dashboard and reports in the browser', { timeout:
     profile = await newProfile();
     page = await openApp(profile, cloud.origin);
     await registerByEmail(page, 'Marta Gómez', 'marta.gomez@ejemplo.com', 'clave-segura-9');
-    book = await mustCall<SeededReportBook>(page, E2E_HOOKS, 'seedReportBook');
-    figures = await mustCall<LoanFigure[]>(page, E2E_HOOKS, 'loanFigures');
   });
 
   afterEach(async (context) => {
@@ -76,6 +74,20 @@ describe.skipIf(!hasChromium)('dashboard and reports in the browser', { timeout:
     await cloud?.close();
     if (appDir) rmSync(appDir, { recursive: true, force: true });
     rmSync(downloads, { recursive: true, force: true });
+  });
+
+  it('shows an empty portfolio as zeros, with an all-grey recovery ring', async () => {
+    await page.getByRole('button', { name: 'Préstamos activos: 0', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cartera Total: RD$ 0.00', exact: true }).waitFor();
+    await expect(page.getByRole('button', { name: /^Préstamo de / }).count()).resolves.toBe(0);
+    await screenshot(page, '38-dashboard-empty');
+    await page.getByRole('button', { name: /^Cartera Total: / }).click();
+    await page.getByRole('group', { name: 'Saldo Pendiente Real: RD$ 0.00', exact: true }).waitFor();
+    await page.getByText('0.0%', { exact: true }).waitFor();
+    await screenshot(page, '39-reports-empty');
+
+    book = await mustCall<SeededReportBook>(page, E2E_HOOKS, 'seedReportBook');
+    figures = await mustCall<LoanFigure[]>(page, E2E_HOOKS, 'loanFigures');
   });
 
   it('shows the figures of the portfolio on the dashboard', async () => {

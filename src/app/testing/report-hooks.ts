@@ -77,7 +77,7 @@ export function reportHooks(app: BrowserApp, outcome: Wrap) {
           4_000,
           new Date(now.getFullYear(), now.getMonth() - 3, now.getDate()),
         );
-        const pedroLoan = await loan(pedro, 'Pedro Martínez', 6_000, now);
+        const pedroLoan = await loan(pedro, 'Pedro Martínez', 8_750_000, now);
         await pay(anaToday, 1_500);
         await pay(pedroLoan, 600);
         return { clients: { ana, pedro }, loans: { anaToday, anaLate, pedro: pedroLoan } };
