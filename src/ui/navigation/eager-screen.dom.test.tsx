@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Component, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../testing/doubles';
 import { eagerScreen } from './screen-routes';
@@ -14,7 +14,7 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-const shown = (Screen: () => ReactNode) =>
+const shown = (Screen: ComponentType) =>
   render(
     <Boundary>
       <Suspense fallback={<p>Cargando</p>}>
