@@ -23,7 +23,7 @@ function reports(answers: Result<Loan[]>[], exports: Partial<PortfolioExports> =
   let reads = 0;
   const vm = new ReportsViewModel({
     getAllLoans: {
-      getAllLoanRows: async () => answers[Math.min(reads++, answers.length - 1)]!,
+      getLoanFigures: async () => answers[Math.min(reads++, answers.length - 1)]!,
     },
     exports: async () => exports as PortfolioExports,
   });

@@ -1,8 +1,9 @@
 import { errorText } from '../../data/log-lines';
-import { Failure, type Loan, type Result } from '../../domain';
+import { Failure, type Result } from '../../domain';
 import {
   computeFinancialReport,
   type GetAllLoansUseCase,
+  type LoanFigures,
   type ReportFilter,
   type ReportSummary,
 } from '../../services/operations';
@@ -19,14 +20,15 @@ export interface ReportsSnapshot {
   readonly status: ReportsState;
   readonly summary: ReportSummary | null;
   readonly errorText: string | null;
-  readonly loans: readonly Loan[];
+  /** Each loan's status, client and totals, as the last load read them. */
+  readonly loans: readonly LoanFigures[];
 }
 
 /** The two portfolio exports, each with the filter the screen holds. */
 export type PortfolioExports = Pick<PortfolioExportService, 'exportPortfolioPdf' | 'exportPortfolioExcel'>;
 
 export interface ReportsDeps {
-  readonly getAllLoans: Pick<GetAllLoansUseCase, 'getAllLoanRows'>;
+  readonly getAllLoans: Pick<GetAllLoansUseCase, 'getLoanFigures'>;
   /** Loads the export service (with its PDF and workbook libraries) on the first export. */
   readonly exports: () => Promise<PortfolioExports>;
 }
@@ -50,9 +52,9 @@ export class ReportsViewModel extends StateObject<ReportsSnapshot> {
   /** Reloads every loan and sums them up for the filter; a failed read keeps the loans loaded before. */
   async loadReport(filter: ReportFilter): Promise<void> {
     this.update({ status: ReportsState.loading });
-    let result: Result<Loan[]>;
+    let result: Result<readonly LoanFigures[]>;
     try {
-      result = await this.deps.getAllLoans.getAllLoanRows();
+      result = await this.deps.getAllLoans.getLoanFigures();
     } catch (error) {
       result = new Failure(`Error al obtener préstamos: ${errorText(error)}`);
     }
