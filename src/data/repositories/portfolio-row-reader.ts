@@ -36,9 +36,9 @@ export class PortfolioRowReader {
     return (await this.regularizedLoans()) ?? readLoanFigureRows(this.helper);
   }
 
-  /** Each payment's amount and date, in row order. */
-  getPaymentFigures(): Promise<PaymentFigureRow[]> {
-    return readPaymentFigureRows(this.helper);
+  /** The amount and date of each payment that may fall in the month of `month`, in row order. */
+  getPaymentFigures(month: Date): Promise<PaymentFigureRow[]> {
+    return readPaymentFigureRows(this.helper, month);
   }
 
   /** The full read when a loan needs bringing up to date, else null. */
