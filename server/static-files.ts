@@ -11,8 +11,7 @@ import { STATIC_CONTENT_TYPES } from './content-types';
 
 /**
  * What the app's pages may load: their own files only; WebAssembly for the local database (in a module
- * worker); the inline styles the UI toolkit writes at run time; pictures from the camera (data:, blob:); the
- * hidden frame that opens a generated PDF in the print dialog (blob:).
+ * worker); the inline styles the UI toolkit writes at run time; pictures from the camera (data:, blob:).
  */
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -22,7 +21,6 @@ export const APP_CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self' blob:",
-  "frame-src 'self' blob:",
   "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
