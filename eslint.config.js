@@ -38,7 +38,6 @@ export default tseslint.config(
       '**/*.test.tsx',
       // Still to move onto the theme's colours.
       'src/screens/shell/SideMenu.tsx',
-      'src/ui/shared/PhoneField.tsx',
     ],
     rules: {
       'no-restricted-syntax': [

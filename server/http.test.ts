@@ -224,6 +224,10 @@ describe('embedded HTTP service', () => {
     it('serves its files, falls back to index.html for screens, and never leaves its folder', async () => {
       expect(await (await fetch(`${base}/assets/a.js`)).text()).toBe('export {}');
       expect(await (await fetch(`${base}/clients/123`)).text()).toBe('<p>app</p>');
+      for (const page of ['/l/7f3c9a12-aaaa', '/recibo/9a8b.7c6d', '/recibo/a%2Fb.js']) {
+        const res = await fetch(`${base}${page}`);
+        expect([res.status, await res.text()]).toEqual([200, '<p>app</p>']);
+      }
       expect(await (await fetch(`${base}/..%2f..%2fetc%2fpasswd`)).text()).toBe('<p>app</p>');
     });
 

@@ -1,7 +1,8 @@
 /**
  * The built app, served beside the API: a policy of what its pages may load, caching that fits hashed build
- * files, and compressed bodies. A path with no file extension is a screen of the app and gets index.html; a
- * missing file with an extension (a script, a style sheet) is a 404.
+ * files, and compressed bodies. A path with no file extension is a screen of the app and gets index.html, as
+ * does every public verification page ("/l/{id}", "/recibo/{id}", whatever the id holds); a missing file with an
+ * extension (a script, a style sheet) is a 404.
  */
 import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -42,6 +43,9 @@ const COMPRESSIBLE = new Set([
   '.ttf',
 ]);
 
+/** The public pages of the tickets' and receipts' codes. */
+const VERIFICATION_PAGE = /^\/(l|recibo)\/[^/]+\/?$/;
+
 type Encoding = 'br' | 'gzip' | 'identity';
 
 function acceptedEncoding(req: IncomingMessage): Encoding {
@@ -73,6 +77,7 @@ export function createStaticFiles(folder: string) {
       relative = '';
     }
     const index = join(root, 'index.html');
+    if (VERIFICATION_PAGE.test(pathname)) return index;
     const file = resolve(join(root, relative));
     if (file !== root && !file.startsWith(root + sep)) return index;
     try {

@@ -1,11 +1,13 @@
 import { ClientDetailViewModel } from '../screens/client-detail/client-detail-view-model';
 import { ClientListViewModel } from '../screens/clients-list/client-list-view-model';
 import { DashboardViewModel } from '../screens/dashboard/dashboard-view-model';
+import { CollectionsViewModel } from '../screens/collections/collections-view-model';
 import { LoanCreationViewModel } from '../screens/loan-create/loan-creation-view-model';
 import { LoanDetailViewModel } from '../screens/loan-detail/loan-detail-view-model';
 import { LoanListViewModel } from '../screens/loans-list/loan-list-view-model';
 import { PrinterSettingsModel } from '../screens/printer/printer-settings-state';
 import { ReportsViewModel } from '../screens/reports/reports-view-model';
+import { RegisterPaymentViewModel } from '../screens/register-payment/register-payment-view-model';
 import type { AppStateObjects, StateFactories } from '../ui/state/app-state-objects';
 
 /**
@@ -24,6 +26,7 @@ export const APP_STATE_FACTORIES: StateFactories<AppStateObjects> = {
       getClientLoans: appServices.getClientLoansUseCase,
       saveClient: appServices.saveClientUseCase,
       getLoanById: appServices.getLoanByIdUseCase,
+      findClient: appServices.clientRepository,
       preferences,
       clock,
     }),
@@ -40,6 +43,13 @@ export const APP_STATE_FACTORIES: StateFactories<AppStateObjects> = {
         import('./portfolio-export-wiring').then((m) => m.createPortfolioExports(deps)),
       ),
     }),
+  registerPayment: ({ appServices }) =>
+    new RegisterPaymentViewModel({
+      getLoanDetails: (loanId) => appServices.getLoanDetailsUseCase.getLoanDetails(loanId),
+      registerPayment: (input) => appServices.registerPaymentUseCase.registerPayment(input),
+    }),
+  collections: ({ appServices }) =>
+    new CollectionsViewModel(() => appServices.getCollectionsUseCase.getCollections()),
   loanList: ({ appServices }) =>
     new LoanListViewModel(appServices.getLoansUseCase, appServices.deleteLoanUseCase),
   loanDetail: ({ appServices }) => new LoanDetailViewModel(appServices.getLoanDetailsUseCase),

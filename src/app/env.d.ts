@@ -15,8 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_BACKUP_PASSPHRASE?: string;
   /** "true" only in the screen tests' build: puts a data hook on `window`. */
   readonly VITE_E2E_HOOKS?: string;
+  /** "recording" only in the screen tests' build: a printer double that keeps the bytes sent to it. */
+  readonly VITE_E2E_PRINTER?: string;
   /** Origin of the public pages a ticket's QR code opens; the page's own origin when not set. */
-  readonly VITE_VERIFICATION_ORIGIN?: string;
+  readonly VITE_VERIFICATION_URL?: string;
   readonly VITE_DOWNLOAD_PAGE_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_PHONE?: string;

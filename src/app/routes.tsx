@@ -12,6 +12,15 @@ export const SCREENS: ScreenTable = {
   // The shell opens on it: its module loads while the app starts.
   dashboard: eagerScreen(() => import('../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen)),
   reports: lazyScreen(() => import('../screens/reports/ReportsScreen').then((m) => m.ReportsScreen)),
+  'clients-list': lazyScreen(() =>
+    import('../screens/clients-list/ClientListScreen').then((m) => m.ClientListScreen),
+  ),
+  'client-detail': lazyScreen(() =>
+    import('../screens/client-detail/ClientDetailScreen').then((m) => m.ClientDetailScreen),
+  ),
+  'client-register': lazyScreen(() =>
+    import('../screens/client-register/ClientRegisterScreen').then((m) => m.ClientRegisterScreen),
+  ),
   'loans-list': lazyScreen(() =>
     import('../screens/loans-list/LoansListScreen').then((m) => m.LoansListScreen),
   ),
@@ -21,6 +30,15 @@ export const SCREENS: ScreenTable = {
   'loan-create': lazyScreen(() =>
     import('../screens/loan-create/LoanCreateScreen').then((m) => m.LoanCreateScreen),
   ),
+  'register-payment': lazyScreen(() =>
+    import('../screens/register-payment/RegisterPaymentScreen').then((m) => m.RegisterPaymentScreen),
+  ),
+  collections: lazyScreen(() =>
+    import('../screens/collections/CollectionsScreen').then((m) => m.CollectionsScreen),
+  ),
+  settings: lazyScreen(() => import('../screens/settings/SettingsScreen').then((m) => m.SettingsScreen)),
+  profile: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
+  contact: lazyScreen(() => import('../screens/support/SupportScreens').then((m) => m.SupportCenterScreen)),
 };
 
 /** The pages pushed over the whole app, each loaded on first use. */
@@ -31,8 +49,15 @@ export const PAGES: PageTable = {
     import('../screens/forgot-password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
   ),
   register: lazyScreen(() => import('../screens/register/RegisterScreen').then((m) => m.RegisterScreen)),
+  'notice-template': lazyScreen(() =>
+    import('../screens/notice-template/NoticeTemplatePage').then((m) => m.NoticeTemplatePage),
+  ),
   'interest-types': lazyScreen(() =>
     import('../screens/interest-types/InterestTypesScreen').then((m) => m.InterestTypesScreen),
+  ),
+  support: lazyScreen(() => import('../screens/support/SupportScreens').then((m) => m.SupportScreen)),
+  printer: lazyScreen(() =>
+    import('../screens/printer/PrinterSettingsScreen').then((m) => m.PrinterSettingsScreen),
   ),
 };
 

@@ -46,7 +46,7 @@ export class BrowserUi {
   }
 }
 
-function Themed({ children }: { readonly children: ReactNode }) {
+export function Themed({ children }: { readonly children: ReactNode }) {
   return (
     <ThemeProvider theme={createAppTheme()}>
       <CssBaseline />

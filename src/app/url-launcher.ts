@@ -18,7 +18,12 @@ export class BrowserUrlLauncher implements UrlLauncher {
 
   async launchUrl(uri: string, _mode: LaunchMode): Promise<boolean> {
     const { protocol } = new URL(uri);
-    if (WEB_SCHEMES.has(protocol)) return this.win.open(uri, '_blank', 'noopener,noreferrer') !== null;
+    if (WEB_SCHEMES.has(protocol)) {
+      // A tab opened without a way back to this page is handed out as null, so its opening cannot be told
+      // from a blocked one: the link counts as opened.
+      this.win.open(uri, '_blank', 'noopener,noreferrer');
+      return true;
+    }
     this.win.location.assign(uri);
     return true;
   }

@@ -15,6 +15,7 @@ import { selectImagePicker } from '../platform/image-picker/select';
 import { randomIds } from '../platform/ids/random-ids';
 import { CapacitorLocalNotifications } from '../platform/notifications/capacitor-notifications';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor-preferences';
+import type { ReceiptPrinter } from '../platform/printer/port';
 import { selectReceiptPrinter } from '../platform/printer/select';
 import { TimerTaskScheduler } from '../platform/scheduler/timer-scheduler';
 import { selectReentryAdapters } from '../platform/secure-store/select';
@@ -61,7 +62,8 @@ function e2eOutputTap(win: Window) {
 /** Settings of the installation, read from the build's environment. */
 export type AppEnvironment = Partial<ImportMetaEnv>;
 
-export function installationConfig(env: AppEnvironment): InstallationConfig {
+/** `origin`: the page's own origin, where the verification pages are served unless the build names another. */
+export function installationConfig(env: AppEnvironment, origin: string): InstallationConfig {
   const phone = env.VITE_SUPPORT_PHONE ?? '+18095550100';
   return {
     downloadPageUrl: env.VITE_DOWNLOAD_PAGE_URL ?? 'https://zentaris.app/descargar',
@@ -71,6 +73,7 @@ export function installationConfig(env: AppEnvironment): InstallationConfig {
     whatsAppChatUrl: 'https://wa.me',
     mapsSearchUrl: 'https://www.google.com/maps/search/',
     noticeTestPhone: env.VITE_NOTICE_TEST_PHONE ?? phone,
+    verificationBaseUrl: env.VITE_VERIFICATION_URL?.trim().replace(/\/+$/, '') || origin,
   };
 }
 
@@ -95,13 +98,23 @@ export interface BrowserApp {
   mainDeps(ui: UiBinding): MainDeps;
 }
 
+/** The receipt printer of the platform, or in the screen tests' build the recording double. */
+async function receiptPrinter(env: AppEnvironment, win: Window): Promise<ReceiptPrinter> {
+  if (env.VITE_E2E_PRINTER === 'recording') {
+    const { e2eRecordingPrinter } = await import('./testing/e2e-printer');
+    return e2eRecordingPrinter();
+  }
+  return selectReceiptPrinter(win);
+}
+
 /** The embedded service's address: the page's own origin unless the build names another. */
 function embeddedOrigin(env: AppEnvironment, win: Window): string {
   const url = env.VITE_CLOUD_URL?.trim();
   return url ? url.replace(/\/+$/, '') : win.location.origin;
 }
 
-async function createCloud(env: AppEnvironment, win: Window): Promise<CloudBackend> {
+/** The cloud back end the build names: a Firebase project, or the embedded service. */
+export async function createCloud(env: AppEnvironment, win: Window): Promise<CloudBackend> {
   if (env.VITE_CLOUD_BACKEND === 'firebase') {
     return createBrowserCloud(cloudConfigFromEnv({ ...env }), {
       storage: win.localStorage,
@@ -195,7 +208,7 @@ export async function wireBrowserApp(
     appInfo: new CapacitorAppInfo(),
     files,
     imagePicker: selectImagePicker(win),
-    printer: selectReceiptPrinter(win),
+    printer: await receiptPrinter(env, win),
     google,
     driveSignIn,
     createDriveClient,
@@ -237,6 +250,7 @@ export async function wireBrowserApp(
     return (word[0] ?? 0) / 2 ** 32;
   };
 
+  const config = installationConfig(env, win.location.origin);
   const deps: AppDependencies = {
     auth: services.auth,
     cloudAuth: new CloudAuthAdapter(cloud.auth),
@@ -252,7 +266,7 @@ export async function wireBrowserApp(
     clock,
     random,
     log,
-    config: installationConfig(env),
+    config,
     appServices: container,
     services,
     documents: documentActionsLoader({
@@ -263,7 +277,7 @@ export async function wireBrowserApp(
       container,
       clock,
       log,
-      verificationBaseUrl: env.VITE_VERIFICATION_ORIGIN?.trim() || win.location.origin,
+      verificationBaseUrl: config.verificationBaseUrl,
       tapOutput: import.meta.env.VITE_E2E_HOOKS === 'true' ? e2eOutputTap(win) : undefined,
     }),
   };

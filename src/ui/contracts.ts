@@ -168,7 +168,7 @@ export interface AppLifecycle {
 
 /** Shows floating message bars. */
 export interface MessageSink {
-  show(text: string, durationMs: number, kind?: 'plain' | 'error' | 'tip'): void;
+  show(text: string, durationMs: number, kind?: 'plain' | 'error' | 'tip' | 'success'): void;
 }
 
 /** Values that belong to the installation. */
@@ -184,6 +184,8 @@ export interface InstallationConfig {
   readonly mapsSearchUrl: string;
   /** Where the notice template's test message goes. */
   readonly noticeTestPhone: string;
+  /** Where the public pages of the tickets' and receipts' QR codes are served (scheme and host). */
+  readonly verificationBaseUrl: string;
 }
 
 /** Everything the app's screens are given, created once at start-up. */

@@ -55,6 +55,8 @@ export const CARD_DEEP_BLUE = '#2563EB';
 export const SUMMARY_BLUE = '#2196F3';
 export const SUMMARY_GREEN = '#4CAF50';
 export const SUMMARY_ORANGE = '#FF9800';
+/** WhatsApp's own green, on the buttons that open a chat. */
+export const WHATSAPP_GREEN = '#25D366';
 /** Filter chips of the clients list that no status colour covers. */
 export const CHIP_BLUE = '#1E88E5';
 export const CHIP_INDIGO = '#3949AB';

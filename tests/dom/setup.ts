@@ -11,6 +11,9 @@ configure({ asyncUtilTimeout: 15_000 });
 const PHONE = { width: 360, height: 640 };
 Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => PHONE.width });
 Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => PHONE.height });
+// The virtual list reads its viewport from the client size.
+Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => PHONE.width });
+Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => PHONE.height });
 HTMLElement.prototype.getBoundingClientRect = function getBoundingClientRect() {
   return DOMRect.fromRect(PHONE);
 };

@@ -1,13 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { unzipSync } from 'fflate';
+import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PortfolioSnapshot, SeededPortfolio } from '../../src/app/testing/e2e-hooks';
-import { RestDriveClient } from '../../src/platform/drive/rest-drive';
-import { BACKUP_FILE_NAME, buildBackupKey } from '../../src/services/backup/backup-crypto';
 import type { ChromiumSession } from '../browser/chromium';
 import { mustCall } from '../browser/page-call';
 import {
@@ -16,6 +10,7 @@ import {
   E2E_HOOKS,
   newProfile,
   openApp,
+  readDriveBackup,
   registerByEmail,
   screenshot,
   shell,
@@ -23,7 +18,6 @@ import {
   signOut,
   startCloud,
   tap,
-  TEST_BACKUP_PASSPHRASE,
   top,
   type LocalCloud,
 } from './harness';
@@ -146,37 +140,11 @@ describe.skipIf(!hasChromium)('the lender’s data in the browser', { timeout: 9
     await tap(chooser.getByRole('button', { name: 'Continuar' }));
     expect(await backup).toEqual({ ok: true, value: true });
 
-    const drive = new RestDriveClient({
-      authHeaders: { Authorization: `Bearer ${await driveToken(cloud.origin, 'rosa.mejia@gmail.com')}` },
-      baseUrl: `${cloud.origin}/google`,
-    });
-    const [file, ...others] = await drive.findAppDataFiles(BACKUP_FILE_NAME);
-    expect(others).toEqual([]);
-    const sealed = await drive.downloadFile(file!.id);
-    const key = await crypto.subtle.importKey(
-      'raw',
-      Uint8Array.from(buildBackupKey(TEST_BACKUP_PASSPHRASE)),
-      'AES-GCM',
-      false,
-      ['decrypt'],
-    );
-    const zip = new Uint8Array(
-      await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.slice(0, 12) }, key, sealed.slice(12)),
-    );
-    const folder = mkdtempSync(join(tmpdir(), 'zentaris-restored-backup-'));
-    try {
-      const path = join(folder, 'zentaris.db');
-      writeFileSync(path, unzipSync(zip)['zentaris.db']!);
-      const db = new Database(path, { readonly: true });
-      try {
-        expect(db.prepare('SELECT name FROM clients').all()).toEqual([{ name: 'Juan Rodríguez' }]);
-        expect(db.prepare('SELECT COUNT(*) AS n FROM loan_schedule').get()).toEqual({ n: 6 });
-      } finally {
-        db.close();
-      }
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
+    const restored = await readDriveBackup(cloud.origin, 'rosa.mejia@gmail.com', (db) => ({
+      clients: db.prepare('SELECT name FROM clients').all(),
+      schedule: db.prepare('SELECT COUNT(*) AS n FROM loan_schedule').get(),
+    }));
+    expect(restored).toEqual({ clients: [{ name: 'Juan Rodríguez' }], schedule: { n: 6 } });
   });
 
   it('holds a sign-out while a change made offline waits for the cloud, delivers it once back in the foreground, then purges', async () => {
@@ -221,20 +189,4 @@ function numbered(portfolio: PortfolioSnapshot): PortfolioSnapshot {
       serialNumber: `P-${String(k + 1).padStart(4, '0')}`,
     })),
   };
-}
-
-/** A drive access token of the local service for a stand-in Google account, as the app obtains one. */
-async function driveToken(origin: string, email: string): Promise<string> {
-  const choose = await fetch(`${origin}/api/auth.googleChoose`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, displayName: null }),
-  });
-  const { idToken } = (await choose.json()) as { idToken: string };
-  const token = await fetch(`${origin}/google/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ idToken }),
-  });
-  return ((await token.json()) as { access_token: string }).access_token;
 }

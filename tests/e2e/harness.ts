@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -5,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
+import { RestDriveClient } from '../../src/platform/drive/rest-drive';
+import { BACKUP_FILE_NAME, buildBackupKey } from '../../src/services/backup/backup-crypto';
 import { CloudEngine } from '../../server/engine';
 import { createCloudHttpServer } from '../../server/http';
 import { TEST_PASSWORD_COST } from '../../server/testing';
@@ -31,7 +35,8 @@ export const E2E_HOOKS = '__zentarisE2e';
 
 /**
  * Builds the app as `npm start` does, into a temporary folder, with the test build's settings: the data hook
- * on `window` and a backup pass phrase. The caller removes the folder.
+ * on `window`, a backup pass phrase and the printer double that keeps what it is sent. The caller removes the
+ * folder.
  */
 export async function buildApp(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'zentaris-app-'));
@@ -42,6 +47,7 @@ export async function buildApp(): Promise<string> {
       define: {
         'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('true'),
         'import.meta.env.VITE_BACKUP_PASSPHRASE': JSON.stringify(TEST_BACKUP_PASSPHRASE),
+        'import.meta.env.VITE_E2E_PRINTER': JSON.stringify('recording'),
       },
       build: { outDir, emptyOutDir: true },
     });
@@ -198,4 +204,61 @@ export async function signOut(page: Page) {
   await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
   await tap(top(page).getByRole('button', { name: 'Cerrar Sesión' }));
   await top(page).getByLabel('Correo o teléfono').waitFor();
+}
+
+/** A drive access token of the local service for a stand-in Google account, as the app obtains one. */
+export async function driveToken(origin: string, email: string): Promise<string> {
+  const choose = await fetch(`${origin}/api/auth.googleChoose`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, displayName: null }),
+  });
+  const { idToken } = (await choose.json()) as { idToken: string };
+  const token = await fetch(`${origin}/google/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ idToken }),
+  });
+  return ((await token.json()) as { access_token: string }).access_token;
+}
+
+/**
+ * Finds the one backup file on the local service's drive of a Google account, decrypts it with the test build's
+ * pass phrase, unzips it and hands the database inside to `read`.
+ */
+export async function readDriveBackup<T>(
+  origin: string,
+  account: string,
+  read: (db: Database.Database) => T,
+): Promise<T> {
+  const drive = new RestDriveClient({
+    authHeaders: { Authorization: `Bearer ${await driveToken(origin, account)}` },
+    baseUrl: `${origin}/google`,
+  });
+  const files = await drive.findAppDataFiles(BACKUP_FILE_NAME);
+  if (files.length !== 1) throw new Error(`${files.length} copias de seguridad en el drive de ${account}`);
+  const sealed = await drive.downloadFile(files[0]!.id);
+  const key = await crypto.subtle.importKey(
+    'raw',
+    Uint8Array.from(buildBackupKey(TEST_BACKUP_PASSPHRASE)),
+    'AES-GCM',
+    false,
+    ['decrypt'],
+  );
+  const zip = new Uint8Array(
+    await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.slice(0, 12) }, key, sealed.slice(12)),
+  );
+  const folder = mkdtempSync(join(tmpdir(), 'zentaris-restored-backup-'));
+  try {
+    const path = join(folder, 'zentaris.db');
+    writeFileSync(path, unzipSync(zip)['zentaris.db']!);
+    const db = new Database(path, { readonly: true });
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }

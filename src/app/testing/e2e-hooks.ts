@@ -1,8 +1,10 @@
 // Only in the screen tests' build (VITE_E2E_HOOKS=true): lets a test write and read the lender's data through the
 // app's own operations while the data screens do not exist yet. Ordinary builds never load this module.
-import { unwrapResult } from '../../domain';
+import { Client, ClientRecord, unwrapResult } from '../../domain';
 import { bytesToBase64 } from '../../domain/base64';
 import type { DocumentOutput } from '../../platform/output/port';
+import { RecordingPrinter } from '../../platform/printer/recording-printer';
+import { SCHEDULER_STATE_KEY } from '../../platform/scheduler/timer-scheduler';
 import { createSettingsViewModel } from '../../screens/settings/settings-state';
 import type { BrowserApp } from '../wiring';
 import { reportHooks } from './report-hooks';
@@ -23,6 +25,7 @@ export interface PortfolioSnapshot {
     clientId: string;
     serialNumber: string | null;
     totalPaid: string;
+    status: string;
     installments: readonly { number: number; totalAmount: string; paidAmount: string; status: string }[];
   }[];
   readonly payments: readonly { id: string; loanId: string; amount: string }[];
@@ -127,6 +130,54 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
         );
         return { clientId, loanId, paymentId: receipt.paymentId };
       }),
+    /** A loan of the client whose status reads late (no operation writes that word; older data may hold it). */
+    seedLateLoan: (clientId: string, clientName: string) =>
+      outcome<string>(async () => {
+        const loanId = unwrapResult(
+          await s.createLoanUseCase.createLoan({
+            clientId,
+            clientName,
+            clientDni: '',
+            amount: 25_000,
+            rate: 10,
+            term: 4,
+            termUnit: 'meses',
+            startDate: new Date(Date.now() - 75 * 86_400_000),
+            interestType: 'simpleSobreSaldo',
+            guarantee: 'Motocicleta Honda 2019',
+            capitalizationFrequency: 12,
+          }),
+        );
+        const loan = await s.loanRepository.findLoanById(loanId);
+        if (loan === null) throw new Error('préstamo no guardado');
+        await s.loanRepository.saveLoan(loan.copyWith({ installments: loan.installments, status: 'late' }));
+        return loanId;
+      }),
+    /** Many clients written straight into the local table in one transaction (no cloud copies). */
+    seedClients: (count: number) =>
+      outcome<number>(async () => {
+        const statuses = ['active', 'inactive', 'late', 'completed'];
+        await s.clientLocalDataSource.transaction(async (tx) => {
+          for (let k = 0; k < count; k++) {
+            const client = new Client({
+              id: `seed-${String(k).padStart(5, '0')}`,
+              name: `Cliente de prueba ${k}`,
+              dni: `${String(k % 1000).padStart(3, '0')}-${String(k * 7919).padStart(7, '0')}-${k % 10}`,
+              email: null,
+              phone: `+1809555${String(k).padStart(4, '0')}`,
+              address: '',
+              status: statuses[k % statuses.length] ?? 'active',
+              alias: null,
+              nationality: null,
+              photoUrl: null,
+              dniUrl: null,
+              updatedAt: new Date(),
+            });
+            await s.clientLocalDataSource.writeClientRecord(tx, ClientRecord.fromClient(client));
+          }
+        });
+        return count;
+      }),
     snapshot: () =>
       outcome<PortfolioSnapshot>(async () => {
         const clients = await s.clientRepository.getAllClients();
@@ -141,6 +192,7 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
             clientId: l.clientId,
             serialNumber: l.serialNumber,
             totalPaid: l.totalPaid.toString(),
+            status: l.status,
             installments: l.installments.map((i) => ({
               number: i.number,
               totalAmount: i.totalAmount.toString(),
@@ -172,6 +224,20 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
         await settings.toggleBiometric(true);
         return settings.snapshot.biometric;
       }),
+    /** Every write the printer double was sent, each as its byte values (VITE_E2E_PRINTER=recording). */
+    printedBytes: () =>
+      outcome(async () => {
+        const printer = app.services.printer.printer;
+        if (!(printer instanceof RecordingPrinter))
+          throw new Error('Sin impresora de prueba en esta versión');
+        return printer.written.map((bytes) => [...bytes]);
+      }),
+    /** The periodic tasks the scheduler holds, as it stores them. */
+    scheduledTasks: () =>
+      outcome(
+        async () =>
+          JSON.parse((await app.deps.preferences.getString(SCHEDULER_STATE_KEY)) ?? '[]') as unknown,
+      ),
   };
   (win as unknown as Record<string, unknown>)[E2E_HOOKS_GLOBAL] = hooks;
 }

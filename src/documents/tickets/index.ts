@@ -8,4 +8,4 @@ export {
   type TicketHeader,
   type TicketHeaderSources,
 } from './ticket-header';
-export { verificationUrl, type VerificationKind } from './verification-url';
+export { verificationRoute, verificationUrl, type VerificationKind } from './verification-url';

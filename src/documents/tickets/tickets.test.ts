@@ -12,7 +12,7 @@ import {
   ticketLoan,
 } from '../testing/document-fixtures';
 import { pdfPages, pdfQrTexts, pdfText, savePreview } from '../testing/pdf-tools';
-import { buildLoanTicket, buildPaymentReceipt } from '.';
+import { buildLoanTicket, buildPaymentReceipt, verificationRoute, verificationUrl } from '.';
 
 const context = { header: ticketHeader(), verificationBaseUrl: BASE_URL };
 
@@ -159,4 +159,21 @@ describe('roll tickets as PDF', () => {
     expect(text).toContain('¡Gracias por su puntualidad!');
     expect(await pdfQrTexts(bytes)).toEqual([`${BASE_URL}/recibo/9d8e7f60-1a2b-4c3d-9e4f-5a6b7c8d9e0f`]);
   });
+});
+
+describe('verification paths', () => {
+  it.each([
+    ['loan', '7f3c9a12-aaaa-4bbb-8ccc-000000000001'],
+    ['payment', 'pago con espacios/y barra'],
+  ] as const)('reads back the %s page a code points at', (kind, id) => {
+    const url = new URL(verificationUrl('https://cobros.example.com/', kind, id));
+    expect(verificationRoute(url.pathname)).toEqual({ kind, id });
+  });
+
+  it.each(['/', '/l/', '/recibo', '/l/a/b', '/x/abc', '/l/%E0%A4%A'])(
+    'is no verification page: %s',
+    (path) => {
+      expect(verificationRoute(path)).toBeNull();
+    },
+  );
 });

@@ -54,6 +54,7 @@ function fakeDeps(changes: Partial<ClientDetailDeps> = {}): ClientDetailDeps {
     getClientLoans: { getClientLoans: async () => new Success([]) },
     saveClient: { saveClient: async (input) => new Success(input.id) },
     getLoanById: { getLoanById: async () => new Failure('Préstamo no encontrado') },
+    findClient: { findClientById: async () => null },
     preferences: new MemoryPreferenceStore(),
     clock: new FixedClock(new Date(2025, 2, 20, 9, 0)),
     ...changes,
@@ -77,6 +78,7 @@ describe('ClientDetailViewModel', () => {
       getClientLoans: world.ops.getClientLoans,
       saveClient: world.ops.saveClient,
       getLoanById: world.ops.getLoanById,
+      findClient: world.clients,
       preferences: new MemoryPreferenceStore(),
       clock: world.clock,
     });

@@ -1,9 +1,10 @@
 import type { Clock, PreferenceStore } from '../../ui/contracts';
 import { StateObject } from '../../ui/state/state-object';
 import { collectionNoticeText } from '../../documents/whatsapp';
-import type { Loan } from '../../domain';
+import type { Client, Loan } from '../../domain';
 import type {
   ClientEditInput,
+  ClientStore,
   GetClientLoansUseCase,
   GetLoanByIdUseCase,
   LoanListItem,
@@ -28,6 +29,8 @@ export interface ClientDetailDeps {
   readonly getClientLoans: Pick<GetClientLoansUseCase, 'getClientLoans'>;
   readonly saveClient: Pick<SaveClientUseCase, 'saveClient'>;
   readonly getLoanById: Pick<GetLoanByIdUseCase, 'getLoanById'>;
+  /** The stored client by id, for a page opened from a list row (which lacks e-mail, alias and address). */
+  readonly findClient: Pick<ClientStore, 'findClientById'>;
   readonly preferences: PreferenceStore;
   readonly clock: Clock;
 }
@@ -77,6 +80,15 @@ export class ClientDetailViewModel extends StateObject<ClientDetailSnapshot> {
     })();
     this.#saving = run;
     return run;
+  }
+
+  /** The stored client, or null when there is none or it cannot be read. */
+  async storedClient(clientId: string): Promise<Client | null> {
+    try {
+      return await this.deps.findClient.findClientById(clientId);
+    } catch {
+      return null;
+    }
   }
 
   async getLoanOrNull(loanId: string): Promise<Loan | null> {

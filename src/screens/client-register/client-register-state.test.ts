@@ -17,7 +17,7 @@ afterEach(async () => {
 const jpeg = (...bytes: number[]) =>
   ScriptedImagePicker.image(new Uint8Array([0xff, 0xd8, ...bytes, 0xff, 0xd9]));
 
-async function setup(options: { signedIn?: boolean } = {}) {
+async function setup(options: { signedIn?: boolean; stalledUploads?: boolean } = {}) {
   world = await createWorld();
   const w = world;
   const log: string[] = [];
@@ -33,6 +33,7 @@ async function setup(options: { signedIn?: boolean } = {}) {
     getClientLoans: w.ops.getClientLoans,
     saveClient: w.ops.saveClient,
     getLoanById: w.ops.getLoanById,
+    findClient: w.clients,
     preferences: new MemoryPreferenceStore(),
     clock: w.clock,
   });
@@ -44,9 +45,12 @@ async function setup(options: { signedIn?: boolean } = {}) {
     storage: {
       uploadUserFile: (file, name, folder) => (
         uploads.push(`${folder}/${name}`),
-        storage.uploadUserFile(file, name, folder)
+        options.stalledUploads
+          ? new Promise<never>(() => undefined)
+          : storage.uploadUserFile(file, name, folder)
       ),
     },
+    uploadTimeoutMs: 20,
     imagePicker: picker,
     ids: new SequenceIds('c0ffee'),
     messages,
@@ -63,6 +67,25 @@ async function setup(options: { signedIn?: boolean } = {}) {
 }
 
 describe('ClientRegisterState', () => {
+  it('saves the client without its photos when the uploads never answer', async () => {
+    const { form, picker, messages, events, uploads, fill, storedClients } = await setup({
+      stalledUploads: true,
+    });
+    picker.answerNext(jpeg(1)).answerNext(jpeg(2));
+    await form.pickPhoto('profile');
+    await form.pickPhoto('dni');
+    fill();
+    await form.saveClient();
+    expect(uploads).toHaveLength(2);
+    expect(await storedClients()).toEqual([
+      expect.objectContaining({ name: 'Ana Pérez', photoUrl: null, dniUrl: null }),
+    ]);
+    expect([messages.shown.map((m) => m.text), events]).toEqual([
+      ['Cliente registrado exitosamente'],
+      ['tip', 'saved'],
+    ]);
+  });
+
   it('uploads both photos under the new id, profile first, and stores the client with their addresses', async () => {
     const { w, form, picker, messages, events, uploads, log, fill, storedClients } = await setup();
     picker.answerNext(jpeg(1, 2, 3)).answerNext(jpeg(4, 5));

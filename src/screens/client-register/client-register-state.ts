@@ -33,12 +33,14 @@ export interface ClientRegisterSnapshot {
 
 export type ClientRegisterField = 'name' | 'alias' | 'nationality' | 'dni' | 'email' | 'address';
 
+/** Where the client is saved: the detail screen's state object, shared app-wide. */
+export interface ClientSaver {
+  saveClient(input: ClientEditInput): Promise<boolean>;
+  readonly snapshot: { readonly errorText: string | null };
+}
+
 export interface ClientRegisterDeps {
-  /** The app-wide client detail state, which saves the client and keeps the failure text. */
-  readonly detail: {
-    saveClient(input: ClientEditInput): Promise<boolean>;
-    readonly snapshot: { readonly errorText: string | null };
-  };
+  readonly detail: ClientSaver;
   readonly storage: Pick<FileStorageService, 'uploadUserFile'>;
   readonly imagePicker: ImagePicker;
   readonly ids: IdSource;
@@ -47,7 +49,12 @@ export interface ClientRegisterDeps {
   readonly showTip: () => Promise<void>;
   /** The shell's "saved" callback: back to the clients list. */
   readonly onSaved: () => void;
+  /** How long one photo upload may take before the client is saved without it. */
+  readonly uploadTimeoutMs?: number;
 }
+
+/** A stalled network must not hold the new client back for ever. */
+export const UPLOAD_TIMEOUT_MS = 30_000;
 
 /** The phone field's value: "+", the country's dial code and the number typed. */
 export function phoneValueOf(countryIso: string, nationalNumber: string): string {
@@ -114,14 +121,17 @@ export class ClientRegisterState extends StateObject<ClientRegisterSnapshot> {
     const { detail, storage, ids, messages } = this.deps;
     try {
       const id = ids.uuid();
+      const { profilePhoto, dniPhoto } = s;
       const photoUrl =
-        s.profilePhoto === null
+        profilePhoto === null
           ? null
-          : await storage.uploadUserFile(s.profilePhoto.blob, `${id}_profile.jpg`, 'profiles');
+          : await this.#upload(() =>
+              storage.uploadUserFile(profilePhoto.blob, `${id}_profile.jpg`, 'profiles'),
+            );
       const dniUrl =
-        s.dniPhoto === null
+        dniPhoto === null
           ? null
-          : await storage.uploadUserFile(s.dniPhoto.blob, `${id}_dni.jpg`, 'documents');
+          : await this.#upload(() => storage.uploadUserFile(dniPhoto.blob, `${id}_dni.jpg`, 'documents'));
       const input: ClientEditInput = {
         id,
         name: s.name,
@@ -138,7 +148,7 @@ export class ClientRegisterState extends StateObject<ClientRegisterSnapshot> {
       const saved = await detail.saveClient(input);
       if (!this.mounted) return;
       if (saved) {
-        messages.show('Cliente registrado exitosamente', MESSAGE_MS, 'plain');
+        messages.show('Cliente registrado exitosamente', MESSAGE_MS, 'success');
         await this.deps.showTip();
         if (this.mounted) this.deps.onSaved();
       } else {
@@ -149,5 +159,23 @@ export class ClientRegisterState extends StateObject<ClientRegisterSnapshot> {
     } finally {
       this.update({ saving: false });
     }
+  }
+
+  /** The upload's address, or null when it does not answer in time (it may still finish in the background). */
+  #upload(run: () => Promise<string | null>): Promise<string | null> {
+    const ms = this.deps.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => resolve(null), ms);
+      run().then(
+        (address) => {
+          clearTimeout(timer);
+          resolve(address);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 }

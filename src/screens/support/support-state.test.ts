@@ -12,6 +12,7 @@ describe('SupportCenterScreenState', () => {
     whatsAppChatUrl: 'https://wa.me',
     mapsSearchUrl: 'https://www.google.com/maps/search/',
     noticeTestPhone: '+1 809 555 0199',
+    verificationBaseUrl: 'https://zentaris.app',
   };
 
   it('takes the contacts from the installation', () => {

@@ -392,6 +392,31 @@ describe('VerificationDocumentService', () => {
     });
   });
 
+  describe('readDocumentRecord', () => {
+    it('gives anyone, signed in or not, the record of an id and null for anything else', async () => {
+      const record = loanVerificationRecord(sampleLoan(), device.uid);
+      await new VerificationDocumentService(device.cloud.documents).uploadDocumentRecord(record);
+      await device.cloud.documents.setDocument(cloudPath('documents', 'roto'), {
+        issuerId: device.uid,
+        documentId: 7,
+      });
+      const visitor = await cloud.device();
+      const reader = new VerificationDocumentService(visitor.cloud.documents);
+      expect((await reader.readDocumentRecord(record.documentId))?.toMap()).toEqual(record.toMap());
+      for (const id of ['missing', 'roto', '../users', 'a/b', '']) {
+        expect(await reader.readDocumentRecord(id)).toBeNull();
+      }
+    });
+
+    it('reports an unreachable store instead of answering "not found"', async () => {
+      const visitor = await cloud.device();
+      visitor.faults.goOffline();
+      await expect(
+        new VerificationDocumentService(visitor.cloud.documents).readDocumentRecord('any'),
+      ).rejects.toMatchObject({ code: 'unavailable' });
+    });
+  });
+
   it('raises when a user is required and nobody is signed in', async () => {
     await device.cloud.auth.signOut();
     const service = new VerificationDocumentService(device.cloud.documents, device.cloud.auth);

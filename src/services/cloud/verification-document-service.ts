@@ -1,5 +1,11 @@
 import { UNKNOWN_ISSUER, VerificationDocument } from '../../data/verification';
-import { CloudTimestamp, cloudPath, type CloudAuth, type CloudDocuments } from '../../platform/cloud/port';
+import {
+  CloudError,
+  CloudTimestamp,
+  cloudPath,
+  type CloudAuth,
+  type CloudDocuments,
+} from '../../platform/cloud/port';
 import { SignedOutError, type WriteOptions } from './firestore-sync-service';
 
 export interface UploadOptions extends WriteOptions {
@@ -41,5 +47,27 @@ export class VerificationDocumentService {
       const created = stored instanceof CloudTimestamp && stored.compareTo(mine) < 0 ? stored : mine;
       tx.set(path, { ...record.toFirestoreMap(), createdAt: created });
     });
+  }
+
+  /**
+   * The record stored under documents/{id}, as anyone may read it without signing in; null when there is none,
+   * when the id cannot name a document, or when what is stored is no record. Failures to reach the store
+   * reach the caller.
+   */
+  async readDocumentRecord(documentId: string): Promise<VerificationDocument | null> {
+    let path: string;
+    try {
+      path = cloudPath('documents', documentId);
+    } catch (error) {
+      if (error instanceof CloudError) return null;
+      throw error;
+    }
+    const stored = await this.documents.getDocument(path);
+    if (stored === null) return null;
+    try {
+      return VerificationDocument.fromMap(stored.data);
+    } catch {
+      return null;
+    }
   }
 }

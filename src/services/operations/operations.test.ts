@@ -223,6 +223,26 @@ describe('RegisterPaymentUseCase', () => {
     expect((await loan(id)).status).toBe('completed');
   });
 
+  it('counts no installment left on the receipt that pays a loan off, its schedule rounded up or not', async () => {
+    world = await createWorld();
+    // Six installments of 1,866.67 against a total of 11,200.00.
+    const id = await create({
+      amount: 10_000,
+      rate: 24,
+      term: 6,
+      termUnit: 'meses',
+      interestType: 'simpleSobreSaldo',
+    });
+    unwrap(await pay(id, 150_000));
+    const receipt = unwrap(await pay(id, computeLoanBalance(await loan(id)).cents));
+    expect(receipt).toMatchObject({
+      remainingBalance: 'RD$ 0.00',
+      installmentNumber: 6,
+      remainingInstallments: 0,
+    });
+    expect((await loan(id)).status).toBe('completed');
+  });
+
   it('counts a late fee just charged in the balance and pays it first', async () => {
     world = await createWorld();
     const id = await create({ term: 2, termUnit: 'días' });

@@ -75,6 +75,7 @@ export class RegisterPaymentUseCase {
         await this.payments.savePaymentLocal(payment, tx);
         await this.payments.saveAllocationsLocal(allocation.allocations, tx);
 
+        const reached = receiptInstallments(loan.installments, allocation.installments);
         return ok({
           loanId: loan.id,
           paymentId: payment.id,
@@ -86,7 +87,9 @@ export class RegisterPaymentUseCase {
           interestPart: formatMoney(interestPart),
           principalPart: formatMoney(principalPart),
           remainingBalance: formatMoney(balance.minus(amount)),
-          ...receiptInstallments(loan.installments, allocation.installments),
+          ...reached,
+          // A schedule rounded up by a cent or two leaves installments "partial" on a loan paid off.
+          remainingInstallments: status === 'completed' ? 0 : reached.remainingInstallments,
         });
       }),
     );

@@ -33,6 +33,8 @@ function PageLayer({ entry, covered, stack }: { entry: PageEntry; covered: boole
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        // Each page keeps its layers to itself, so a raised bar of a page below never shows through.
+        isolation: 'isolate',
         bgcolor: 'background.paper',
         opacity: animated ? (shown ? 1 : 0) : 1,
         transform: animated ? (shown ? 'translateX(0)' : 'translateX(4%)') : undefined,

@@ -11,6 +11,8 @@ export interface PageArguments {
   readonly support: undefined;
   readonly 'forgot-password': undefined;
   readonly register: undefined;
+  readonly 'notice-template': undefined;
+  readonly printer: undefined;
   readonly 'interest-types': undefined;
 }
 
@@ -37,6 +39,8 @@ const PAGE_TITLES: Readonly<Record<PageName, string>> = {
   support: 'Soporte',
   'forgot-password': 'Recuperar contraseña',
   register: 'Crear cuenta',
+  'notice-template': 'Plantilla de Aviso',
+  printer: 'Configuración de Impresora',
   'interest-types': 'Tipos de Interés',
 };
 

@@ -2,7 +2,8 @@ import { Box, Collapse, InputBase } from '@mui/material';
 import { useRef, type ReactNode, type Ref } from 'react';
 import { FIELD_ERROR_RED, GREY_FAINT, GREY_FIELD_DISABLED, GREY_HINT, TEXT_DARK, WHITE } from '../theme';
 
-export type KeyboardKind = 'text' | 'email' | 'phone' | 'number' | 'name';
+/** `decimal`: digits with a decimal point, for amounts. */
+export type KeyboardKind = 'text' | 'email' | 'phone' | 'number' | 'decimal' | 'name';
 
 export interface InputFieldArgs {
   readonly id: string;
@@ -20,11 +21,12 @@ export interface InputFieldArgs {
   readonly autoComplete?: string;
 }
 
-const INPUT_MODE: Record<KeyboardKind, 'text' | 'email' | 'tel' | 'numeric'> = {
+const INPUT_MODE: Record<KeyboardKind, 'text' | 'email' | 'tel' | 'numeric' | 'decimal'> = {
   text: 'text',
   email: 'email',
   phone: 'tel',
   number: 'numeric',
+  decimal: 'decimal',
   name: 'text',
 };
 
@@ -33,6 +35,7 @@ const INPUT_TYPE: Record<KeyboardKind, string> = {
   email: 'email',
   phone: 'tel',
   number: 'text',
+  decimal: 'text',
   name: 'text',
 };
 

@@ -15,6 +15,7 @@ import {
 import { useState } from 'react';
 import { countryByIso, isValidNationalNumber, searchCountries, type PhoneCountry } from './countries';
 import { fieldBoxSx } from './InputField';
+import { FIELD_ERROR_RED, GREY_FAINT, GREY_HINT, GREY_TEXT, TEXT_DARK } from '../theme';
 
 /** The country picker: a searchable list of the field's countries. */
 function CountryPicker({
@@ -51,7 +52,7 @@ function CountryPicker({
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <Search sx={{ color: '#9E9E9E' }} />
+                  <Search sx={{ color: GREY_HINT }} />
                 </InputAdornment>
               ),
               sx: { borderRadius: '12px' },
@@ -63,7 +64,7 @@ function CountryPicker({
         {countries.map((item) => (
           <ListItemButton key={item.iso} onClick={() => onPick(item)}>
             <ListItemText primary={item.name} slotProps={{ primary: { sx: { fontSize: 15 } } }} />
-            <Typography sx={{ fontSize: 14, color: '#757575', ml: 2 }}>{`+${item.dialCode}`}</Typography>
+            <Typography sx={{ fontSize: 14, color: GREY_TEXT, ml: 2 }}>{`+${item.dialCode}`}</Typography>
           </ListItemButton>
         ))}
       </List>
@@ -77,10 +78,21 @@ export interface PhoneFieldProps {
   readonly errorText: string | null;
   readonly enabled: boolean;
   readonly onChange: (countryIso: string, nationalNumber: string) => void;
+  /** The number input's id, for its label. */
+  readonly id?: string;
+  readonly hint?: string;
 }
 
 /** An international number input with a country picker in front, drawn in the styled input box. */
-export function PhoneField({ countryIso, nationalNumber, errorText, enabled, onChange }: PhoneFieldProps) {
+export function PhoneField({
+  countryIso,
+  nationalNumber,
+  errorText,
+  enabled,
+  onChange,
+  id = 'register-phone',
+  hint = '000 000 0000',
+}: PhoneFieldProps) {
   const country = countryByIso(countryIso);
   const hasError = errorText !== null;
   const ownCheckFails = nationalNumber !== '' && !isValidNationalNumber(country, nationalNumber);
@@ -99,25 +111,25 @@ export function PhoneField({ countryIso, nationalNumber, errorText, enabled, onC
             pr: '4px',
             fontSize: 15,
             fontFamily: 'inherit',
-            color: enabled ? '#212121' : '#9E9E9E',
+            color: enabled ? TEXT_DARK : GREY_HINT,
             minWidth: 88,
             justifyContent: 'flex-start',
           }}
         >
           {`${country.iso} +${country.dialCode}`}
-          <ArrowDropDown sx={{ color: '#757575', ml: '2px' }} />
+          <ArrowDropDown sx={{ color: GREY_TEXT, ml: '2px' }} />
         </ButtonBase>
-        <Box sx={{ width: '1px', height: 28, bgcolor: '#EEEEEE' }} />
+        <Box sx={{ width: '1px', height: 28, bgcolor: GREY_FAINT }} />
         <InputBase
-          id="register-phone"
+          id={id}
           value={nationalNumber}
-          placeholder="000 000 0000"
+          placeholder={hint}
           disabled={!enabled}
           type="tel"
           autoComplete="tel-national"
           onChange={(event) => onChange(country.iso, event.target.value)}
           inputProps={{ inputMode: 'tel', 'aria-invalid': hasError }}
-          sx={{ flex: 1, px: '12px', fontSize: 15, '& input::placeholder': { color: '#9E9E9E', opacity: 1 } }}
+          sx={{ flex: 1, px: '12px', fontSize: 15, '& input::placeholder': { color: GREY_HINT, opacity: 1 } }}
         />
       </Box>
       <CountryPicker
@@ -129,7 +141,7 @@ export function PhoneField({ countryIso, nationalNumber, errorText, enabled, onC
         }}
       />
       {(hasError || ownCheckFails) && (
-        <Typography sx={{ color: '#E53935', fontSize: 12, fontWeight: 500, mt: '6px', ml: '4px' }}>
+        <Typography sx={{ color: FIELD_ERROR_RED, fontSize: 12, fontWeight: 500, mt: '6px', ml: '4px' }}>
           {hasError ? errorText : 'Invalid Mobile Number'}
         </Typography>
       )}

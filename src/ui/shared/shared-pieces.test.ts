@@ -59,7 +59,8 @@ describe('external links', () => {
   it('opens web links of both kinds through the browser in a new tab, and nothing else there', async () => {
     const opened: string[] = [];
     const win = {
-      open: (uri: string) => (opened.push(uri), {}),
+      // Browsers hand back no window for a tab opened with "noopener".
+      open: (uri: string) => (opened.push(uri), null),
       location: { assign: (uri: string) => opened.push(`assign ${uri}`) },
     } as unknown as Window;
     const launcher = new BrowserUrlLauncher(win);
@@ -71,7 +72,9 @@ describe('external links', () => {
     ];
     const answers = await Promise.all(uris.map((uri) => launcher.canLaunchUrl(uri)));
     expect(answers).toEqual([true, true, true, false]);
-    for (const uri of uris.slice(0, 3)) await launcher.launchUrl(uri, 'externalApplication');
+    const launched = [];
+    for (const uri of uris.slice(0, 3)) launched.push(await launcher.launchUrl(uri, 'externalApplication'));
+    expect(launched).toEqual([true, true, true]);
     expect(opened).toEqual(['http://example.com/apk', 'https://example.com/apk', 'assign tel:+18095550101']);
   });
 

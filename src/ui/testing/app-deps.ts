@@ -46,6 +46,7 @@ export function testAppDependencies(overrides: Partial<AppDependencies> = {}): A
       whatsAppChatUrl: 'https://wa.me',
       mapsSearchUrl: 'https://www.google.com/maps/search/',
       noticeTestPhone: '+18095550100',
+      verificationBaseUrl: 'https://zentaris.app',
     },
     appServices: new AppServices(),
     services: unconfiguredServices,

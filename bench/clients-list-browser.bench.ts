@@ -1,0 +1,116 @@
+/**
+ * The clients list of 5,000 clients in the built app, in headless Chromium at phone size: each operation leaves
+ * the list for another screen and enters it again through the side menu, until its first rows are drawn. The
+ * page also times the entry alone (menu tap to the frame after the first row appears); those figures are
+ * printed at the end.
+ */
+import { rmSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { CHROMIUM_MISSING, findChromium, type ChromiumSession } from '../tests/browser/chromium';
+import { mustCall } from '../tests/browser/page-call';
+import {
+  buildApp,
+  E2E_HOOKS,
+  newProfile,
+  openApp,
+  registerByEmail,
+  type LocalCloud,
+  startCloud,
+} from '../tests/e2e/harness';
+import type { BenchCase, BenchNote, BenchSuite } from './harness';
+
+const CLIENTS = 5_000;
+const TARGET_MICROS = 300_000;
+
+let appDir: string | undefined;
+let cloud: LocalCloud | undefined;
+let profile: ChromiumSession | undefined;
+let page: Page | undefined;
+const entries: number[] = [];
+let firstEntryMs: number | undefined;
+
+/**
+ * In the page: leaves for the loans screen, then enters the clients list and waits for its first drawn row.
+ * Written as page source, so the bench runner's transform adds nothing the page lacks.
+ */
+const LEAVE_AND_ENTER = `(async () => {
+  const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+  const button = (name) =>
+    [...document.querySelectorAll('button')].find(
+      (b) => b.getAttribute('aria-label') === name || b.textContent.trim() === name,
+    );
+  const until = async (test) => {
+    while (!test()) await frame();
+  };
+  const go = async (row, screen) => {
+    button('Abrir menú').click();
+    await until(() => button(row) !== undefined && document.querySelector('nav[inert]') === null);
+    const started = performance.now();
+    button(row).click();
+    await until(() => document.querySelector('[data-shell-screen="' + screen + '"]') !== null);
+    return started;
+  };
+  await go('Préstamos', 'loans-list');
+  const started = await go('Clientes', 'clients-list');
+  await until(() => document.querySelector('[data-shell-screen="clients-list"] [role="listitem"]') !== null);
+  await frame();
+  return performance.now() - started;
+})()`;
+
+function leaveAndEnter(target: Page): Promise<number> {
+  return target.evaluate<number>(LEAVE_AND_ENTER);
+}
+
+async function cases(): Promise<BenchCase[]> {
+  try {
+    findChromium();
+  } catch {
+    console.log(`  skipped: ${CHROMIUM_MISSING}`);
+    return [];
+  }
+  appDir = await buildApp();
+  cloud = await startCloud(appDir);
+  profile = await newProfile();
+  const opened = await openApp(profile, cloud.origin);
+  page = opened;
+  await registerByEmail(opened, 'Banco Prueba', 'bench.clientes@ejemplo.com', 'clave-segura-2');
+  await mustCall<number>(opened, E2E_HOOKS, 'seedClients', CLIENTS);
+  firstEntryMs = await leaveAndEnter(opened);
+  return [
+    {
+      name: `clients list of ${CLIENTS.toLocaleString('en-US')}: leave, enter, first rows (target 300 ms)`,
+      run: async () => {
+        if (!page) throw new Error('the app is not open');
+        entries.push(await leaveAndEnter(page));
+      },
+      targetMicros: TARGET_MICROS,
+    },
+  ];
+}
+
+function notes(): BenchNote[] {
+  const sorted = [...entries].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const found: BenchNote[] = [];
+  if (median !== undefined)
+    found.push({
+      text: `menu tap to first rows drawn, median of ${sorted.length}: ${Math.round(median)} ms (target 300 ms)`,
+      met: median < TARGET_MICROS / 1000,
+    });
+  if (firstEntryMs !== undefined)
+    found.push({
+      text: `first entry, the screen's module loaded on the way: ${Math.round(firstEntryMs)} ms`,
+    });
+  return found;
+}
+
+export const suite: BenchSuite = {
+  title: 'Clients list in the browser (headless Chromium, 360 × 800)',
+  cases,
+  notes,
+  async teardown() {
+    await profile?.close();
+    await cloud?.close();
+    if (appDir) rmSync(appDir, { recursive: true, force: true });
+  },
+};

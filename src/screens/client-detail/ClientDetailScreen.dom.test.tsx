@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { RecordingUrlLauncher } from '../../app/url-launcher';
+import { RootView } from '../../app/RootView';
+import { Failure, Success, type ClientListItem } from '../../domain';
+import { FixedClock } from '../../platform/clock/fixed-clock';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
+import type { LoanListItem } from '../../services/operations';
+import type { ScreenProps } from '../../ui/navigation/screen-routes';
+import { testAppDependencies } from '../../ui/testing/app-deps';
+import { FakeAuth, user } from '../../ui/testing/doubles';
+import { ClientDetailScreen } from './ClientDetailScreen';
+import { ClientDetailViewModel } from './client-detail-view-model';
+
+const row: ClientListItem = {
+  id: 'c1',
+  name: 'Ana Pérez',
+  dni: '001-1234567-8',
+  phone: '+18095550101',
+  status: 'late',
+  nationality: null,
+  photoUrl: null,
+  dniUrl: 'https://files.test/users/u1/documents/c1_dni.jpg',
+};
+
+const loan = (id: string, status: string): LoanListItem => ({
+  id,
+  clientName: 'Ana Pérez',
+  amount: 'RD$ 10,000.00',
+  balance: 'RD$ 5,000.00',
+  status,
+  progress: 0.5,
+  serialNumber: null,
+});
+
+function Home({ navigate }: ScreenProps<'dashboard'>) {
+  return <button onClick={() => void navigate('client-detail', row)}>Ver cliente</button>;
+}
+
+describe('ClientDetailScreen', () => {
+  it('shows the late banner for the exact late words, the loan cards, and a grey icon for a missing document', async () => {
+    const asked: string[] = [];
+    const vm = new ClientDetailViewModel({
+      getClientLoans: {
+        getClientLoans: async () =>
+          new Success([loan('9f3a-77c2e1', 'delinquent'), loan('p-1', 'atrasado'), loan('p-2', 'Late')]),
+      },
+      saveClient: { saveClient: async (input) => new Success(input.id) },
+      getLoanById: { getLoanById: async (id) => (asked.push(id), new Failure('Préstamo no encontrado')) },
+      findClient: { findClientById: async () => null },
+      preferences: new MemoryPreferenceStore(),
+      clock: new FixedClock(new Date(2025, 2, 20)),
+    });
+    const launcher = new RecordingUrlLauncher(() => true);
+    const auth = new FakeAuth();
+    render(
+      <RootView
+        deps={testAppDependencies({ auth, urlLauncher: launcher })}
+        screens={{ dashboard: Home, 'client-detail': ClientDetailScreen }}
+        stateFactories={{ clientDetail: () => vm }}
+      />,
+    );
+    await act(async () => auth.emit(user('u1')));
+    fireEvent.click(await screen.findByText('Ver cliente'));
+
+    expect(await screen.findByText('1 préstamo con atraso')).toBeTruthy();
+    expect(screen.getByText('Préstamo #77c2e1')).toBeTruthy();
+    expect(screen.getByText('Préstamo #p-1')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Redactar y enviar aviso de cobro' }));
+    await act(async () => undefined);
+    expect(asked).toEqual(['p-1']);
+    expect(screen.queryByRole('dialog', { name: 'Aviso de cobro' })).toBeNull();
+
+    fireEvent.error(screen.getByRole('img', { name: 'Documento de identidad' }));
+    expect(screen.getByLabelText('Imagen no disponible')).toBeTruthy();
+    expect(screen.getByText('Sin correo electrónico')).toBeTruthy();
+    fireEvent.click(screen.getByText('No especificada'));
+    await act(async () => undefined);
+    expect(launcher.launched).toEqual([]);
+  });
+});
