@@ -85,9 +85,9 @@ async function cases(): Promise<BenchCase[]> {
       targetMicros: Math.round(GOAL * floorMicros),
     },
     {
-      name: `report figures: loan rows + computeFinancialReport (target ${GOAL}x the floor)`,
+      name: `report figures: loan figure rows + computeFinancialReport (target ${GOAL}x the floor)`,
       run: async () => {
-        if (!computeFinancialReport(await rows.getAllLoanRows(), { status: 'TODOS' }).ok)
+        if (!computeFinancialReport(await rows.getLoanFigures(), { status: 'TODOS' }).ok)
           throw new Error('x');
       },
       targetMicros: Math.round(GOAL * floorMicros),

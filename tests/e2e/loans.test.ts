@@ -132,7 +132,7 @@ const continueButton = (page: Page) => top(page).getByRole('button', { name: 'Co
 
 async function openLoansList(page: Page) {
   await top(page).getByRole('button', { name: 'Abrir menú' }).click();
-  await top(page).getByRole('button', { name: 'Préstamos' }).click();
+  await top(page).getByRole('button', { name: 'Préstamos', exact: true }).click();
   await page.locator('[data-shell-screen="loans-list"]').waitFor();
 }
 

@@ -8,6 +8,7 @@ import { SCHEDULER_STATE_KEY } from '../../platform/scheduler/timer-scheduler';
 import type { CreateLoanInput } from '../../services/operations';
 import { createSettingsViewModel } from '../../screens/settings/settings-state';
 import type { BrowserApp } from '../wiring';
+import { reportHooks } from './report-hooks';
 
 export const E2E_HOOKS_GLOBAL = '__zentarisE2e';
 
@@ -82,6 +83,7 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
 export function installE2eHooks(win: Window, app: BrowserApp): void {
   const s = app.container;
   const hooks = {
+    ...reportHooks(app, outcome),
     /** One client, saved as the client form saves it. */
     addClient: (name: string) =>
       outcome(async () =>

@@ -10,14 +10,20 @@ const ODD_DATE = 'length(s.due_date) <> 23';
  * The ids of the loans a read at `now` would change, in row order: an unpaid installment past due without a fee,
  * an "active" loan with an unpaid installment past due, or a "late" loan without one. Settled loans ("completed",
  * "paid") are never changed. A due date in another form counts as a change, so the caller's full read of that
- * loan decides it exactly. One pass over the schedule; schedule rows of no stored loan are left out.
+ * loan decides it exactly. Schedule rows of no stored loan are left out. The schedule is read through two partial
+ * indexes made at open (unpaid rows by due date, rows with a due date in another form), so only the installments
+ * past due are visited.
  */
 export async function loanIdsToRegularize(helper: DatabaseHelper, now: Date): Promise<string[]> {
   const db = await helper.database;
   const rows = await db.query<{ id: string }>(
     `WITH overdue AS (
-       SELECT s.loan_id, MAX(${ODD_DATE} OR ${NO_FEE}) AS must
-       FROM loan_schedule s WHERE ${ODD_DATE} OR (${UNPAID} AND s.due_date < ?) GROUP BY s.loan_id
+       SELECT loan_id, MAX(must) AS must FROM (
+         SELECT s.loan_id, (${ODD_DATE} OR ${NO_FEE}) AS must
+         FROM loan_schedule s WHERE ${UNPAID} AND s.due_date < ?
+         UNION ALL
+         SELECT s.loan_id, 1 AS must FROM loan_schedule s WHERE ${ODD_DATE}
+       ) GROUP BY loan_id
      )
      SELECT l.id FROM loans l LEFT JOIN overdue o ON o.loan_id = l.id
      WHERE COALESCE(l.status, '') NOT IN ('completed', 'paid')

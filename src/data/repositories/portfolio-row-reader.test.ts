@@ -138,12 +138,15 @@ describe('PortfolioRowReader', () => {
     expect(regularized).toEqual([]);
   });
 
-  it('reads each payment amount and date as the full payment read does', async () => {
+  it('reads the payments of the month as the full payment read does, and every date in another form', async () => {
     const payments = new PaymentLocalDataSource(helper);
-    for (const [id, cents, date] of [
-      ['p1', 12_345, new Date(2025, 2, 10, 8, 30)],
-      ['p2', 1, new Date(2024, 11, 31, 23, 59, 59, 999)],
-    ] as const) {
+    const dates: [string, Date][] = [
+      ['p1', new Date(2025, 2, 10, 8, 30)],
+      ['p2', new Date(2024, 11, 31, 23, 59, 59, 999)],
+      ['p3', new Date(2025, 1, 28, 23, 0)],
+      ['p4', new Date(2025, 2, 1, 0, 0)],
+    ];
+    for (const [id, date] of dates) {
       await payments.savePaymentRecord(
         PaymentRecord.fromPayment(
           new Payment({
@@ -151,7 +154,7 @@ describe('PortfolioRowReader', () => {
             loanId: 'l1',
             clientName: 'Ana',
             paymentNumber: '1',
-            amount: new Money(cents),
+            amount: new Money(12_345),
             date,
             status: 'active',
             updatedAt: date,
@@ -159,7 +162,16 @@ describe('PortfolioRowReader', () => {
         ),
       );
     }
+    // A time in UTC can fall in another local month than its text says: it is always read.
+    const db = await helper.database;
+    await db.execute("UPDATE payments SET date = '2025-02-28T23:00:00.000Z' WHERE id = 'p3'");
     const full = (await payments.getAllPaymentRecords()).map((r) => r.toPayment());
-    expect(await reader.getPaymentFigures()).toEqual(full.map(({ amount, date }) => ({ amount, date })));
+    const figures = (id: string) =>
+      full.filter((p) => p.id === id).map(({ amount, date }) => ({ amount, date }));
+    expect(await reader.getPaymentFigures(NOW)).toEqual([
+      ...figures('p1'),
+      ...figures('p3'),
+      ...figures('p4'),
+    ]);
   });
 });

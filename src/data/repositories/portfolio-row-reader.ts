@@ -37,9 +37,9 @@ export class PortfolioRowReader {
     return readLoanFigureRows(this.helper);
   }
 
-  /** Each payment's amount and date, in row order. */
-  getPaymentFigures(): Promise<PaymentFigureRow[]> {
-    return readPaymentFigureRows(this.helper);
+  /** The amount and date of each payment that may fall in the month of `month`, in row order. */
+  getPaymentFigures(month: Date): Promise<PaymentFigureRow[]> {
+    return readPaymentFigureRows(this.helper, month);
   }
 
   private async regularize(): Promise<void> {

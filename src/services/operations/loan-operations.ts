@@ -18,6 +18,7 @@ import {
 } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
 import type { IdSource } from '../../platform/ids/port';
+import type { LoanFigures } from './dashboard-stats';
 import { dayMonthYear } from './date-texts';
 import { installmentLabel } from './installment-label';
 import type { CreateLoanInput, LoanDetails, LoanListItem } from './operation-records';
@@ -194,8 +195,9 @@ export class CreateLoanUseCase {
 export class GetAllLoansUseCase {
   constructor(
     private readonly loans: LoanStore,
-    private readonly rows: Pick<PortfolioRowSource, 'getAllLoanRows'> = {
+    private readonly rows: Pick<PortfolioRowSource, 'getAllLoanRows' | 'getLoanFigures'> = {
       getAllLoanRows: () => loans.getAllLoans(),
+      getLoanFigures: () => loans.getAllLoans(),
     },
   ) {}
 
@@ -204,9 +206,14 @@ export class GetAllLoansUseCase {
     return guarded('Error al obtener préstamos: ', async () => ok(await this.loans.getAllLoans()));
   }
 
-  /** Every loan without its schedule, late fees brought up to date: enough for the report figures. */
+  /** Every loan without its schedule, late fees brought up to date. */
   getAllLoanRows(): Promise<Result<Loan[]>> {
     return guarded('Error al obtener préstamos: ', async () => ok(await this.rows.getAllLoanRows()));
+  }
+
+  /** Each loan's status, client and totals, late fees brought up to date: what the report's summary reads. */
+  getLoanFigures(): Promise<Result<readonly LoanFigures[]>> {
+    return guarded('Error al obtener préstamos: ', async () => ok(await this.rows.getLoanFigures()));
   }
 }
 

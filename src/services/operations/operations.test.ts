@@ -4,6 +4,7 @@ import { DAY_MS, MINUTE_MS } from '../../platform/clock/port';
 import { CloudTimestamp } from '../../platform/cloud/port';
 import { createWorld, type World } from './operations-test-kit';
 import type { CreateLoanInput } from './operation-records';
+import { computeFinancialReport } from './report-filter';
 
 let world: World;
 afterEach(async () => world?.close());
@@ -503,6 +504,12 @@ describe('reading operations', () => {
     const rows = unwrap(await world.ops.getAllLoans.getAllLoanRows());
     const full = unwrap(await world.ops.getAllLoans.getAllLoans());
     expect(rows).toEqual(full.map((l) => l.copyWith({ installments: [] })));
+    // The report's summary reads the figure rows: the same sums as over the full loans.
+    const figures = unwrap(await world.ops.getAllLoans.getLoanFigures());
+    const client = full[0]!.clientId;
+    for (const filter of [{ status: 'TODOS' }, { status: 'ACTIVE', clientId: client }]) {
+      expect(computeFinancialReport(figures, filter)).toEqual(computeFinancialReport(full, filter));
+    }
   });
 
   it('wrap an error of the store in their own lead-in', async () => {
