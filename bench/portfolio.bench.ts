@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseHelper } from '../src/data/database-helper';
 import { LoanLocalDataSource } from '../src/data/datasources/loan-local-data-source';
-import { hasLoansToRegularize } from '../src/data/datasources/loan-regularization-check';
+import { loanIdsToRegularize } from '../src/data/datasources/loan-regularization-check';
 import { PaymentLocalDataSource } from '../src/data/datasources/payment-local-data-source';
 import { openAppDatabase } from '../src/data/open-app-database';
 import { LoanRepository } from '../src/data/repositories/loan-repository';
@@ -85,16 +85,16 @@ async function cases(): Promise<BenchCase[]> {
       targetMicros: Math.round(GOAL * floorMicros),
     },
     {
-      name: `report figures: loan rows + computeFinancialReport (target ${GOAL}x the floor)`,
+      name: `report figures: loan figure rows + computeFinancialReport (target ${GOAL}x the floor)`,
       run: async () => {
-        if (!computeFinancialReport(await rows.getAllLoanRows(), { status: 'TODOS' }).ok)
+        if (!computeFinancialReport(await rows.getLoanFigures(), { status: 'TODOS' }).ok)
           throw new Error('x');
       },
       targetMicros: Math.round(GOAL * floorMicros),
     },
     {
       name: 'the due-fee check alone (part of both figures)',
-      run: () => hasLoansToRegularize(dbHelper, QUIET_NOW),
+      run: () => loanIdsToRegularize(dbHelper, QUIET_NOW),
     },
     {
       name: 'getDashboardStats over the full read with schedules (before)',

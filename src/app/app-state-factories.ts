@@ -1,10 +1,12 @@
 import { ClientDetailViewModel } from '../screens/client-detail/client-detail-view-model';
 import { ClientListViewModel } from '../screens/clients-list/client-list-view-model';
+import { DashboardViewModel } from '../screens/dashboard/dashboard-view-model';
 import { CollectionsViewModel } from '../screens/collections/collections-view-model';
 import { LoanCreationViewModel } from '../screens/loan-create/loan-creation-view-model';
 import { LoanDetailViewModel } from '../screens/loan-detail/loan-detail-view-model';
 import { LoanListViewModel } from '../screens/loans-list/loan-list-view-model';
 import { PrinterSettingsModel } from '../screens/printer/printer-settings-state';
+import { ReportsViewModel } from '../screens/reports/reports-view-model';
 import { RegisterPaymentViewModel } from '../screens/register-payment/register-payment-view-model';
 import type { AppStateObjects, StateFactories } from '../ui/state/app-state-objects';
 
@@ -28,6 +30,19 @@ export const APP_STATE_FACTORIES: StateFactories<AppStateObjects> = {
       preferences,
       clock,
     }),
+  dashboard: ({ appServices }) =>
+    new DashboardViewModel({
+      getDashboardStats: appServices.getDashboardStatsUseCase,
+      getLoans: appServices.getLoansUseCase,
+    }),
+  // The export service and its document libraries load on the first export.
+  reports: (deps) =>
+    new ReportsViewModel({
+      getAllLoans: deps.appServices.getAllLoansUseCase,
+      exports: loadOnce(() =>
+        import('./portfolio-export-wiring').then((m) => m.createPortfolioExports(deps)),
+      ),
+    }),
   registerPayment: ({ appServices }) =>
     new RegisterPaymentViewModel({
       getLoanDetails: (loanId) => appServices.getLoanDetailsUseCase.getLoanDetails(loanId),
@@ -43,3 +58,14 @@ export const APP_STATE_FACTORIES: StateFactories<AppStateObjects> = {
   // Starts reading the saved printer as it is made.
   printerSettings: (deps) => new PrinterSettingsModel({ service: deps.services.printer, log: deps.log }),
 };
+
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+    return loaded;
+  };
+}

@@ -1,5 +1,5 @@
 import type { GateScreens } from '../ui/app-context';
-import { lazyScreen, type ScreenTable } from '../ui/navigation/screen-routes';
+import { eagerScreen, lazyScreen, type ScreenTable } from '../ui/navigation/screen-routes';
 import type { PageTable } from '../ui/navigation/page-routes';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { AppShell } from '../screens/shell/AppShell';
@@ -9,6 +9,9 @@ import { AppShell } from '../screens/shell/AppShell';
  * Adding one: `'loan-detail': lazyScreen(() => import('../screens/loan-detail/LoanDetailScreen').then((m) => m.LoanDetailScreen)),`
  */
 export const SCREENS: ScreenTable = {
+  // The shell opens on it: its module loads while the app starts.
+  dashboard: eagerScreen(() => import('../screens/dashboard/DashboardScreen').then((m) => m.DashboardScreen)),
+  reports: lazyScreen(() => import('../screens/reports/ReportsScreen').then((m) => m.ReportsScreen)),
   'clients-list': lazyScreen(() =>
     import('../screens/clients-list/ClientListScreen').then((m) => m.ClientListScreen),
   ),

@@ -45,6 +45,16 @@ export const STATUS_RED = '#C62828';
 export const STATUS_RED_TINT = '#FFEBEE';
 export const STATUS_ORANGE = '#EF6C00';
 export const STATUS_ORANGE_TINT = '#FFF3E0';
+/** Accents of the dashboard's figure cards. */
+export const CARD_GREEN = '#22C55E';
+export const CARD_BLUE = '#3B82F6';
+export const CARD_AMBER = '#F59E0B';
+export const CARD_TEAL = '#0F766E';
+export const CARD_DEEP_BLUE = '#2563EB';
+/** Accents of the reports' summary cards and the recovery figure. */
+export const SUMMARY_BLUE = '#2196F3';
+export const SUMMARY_GREEN = '#4CAF50';
+export const SUMMARY_ORANGE = '#FF9800';
 /** WhatsApp's own green, on the buttons that open a chat. */
 export const WHATSAPP_GREEN = '#25D366';
 /** Filter chips of the clients list that no status colour covers. */

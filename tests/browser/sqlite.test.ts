@@ -107,7 +107,7 @@ describe('browser SQLite database (headless Chromium)', () => {
       expect([
         created.userVersion,
         ...['table', 'index', 'trigger', 'view'].map((k) => count(kinds, k)),
-      ]).toEqual([19, 6, 5, 3, 1]);
+      ]).toEqual([19, 6, 7, 3, 1]);
       await call(page, 'execute', "INSERT INTO clients (id, name) VALUES ('c-1', 'Ana')");
       await page.reload();
       await page.waitForFunction(() => 'sqliteTest' in window);

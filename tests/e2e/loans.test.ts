@@ -10,8 +10,10 @@ import { E2E_HOOKS, printRequests, top } from './harness';
 
 const ARTIFACTS = '.artifacts/e2e';
 
+/** The one client of the six loans; the long name must not break a layout. */
+const CLIENT = 'Bartolomé de las Casas Fernández Villanueva del Rosario';
+
 interface WizardLoan {
-  readonly client: string;
   /** The chooser's title of the type. */
   readonly type: string;
   readonly rebaja?: boolean;
@@ -26,7 +28,6 @@ interface WizardLoan {
 
 const LOANS: readonly WizardLoan[] = [
   {
-    client: 'Ana Pérez',
     type: 'Interés Simple',
     amount: '10000',
     rate: '24',
@@ -35,7 +36,6 @@ const LOANS: readonly WizardLoan[] = [
     saved: 'simple',
   },
   {
-    client: 'Bartolomé de las Casas Fernández Villanueva del Rosario',
     type: 'Interés sobre Saldo',
     amount: '25000',
     rate: '18',
@@ -44,7 +44,6 @@ const LOANS: readonly WizardLoan[] = [
     saved: 'simpleSobreSaldo',
   },
   {
-    client: 'Carla Núñez',
     type: 'Interés Compuesto',
     amount: '8000',
     rate: '30',
@@ -53,16 +52,14 @@ const LOANS: readonly WizardLoan[] = [
     saved: 'compuesto',
   },
   {
-    client: 'Diego Marte',
     type: 'Interés Adelantado',
-    amount: '5000',
+    amount: '6000',
     rate: '10',
     term: '3',
     unit: 'meses',
     saved: 'adelantado',
   },
   {
-    client: 'Elena Soto',
     type: 'Monto Fijo',
     amount: '5000',
     rate: '500',
@@ -72,7 +69,6 @@ const LOANS: readonly WizardLoan[] = [
     dueDay: '15',
   },
   {
-    client: 'Fabio Reyes',
     type: 'Interés sobre Saldo',
     rebaja: true,
     amount: '12000',
@@ -97,6 +93,11 @@ function expectedBalance(loan: WizardLoan): string {
   return formatMoney(Money.fromDouble(totals.totalToPay));
 }
 
+/** The loan's card: the client's card showing the loan's balance. */
+const cardOf = (page: Page, loan: WizardLoan) =>
+  top(page)
+    .getByRole('button', { name: `Préstamo de ${CLIENT}` })
+    .filter({ hasText: expectedBalance(loan) });
 const messageBar = (page: Page) => page.getByRole('alert');
 const takeDocuments = (page: Page) => mustCall<RecordedDocument[]>(page, E2E_HOOKS, 'takeDocuments');
 const bytesOf = (doc: RecordedDocument) => new Uint8Array(Buffer.from(doc.base64, 'base64'));
@@ -119,7 +120,7 @@ const continueButton = (page: Page) => top(page).getByRole('button', { name: 'Co
 
 async function openLoansList(page: Page) {
   await top(page).getByRole('button', { name: 'Abrir menú' }).click();
-  await top(page).getByRole('button', { name: 'Préstamos' }).click();
+  await top(page).getByRole('button', { name: 'Préstamos', exact: true }).click();
   await page.locator('[data-shell-screen="loans-list"]').waitFor();
 }
 
@@ -131,7 +132,7 @@ async function fillWizard(page: Page, loan: WizardLoan) {
   await top(page).getByRole('button', { name: 'Nuevo préstamo' }).click();
   await stepTitle(page, 'Cliente');
   await top(page)
-    .getByRole('button', { name: new RegExp(`^${loan.client}`) })
+    .getByRole('button', { name: new RegExp(`^${CLIENT}`) })
     .click();
   await continueButton(page).click();
   await stepTitle(page, 'Monto');
@@ -141,7 +142,7 @@ async function fillWizard(page: Page, loan: WizardLoan) {
   if (loan.rebaja) await top(page).getByRole('button', { name: 'Con Rebaja' }).click();
   await continueButton(page).click();
   await stepTitle(page, 'Garantía');
-  await top(page).getByRole('textbox', { name: 'Garantía' }).fill(`Vehículo de ${loan.client}`);
+  await top(page).getByRole('textbox', { name: 'Garantía' }).fill(`Vehículo ${loan.type}`);
   await continueButton(page).click();
   await stepTitle(page, 'Plazo');
   await top(page).getByRole('textbox', { name: 'Plazo' }).fill(loan.term);
@@ -170,7 +171,7 @@ forEachBackend('loans', { timeout: 240_000 }, (run) => {
 
   beforeAll(async () => {
     ({ page } = await run.lender('Rosa Mejía'));
-    for (const loan of LOANS) await addClient(page, loan.client);
+    for (const name of [CLIENT, 'Carla Núñez']) await addClient(page, name);
     await openLoansList(page);
   }, 180_000);
 
@@ -229,7 +230,8 @@ forEachBackend('loans', { timeout: 240_000 }, (run) => {
         mkdirSync(ARTIFACTS, { recursive: true });
         writeFileSync(`${ARTIFACTS}/loans-ticket.pdf`, bytesOf(ticket));
         const text = await pdfText(bytesOf(ticket));
-        expect(text).toContain(loan.client);
+        // A roll ticket cuts a long name to its one line.
+        expect(text).toContain('Cliente:       Bartolomé de las Casas');
         expect(text).toContain('10,000.00');
         expect(text).toContain(expectedBalance(loan).replace('RD$ ', ''));
         const [qr] = await pdfQrTexts(bytesOf(ticket));
@@ -250,16 +252,16 @@ forEachBackend('loans', { timeout: 240_000 }, (run) => {
     await expect.poll(() => top(page).getByRole('listitem').count()).toBeGreaterThan(0);
     await screenshot(page, 'loans-list');
     for (const loan of LOANS) {
-      const card = top(page).getByRole('button', { name: `Préstamo de ${loan.client}` });
+      const card = cardOf(page, loan);
       await card.scrollIntoViewIfNeeded();
-      await expect.poll(() => card.textContent()).toContain(expectedBalance(loan));
+      await expect.poll(() => card.textContent()).toContain(loan.amount.replace(/(\d)(\d{3})$/, '$1,$2'));
       await expect.poll(() => card.textContent()).toContain('0% Pagado');
     }
   });
 
   it('opens a loan, prints its ticket and its account statement', async () => {
     const loan = LOANS[4]!;
-    const card = top(page).getByRole('button', { name: `Préstamo de ${loan.client}` });
+    const card = cardOf(page, loan);
     await card.scrollIntoViewIfNeeded();
     await card.click();
     await page.locator('[data-shell-screen="loan-detail"]').waitFor();
@@ -277,7 +279,7 @@ forEachBackend('loans', { timeout: 240_000 }, (run) => {
     // The PDF reached the browser's print dialog, from the frame it was opened in.
     await expect.poll(() => printRequests(page)).toBe(printed + 1);
     const text = await pdfText(bytesOf(ticket));
-    expect(text).toContain(loan.client);
+    expect(text).toContain('Bartolomé de las Casas');
     expect(text).toContain('RD$ 500.00');
 
     await top(page).getByRole('button', { name: 'Opciones de Impresión' }).click();
@@ -286,7 +288,7 @@ forEachBackend('loans', { timeout: 240_000 }, (run) => {
     expect(statement).toMatchObject({ route: 'print', mimeType: 'application/pdf' });
     expect(statement.name).toMatch(/^estado_cuenta_[0-9a-f-]{6}\.pdf$/);
     const statementText = await pdfText(bytesOf(statement));
-    expect(statementText).toContain(loan.client);
+    expect(statementText).toContain(CLIENT);
     expect(statementText).toContain(expectedBalance(loan).replace('RD$ ', ''));
 
     await top(page).getByRole('button', { name: 'Volver' }).click();
@@ -295,22 +297,14 @@ forEachBackend('loans', { timeout: 240_000 }, (run) => {
 
   it('deletes a loan after the confirmation', async () => {
     const loan = LOANS[0]!;
-    await top(page)
-      .getByRole('button', { name: `Préstamo de ${loan.client}` })
-      .click({ button: 'right' });
+    await cardOf(page, loan).click({ button: 'right' });
     const dialog = page.getByRole('dialog', { name: 'Eliminar Préstamo' });
     await expect
       .poll(() => dialog.textContent())
-      .toContain(`de ${loan.client}? Esta acción es irreversible localmente.`);
+      .toContain(`de ${CLIENT}? Esta acción es irreversible localmente.`);
     await dialog.getByRole('button', { name: 'Eliminar' }).click();
     await expect.poll(() => messageBar(page).textContent()).toBe('Préstamo eliminado correctamente');
-    await expect
-      .poll(() =>
-        top(page)
-          .getByRole('button', { name: `Préstamo de ${loan.client}` })
-          .count(),
-      )
-      .toBe(0);
+    await expect.poll(() => cardOf(page, loan).count()).toBe(0);
     await expect.poll(() => top(page).getByRole('listitem').count()).toBe(LOANS.length - 1);
   });
 });

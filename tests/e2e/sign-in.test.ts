@@ -91,7 +91,7 @@ forEachBackend('signing in', (run) => {
     expect(await shell(page).getAttribute('data-shell-screen')).toBe('dashboard');
     // No page is left to go back to: the registration and login pages are gone, the gate shows the shell.
     await page.waitForFunction(() => document.querySelectorAll('[data-page]').length === 1);
-    await top(page).getByRole('button', { name: 'Volver al Inicio' }).waitFor();
+    await top(page).getByText('¡Bienvenido! Marta').waitFor();
     await run.screenshot(page, '07-shell');
     await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
     await top(page).getByText('Marta Gómez').waitFor();

@@ -5,8 +5,10 @@ import { bytesToBase64 } from '../../domain/base64';
 import type { DocumentOutput } from '../../platform/output/port';
 import { RecordingPrinter } from '../../platform/printer/recording-printer';
 import { SCHEDULER_STATE_KEY } from '../../platform/scheduler/timer-scheduler';
+import type { CreateLoanInput } from '../../services/operations';
 import { createSettingsViewModel } from '../../screens/settings/settings-state';
 import type { BrowserApp } from '../wiring';
+import { reportHooks } from './report-hooks';
 
 export const E2E_HOOKS_GLOBAL = '__zentarisE2e';
 
@@ -81,6 +83,7 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
 export function installE2eHooks(win: Window, app: BrowserApp): void {
   const s = app.container;
   const hooks = {
+    ...reportHooks(app, outcome),
     /** One client, saved as the client form saves it. */
     addClient: (name: string) =>
       outcome(async () =>
@@ -213,6 +216,29 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
     /** One cloud document as the signed-in account reads it (null when absent); a refusal comes back as its code. */
     readCloud: (path: string) =>
       outcome(async () => (await app.cloud.documents.getDocument(path))?.data ?? null),
+    /**
+     * The bench's loan book (5,000 loans of 24 installments), its dates moved so that now is its quiet time
+     * (nothing due) or its fee time (1,000 loans with an installment newly past due).
+     */
+    fillLoanBook: (asOf: 'quiet' | 'fees') =>
+      outcome(async () => {
+        const book = await import('../../../bench/loan-fixture');
+        const db = await app.helper.database;
+        await book.fill(db);
+        const reference = asOf === 'quiet' ? book.QUIET_NOW : book.FEE_NOW;
+        const shift = `${Math.round((Date.now() - reference.getTime()) / 1000)} seconds`;
+        const moved = (column: string) => `${column} = strftime('%Y-%m-%dT%H:%M:%f', ${column}, ?)`;
+        await db.transaction(async (tx) => {
+          await tx.execute(`UPDATE loan_schedule SET ${moved('due_date')}`, [shift]);
+          await tx.execute(`UPDATE loans SET ${moved('startDate')}, ${moved('endDate')}`, [shift, shift]);
+        });
+        return null;
+      }),
+    /** A loan through the creation operation, as the wizard would save it. @returns its id. */
+    createLoan: (input: Omit<CreateLoanInput, 'startDate'>) =>
+      outcome(async () =>
+        unwrapResult(await s.createLoanUseCase.createLoan({ ...input, startDate: new Date() })),
+      ),
     /** The settings screen's manual backup. */
     runBackup: () => outcome(() => app.services.createDriveBackup().runBackup()),
     /** The settings screen's biometric switch turned on; true when it stays on. */

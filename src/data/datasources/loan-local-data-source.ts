@@ -157,6 +157,29 @@ export class LoanLocalDataSource {
     return groupByLoan(rows);
   }
 
+  /** The schedules of the given loans in one read, by loan id, each in installment order. */
+  async getScheduleRecordsOfLoans(
+    ids: readonly string[],
+    tx?: SqlExecutor,
+  ): Promise<Map<string, InstallmentRecord[]>> {
+    const db = await this.reader(tx);
+    const rows = await db.query(
+      'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT value FROM json_each(?)) ' +
+        'ORDER BY loan_id, installment_number ASC, id',
+      [JSON.stringify(ids)],
+    );
+    return groupByLoan(rows);
+  }
+
+  /** The rows of the given loans that are stored, in the database's order. */
+  async getLoanRecordsByIds(ids: readonly string[], tx?: SqlExecutor): Promise<LoanRecord[]> {
+    const db = await this.reader(tx);
+    const rows = await db.query('SELECT * FROM loans WHERE id IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(ids),
+    ]);
+    return rows.map((row) => LoanRecord.fromMap(row));
+  }
+
   /** The loan row with this id, or null when there is none. */
   async getLoanRecordById(id: string, tx?: SqlExecutor): Promise<LoanRecord | null> {
     const db = await this.reader(tx);

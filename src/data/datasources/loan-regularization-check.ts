@@ -7,25 +7,30 @@ const NO_FEE = 'ROUND(COALESCE(CAST(s.mora_charged AS REAL), 0) * 100) = 0';
 const ODD_DATE = 'length(s.due_date) <> 23';
 
 /**
- * Whether a read at `now` would change any loan: an unpaid installment past due without a fee, an "active" loan
- * with an unpaid installment past due, or a "late" loan without one. A due date in another form counts as a
- * change, so the caller takes the full read that decides it exactly. Schedule rows of no stored loan are left
- * out, as the full read leaves them. One pass over the schedule; loans are looked up by key for the installments
- * past due only.
+ * The ids of the loans a read at `now` would change, in row order: an unpaid installment past due without a fee,
+ * an "active" loan with an unpaid installment past due, or a "late" loan without one. Settled loans ("completed",
+ * "paid") are never changed. A due date in another form counts as a change, so the caller's full read of that
+ * loan decides it exactly. Schedule rows of no stored loan are left out. The schedule is read through two partial
+ * indexes made at open (unpaid rows by due date, rows with a due date in another form), so only the installments
+ * past due are visited.
  */
-export async function hasLoansToRegularize(helper: DatabaseHelper, now: Date): Promise<boolean> {
+export async function loanIdsToRegularize(helper: DatabaseHelper, now: Date): Promise<string[]> {
   const db = await helper.database;
-  const at = formatIsoDateTime(now);
-  const rows = await db.query<{ due: number }>(
+  const rows = await db.query<{ id: string }>(
     `WITH overdue AS (
-       SELECT s.loan_id, MAX(${ODD_DATE} OR ${NO_FEE}) AS must
-       FROM loan_schedule s WHERE ${ODD_DATE} OR (${UNPAID} AND s.due_date < ?) GROUP BY s.loan_id
+       SELECT loan_id, MAX(must) AS must FROM (
+         SELECT s.loan_id, (${ODD_DATE} OR ${NO_FEE}) AS must
+         FROM loan_schedule s WHERE ${UNPAID} AND s.due_date < ?
+         UNION ALL
+         SELECT s.loan_id, 1 AS must FROM loan_schedule s WHERE ${ODD_DATE}
+       ) GROUP BY loan_id
      )
-     SELECT EXISTS (SELECT 1 FROM overdue o JOIN loans l ON l.id = o.loan_id WHERE o.must)
-       OR EXISTS (SELECT 1 FROM overdue o JOIN loans l ON l.id = o.loan_id WHERE l.status = 'active')
-       OR (SELECT COUNT(*) FROM loans WHERE status = 'late')
-          <> (SELECT COUNT(*) FROM overdue o JOIN loans l ON l.id = o.loan_id WHERE l.status = 'late') AS due`,
-    [at],
+     SELECT l.id FROM loans l LEFT JOIN overdue o ON o.loan_id = l.id
+     WHERE COALESCE(l.status, '') NOT IN ('completed', 'paid')
+       AND ((o.loan_id IS NOT NULL AND (o.must OR l.status = 'active'))
+         OR (o.loan_id IS NULL AND l.status = 'late'))
+     ORDER BY l.rowid`,
+    [formatIsoDateTime(now)],
   );
-  return rows[0]?.due === 1;
+  return rows.map((row) => row.id);
 }

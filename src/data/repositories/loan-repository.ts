@@ -123,6 +123,15 @@ export class LoanRepository {
     });
   }
 
+  /** Brings the given loans' fees and statuses up to date and stores the changes, in one transaction. */
+  regularizeLoansById(ids: readonly string[]): Promise<void> {
+    return this.local.transaction(async (tx) => {
+      const records = await this.local.getLoanRecordsByIds(ids, tx);
+      const schedules = await this.local.getScheduleRecordsOfLoans(ids, tx);
+      await this.withSchedules(records, schedules, tx);
+    });
+  }
+
   getLoansOfClient(clientId: string): Promise<Loan[]> {
     return this.local.transaction(async (tx) => {
       const records = await this.local.getLoanRecordsOfClient(clientId, tx);

@@ -30,7 +30,8 @@ let directory: string;
 let helper: DatabaseHelper;
 let local: LoanLocalDataSource;
 let repository: LoanRepository;
-let fullReads: number;
+/** The ids of each call that brought loans up to date. */
+let regularized: string[][];
 let reader: PortfolioRowReader;
 
 beforeEach(() => {
@@ -44,11 +45,11 @@ beforeEach(() => {
     log,
     enqueueSyncOperation: createEnqueueSyncOperation({ helper, clock, log }),
   });
-  fullReads = 0;
+  regularized = [];
   const counting = {
-    getAllLoans: () => {
-      fullReads += 1;
-      return repository.getAllLoans();
+    regularizeLoansById: (ids: readonly string[]) => {
+      regularized.push([...ids]);
+      return repository.regularizeLoansById(ids);
     },
   };
   reader = new PortfolioRowReader(helper, local, counting, clock);
@@ -96,8 +97,9 @@ describe('PortfolioRowReader', () => {
     ['a late loan paid up', 'late', [due(-3, { status: 'paid', moraCharged: FEE })], true, 'active', FEE],
     ['a late loan without schedule', 'late', [], true, 'active', Money.zero],
     ['a due date stored in another form', 'active', [due(5)], true, 'active', Money.zero, '2030-01-01'],
+    ['a completed loan with cents left past due', 'completed', [due(-3)], false, 'completed', Money.zero],
   ])(
-    'with %s reads the full book only when a loan changes',
+    'with %s reads in full only the loan that changes',
     async (_case, status, installments, full, after, fees, text) => {
       await store(
         sampleLoan({ id: 'l1', status, installments, totalMoraCharged: fees.cents ? fees : Money.zero }),
@@ -113,11 +115,11 @@ describe('PortfolioRowReader', () => {
       );
 
       const figures = await reader.getLoanFigures();
-      expect(fullReads).toBe(full ? 1 : 0);
+      expect(regularized).toEqual(full ? [['l1']] : []);
       const rows = byId(await reader.getAllLoanRows());
       // The first read stored every change, so the second finds nothing to bring up to date; a due date in
-      // another form is never rewritten, so it keeps sending every read the long way.
-      expect(fullReads).toBe(text === undefined ? Number(full) : 2);
+      // another form is never rewritten, so that loan is read in full again.
+      expect(regularized).toHaveLength(text === undefined ? Number(full) : 2);
       expect(rows.map((l) => [l.id, l.status, l.totalMoraCharged.cents, l.installments.length])).toEqual([
         ['l1', after, fees.cents, 0],
         ['l2', 'active', 0, 0],
@@ -133,15 +135,18 @@ describe('PortfolioRowReader', () => {
     const db = await helper.database;
     await db.execute("DELETE FROM loans WHERE id = 'gone'");
     expect(await reader.getLoanFigures()).toEqual([]);
-    expect(fullReads).toBe(0);
+    expect(regularized).toEqual([]);
   });
 
-  it('reads each payment amount and date as the full payment read does', async () => {
+  it('reads the payments of the month as the full payment read does, and every date in another form', async () => {
     const payments = new PaymentLocalDataSource(helper);
-    for (const [id, cents, date] of [
-      ['p1', 12_345, new Date(2025, 2, 10, 8, 30)],
-      ['p2', 1, new Date(2024, 11, 31, 23, 59, 59, 999)],
-    ] as const) {
+    const dates: [string, Date][] = [
+      ['p1', new Date(2025, 2, 10, 8, 30)],
+      ['p2', new Date(2024, 11, 31, 23, 59, 59, 999)],
+      ['p3', new Date(2025, 1, 28, 23, 0)],
+      ['p4', new Date(2025, 2, 1, 0, 0)],
+    ];
+    for (const [id, date] of dates) {
       await payments.savePaymentRecord(
         PaymentRecord.fromPayment(
           new Payment({
@@ -149,7 +154,7 @@ describe('PortfolioRowReader', () => {
             loanId: 'l1',
             clientName: 'Ana',
             paymentNumber: '1',
-            amount: new Money(cents),
+            amount: new Money(12_345),
             date,
             status: 'active',
             updatedAt: date,
@@ -157,7 +162,16 @@ describe('PortfolioRowReader', () => {
         ),
       );
     }
+    // A time in UTC can fall in another local month than its text says: it is always read.
+    const db = await helper.database;
+    await db.execute("UPDATE payments SET date = '2025-02-28T23:00:00.000Z' WHERE id = 'p3'");
     const full = (await payments.getAllPaymentRecords()).map((r) => r.toPayment());
-    expect(await reader.getPaymentFigures()).toEqual(full.map(({ amount, date }) => ({ amount, date })));
+    const figures = (id: string) =>
+      full.filter((p) => p.id === id).map(({ amount, date }) => ({ amount, date }));
+    expect(await reader.getPaymentFigures(NOW)).toEqual([
+      ...figures('p1'),
+      ...figures('p3'),
+      ...figures('p4'),
+    ]);
   });
 });

@@ -8,42 +8,42 @@ import {
   readPaymentFigureRows,
 } from '../datasources/figure-rows';
 import type { LoanLocalDataSource } from '../datasources/loan-local-data-source';
-import { hasLoansToRegularize } from '../datasources/loan-regularization-check';
+import { loanIdsToRegularize } from '../datasources/loan-regularization-check';
 import type { LoanRepository } from './loan-repository';
 
 /**
- * Loan rows without their schedules and the columns the figures add up, for the dashboard, the reports and the
- * portfolio exports. Late fees and statuses stay as current as a full read leaves them: when any loan would
- * change, the full read runs first (and stores the changes).
+ * Loan rows without their schedules and the columns the figures add up, for the loans list, the dashboard, the
+ * reports and the portfolio exports. Late fees and statuses stay as current as a full read leaves them: the
+ * loans that a read would change are found in SQL and read in full first, which brings them up to date and
+ * stores them; the rows are read after that.
  */
 export class PortfolioRowReader {
   constructor(
     private readonly helper: DatabaseHelper,
     private readonly local: Pick<LoanLocalDataSource, 'getAllLoanRecords'>,
-    private readonly repository: Pick<LoanRepository, 'getAllLoans'>,
+    private readonly repository: Pick<LoanRepository, 'regularizeLoansById'>,
     private readonly clock: Clock,
   ) {}
 
   /** Loans in row order, each with an empty schedule. */
   async getAllLoanRows(): Promise<Loan[]> {
-    const regularized = await this.regularizedLoans();
-    if (regularized !== null) return regularized.map((loan) => loan.copyWith({ installments: [] }));
+    await this.regularize();
     return (await this.local.getAllLoanRecords()).map((record) => record.toLoan());
   }
 
   /** Each loan's status and totals, in row order. */
   async getLoanFigures(): Promise<LoanFigureRow[]> {
-    return (await this.regularizedLoans()) ?? readLoanFigureRows(this.helper);
+    await this.regularize();
+    return readLoanFigureRows(this.helper);
   }
 
-  /** Each payment's amount and date, in row order. */
-  getPaymentFigures(): Promise<PaymentFigureRow[]> {
-    return readPaymentFigureRows(this.helper);
+  /** The amount and date of each payment that may fall in the month of `month`, in row order. */
+  getPaymentFigures(month: Date): Promise<PaymentFigureRow[]> {
+    return readPaymentFigureRows(this.helper, month);
   }
 
-  /** The full read when a loan needs bringing up to date, else null. */
-  private async regularizedLoans(): Promise<Loan[] | null> {
-    if (!(await hasLoansToRegularize(this.helper, this.clock.now()))) return null;
-    return this.repository.getAllLoans();
+  private async regularize(): Promise<void> {
+    const ids = await loanIdsToRegularize(this.helper, this.clock.now());
+    if (ids.length > 0) await this.repository.regularizeLoansById(ids);
   }
 }

@@ -39,6 +39,8 @@ describe('openAppDatabase', () => {
       { type: 'index', name: 'idx_loans_client' },
       { type: 'index', name: 'idx_payments_loan' },
       { type: 'index', name: 'idx_schedule_loan' },
+      { type: 'index', name: 'idx_schedule_odd_due' },
+      { type: 'index', name: 'idx_schedule_unpaid_due' },
       { type: 'table', name: 'clients' },
       { type: 'table', name: 'loan_schedule' },
       { type: 'table', name: 'loans' },
@@ -54,7 +56,14 @@ describe('openAppDatabase', () => {
   });
 
   it('adds the lookup indexes a version-19 file lacks, and the lookups by loan and client use them', async () => {
-    for (const name of ['idx_schedule_loan', 'idx_loans_client', 'idx_payments_loan', 'idx_alloc_payment'])
+    for (const name of [
+      'idx_schedule_loan',
+      'idx_loans_client',
+      'idx_payments_loan',
+      'idx_alloc_payment',
+      'idx_schedule_unpaid_due',
+      'idx_schedule_odd_due',
+    ])
       await db.execute(`DROP INDEX ${name}`);
     await db.close();
     db = await openAppDatabase(join(directory, 'databases'));
@@ -63,6 +72,9 @@ describe('openAppDatabase', () => {
       'SELECT * FROM loans WHERE clientId = ?',
       'SELECT * FROM payments WHERE loanId = ?',
       'SELECT * FROM payment_allocations WHERE payment_id = ?',
+      // The due-fee check visits only unpaid installments past due and due dates in another form.
+      "SELECT loan_id FROM loan_schedule s WHERE COALESCE(s.status, '') <> 'paid' AND s.due_date < ?",
+      'SELECT loan_id FROM loan_schedule s WHERE length(s.due_date) <> 23 AND ? IS NOT NULL',
     ];
     for (const sql of plans) {
       const plan = await db.query<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ['x']);

@@ -46,6 +46,15 @@ export interface DocumentActionsDeps {
 export class DocumentActions {
   constructor(private readonly deps: DocumentActionsDeps) {}
 
+  /** The app's one document route (its busy flag spans every export) and renderer, for the portfolio exports. */
+  get fileHelper(): FileHelper {
+    return this.deps.fileHelper;
+  }
+
+  get renderer(): PdfRenderer {
+    return this.deps.renderer;
+  }
+
   async renderLoanTicketPdf(data: LoanTicketData): Promise<Uint8Array> {
     return this.deps.renderer.render(buildLoanTicket(data, await this.ticketContext()));
   }

@@ -1,7 +1,7 @@
 import { type Loan, Money, type Payment } from '../../domain';
 
-/** What the figures read of a loan and of a payment. */
-export type LoanFigures = Pick<Loan, 'status' | 'totalToPay' | 'totalMoraCharged' | 'totalPaid'>;
+/** What the figures read of a loan (the client for the report's filter) and of a payment. */
+export type LoanFigures = Pick<Loan, 'status' | 'clientId' | 'totalToPay' | 'totalMoraCharged' | 'totalPaid'>;
 export type PaymentFigures = Pick<Payment, 'amount' | 'date'>;
 
 export interface DashboardStatsFields {

@@ -18,6 +18,7 @@ import {
 } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
 import type { IdSource } from '../../platform/ids/port';
+import type { LoanFigures } from './dashboard-stats';
 import { dayMonthYear } from './date-texts';
 import { installmentLabel } from './installment-label';
 import type { CreateLoanInput, LoanDetails, LoanListItem } from './operation-records';
@@ -55,9 +56,10 @@ export class GetLoansUseCase {
     },
   ) {}
 
+  /** Every loan as the list shows it; read without schedules, late fees brought up to date first. */
   getLoans(): Promise<Result<LoanListItem[]>> {
     return guarded('Error al obtener préstamos: ', async () =>
-      ok((await this.loans.getAllLoans()).map((loan) => loanListItemOf(loan))),
+      ok((await this.rows.getAllLoanRows()).map((loan) => loanListItemOf(loan))),
     );
   }
 
@@ -193,8 +195,9 @@ export class CreateLoanUseCase {
 export class GetAllLoansUseCase {
   constructor(
     private readonly loans: LoanStore,
-    private readonly rows: Pick<PortfolioRowSource, 'getAllLoanRows'> = {
+    private readonly rows: Pick<PortfolioRowSource, 'getAllLoanRows' | 'getLoanFigures'> = {
       getAllLoanRows: () => loans.getAllLoans(),
+      getLoanFigures: () => loans.getAllLoans(),
     },
   ) {}
 
@@ -203,9 +206,14 @@ export class GetAllLoansUseCase {
     return guarded('Error al obtener préstamos: ', async () => ok(await this.loans.getAllLoans()));
   }
 
-  /** Every loan without its schedule, late fees brought up to date: enough for the report figures. */
+  /** Every loan without its schedule, late fees brought up to date. */
   getAllLoanRows(): Promise<Result<Loan[]>> {
     return guarded('Error al obtener préstamos: ', async () => ok(await this.rows.getAllLoanRows()));
+  }
+
+  /** Each loan's status, client and totals, late fees brought up to date: what the report's summary reads. */
+  getLoanFigures(): Promise<Result<readonly LoanFigures[]>> {
+    return guarded('Error al obtener préstamos: ', async () => ok(await this.rows.getLoanFigures()));
   }
 }
 

@@ -23,7 +23,8 @@ export type LoanStore = Pick<
 export interface PortfolioRowSource {
   getAllLoanRows(): Promise<Loan[]>;
   getLoanFigures(): Promise<readonly LoanFigures[]>;
-  getPaymentFigures(): Promise<readonly PaymentFigures[]>;
+  /** At least every payment dated in the local month of `month` (more may come: the figures test each date). */
+  getPaymentFigures(month: Date): Promise<readonly PaymentFigures[]>;
 }
 
 /** Reads through the full loan and payment reads, for wiring that has no row reader. */

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { computeLoanBalance, INTEREST_TYPES, type Loan, Money } from '../../domain';
+import { computeLoanBalance, formatMoney, INTEREST_TYPES, type Loan, Money } from '../../domain';
 import { DAY_MS, MINUTE_MS } from '../../platform/clock/port';
 import { CloudTimestamp } from '../../platform/cloud/port';
 import { createWorld, type World } from './operations-test-kit';
 import type { CreateLoanInput } from './operation-records';
+import { computeFinancialReport } from './report-filter';
 
 let world: World;
 afterEach(async () => world?.close());
@@ -423,6 +424,16 @@ describe('reading operations', () => {
     ]);
   });
 
+  it('list loans with the late fees of a past due installment counted and stored', async () => {
+    world = await createWorld();
+    const id = await create();
+    world.clock.advance(40 * DAY_MS);
+    const [item] = unwrap(await world.ops.getLoans.getLoans());
+    const charged = await world.loans.findLoanById(id);
+    expect(charged?.totalMoraCharged.cents).toBeGreaterThan(0);
+    expect(item).toMatchObject({ id, status: 'late', balance: formatMoney(computeLoanBalance(charged!)) });
+  });
+
   it('give loan details with the client phone, the next installment and the installment label', async () => {
     world = await createWorld();
     await world.ops.saveClient.saveClient({
@@ -493,6 +504,12 @@ describe('reading operations', () => {
     const rows = unwrap(await world.ops.getAllLoans.getAllLoanRows());
     const full = unwrap(await world.ops.getAllLoans.getAllLoans());
     expect(rows).toEqual(full.map((l) => l.copyWith({ installments: [] })));
+    // The report's summary reads the figure rows: the same sums as over the full loans.
+    const figures = unwrap(await world.ops.getAllLoans.getLoanFigures());
+    const client = full[0]!.clientId;
+    for (const filter of [{ status: 'TODOS' }, { status: 'ACTIVE', clientId: client }]) {
+      expect(computeFinancialReport(figures, filter)).toEqual(computeFinancialReport(full, filter));
+    }
   });
 
   it('wrap an error of the store in their own lead-in', async () => {

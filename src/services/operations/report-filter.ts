@@ -1,4 +1,5 @@
 import { Failure, formatMoney, type Loan, Money, type Result, Success } from '../../domain';
+import type { LoanFigures } from './dashboard-stats';
 import { errorText } from '../config/service-log';
 
 /** The status code that keeps every loan. */
@@ -37,13 +38,13 @@ function statusMatches(code: string, loanStatus: string): boolean {
   return (STATUS_ALIASES[wanted] ?? [wanted]).includes(status);
 }
 
-function statusAndClientMatch(filter: ReportFilter, loan: Loan): boolean {
+function statusAndClientMatch(filter: ReportFilter, loan: Pick<Loan, 'status' | 'clientId'>): boolean {
   if (!statusMatches(filter.status, loan.status)) return false;
   return filter.clientId === undefined || filter.clientId === null || loan.clientId === filter.clientId;
 }
 
 /** The summary applies the status and the client only. */
-export function matchesSummaryFilter(filter: ReportFilter, loan: Loan): boolean {
+export function matchesSummaryFilter(filter: ReportFilter, loan: Pick<Loan, 'status' | 'clientId'>): boolean {
   return statusAndClientMatch(filter, loan);
 }
 
@@ -60,7 +61,10 @@ export function matchesExportFilter(filter: ReportFilter, loan: Loan): boolean {
 }
 
 /** Exposed, collected and outstanding totals with the recovery rate, over the loans the summary keeps. */
-export function computeFinancialReport(loans: readonly Loan[], filter: ReportFilter): Result<ReportSummary> {
+export function computeFinancialReport(
+  loans: readonly LoanFigures[],
+  filter: ReportFilter,
+): Result<ReportSummary> {
   try {
     let exposed = Money.zero;
     let collected = Money.zero;

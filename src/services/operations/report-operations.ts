@@ -12,9 +12,10 @@ export class GetDashboardStatsUseCase {
   /** The portfolio figures, computed afresh from every loan row and payment. */
   getDashboardStats(): Promise<Result<DashboardStats>> {
     return guarded('Error al calcular estadísticas: ', async () => {
+      const now = this.clock.now();
       const loans = await this.rows.getLoanFigures();
-      const payments = await this.rows.getPaymentFigures();
-      return ok(computeDashboardStats(loans, payments, this.clock.now()));
+      const payments = await this.rows.getPaymentFigures(now);
+      return ok(computeDashboardStats(loans, payments, now));
     });
   }
 }

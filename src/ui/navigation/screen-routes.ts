@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Client, Loan, type ClientListItem } from '../../domain';
 
 /** A client handed to a client screen: the entity or a row of the clients list. */
@@ -74,6 +74,20 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyExoticComponent<ComponentType<P>> {
   return lazy(async () => ({ default: await load() }));
+}
+
+/**
+ * A screen whose module starts loading at once, for the screen shown first. Once loaded it draws without
+ * suspending, so it never waits for the pause React holds between a loading view and what replaces it.
+ */
+export function eagerScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  const pending = load().then((screen) => (loaded = screen));
+  pending.catch(() => undefined); // a failure shows when the screen is drawn
+  const waiting = lazy(async () => ({ default: await pending }));
+  return function EagerScreen(props: P) {
+    return createElement(loaded ?? waiting, props);
+  };
 }
 
 export const SCREEN_NAMES: readonly ScreenName[] = [
