@@ -4,23 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { RecordedDocument } from '../../src/app/testing/e2e-hooks';
 import type { SeededReportBook } from '../../src/app/testing/report-hooks';
-import type { ChromiumSession } from '../browser/chromium';
 import { mustCall } from '../browser/page-call';
-import {
-  buildApp,
-  chromiumAvailable,
-  E2E_HOOKS,
-  newProfile,
-  openApp,
-  registerByEmail,
-  screenshot,
-  startCloud,
-  top,
-  type LocalCloud,
-} from './harness';
+import { forEachBackend } from './backends';
+import { E2E_HOOKS, top } from './harness';
 
 interface LoanFigure {
   id: string;
@@ -31,7 +20,6 @@ interface LoanFigure {
   paidCents: number;
 }
 
-const hasChromium = chromiumAvailable();
 const money = (cents: number) =>
   `RD$ ${(cents / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 const sum = (figures: LoanFigure[], pick: (f: LoanFigure) => number) =>
@@ -45,34 +33,18 @@ async function openFromMenu(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).click();
 }
 
-describe.skipIf(!hasChromium)('dashboard and reports in the browser', { timeout: 120_000 }, () => {
-  let cloud: LocalCloud;
-  let appDir: string;
-  let profile: ChromiumSession;
+forEachBackend('dashboard and reports', { timeout: 120_000 }, (run) => {
   let page: Page;
   let book: SeededReportBook;
   let figures: LoanFigure[];
   const downloads = mkdtempSync(join(tmpdir(), 'zentaris-reports-'));
+  const screenshot = (shown: Page, name: string) => run.screenshot(shown, name);
 
   beforeAll(async () => {
-    appDir = await buildApp();
-    cloud = await startCloud(appDir);
-    profile = await newProfile();
-    page = await openApp(profile, cloud.origin);
-    await registerByEmail(page, 'Marta Gómez', 'marta.gomez@ejemplo.com', 'clave-segura-9');
+    ({ page } = await run.lender('Marta Gómez'));
   });
 
-  afterEach(async (context) => {
-    if (context.task.result?.state !== 'fail') return;
-    if (!page.isClosed())
-      await page.screenshot({ path: `.artifacts/e2e/failed-${context.task.name.slice(0, 40)}.png` });
-    console.error(profile.pageErrors.join('\n'));
-  });
-
-  afterAll(async () => {
-    await profile?.close();
-    await cloud?.close();
-    if (appDir) rmSync(appDir, { recursive: true, force: true });
+  afterAll(() => {
     rmSync(downloads, { recursive: true, force: true });
   });
 
