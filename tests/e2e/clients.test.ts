@@ -52,7 +52,7 @@ forEachBackend('the clients screens', { timeout: 120_000 }, (run) => {
 
   async function openClientsList() {
     await top(page).getByRole('button', { name: 'Abrir menú' }).click();
-    await top(page).getByRole('button', { name: 'Clientes' }).click();
+    await top(page).getByRole('button', { name: 'Clientes', exact: true }).click();
     await body().getByRole('heading', { name: 'Cartera de Clientes' }).waitFor();
     await body().getByLabel('Buscar cliente').waitFor();
   }
