@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { build } from 'vite';
 import { RestDriveClient } from '../../src/platform/drive/rest-drive';
 import { BACKUP_FILE_NAME, buildBackupKey } from '../../src/services/backup/backup-crypto';
@@ -145,8 +146,43 @@ export async function openApp(session: ChromiumSession, origin: string): Promise
   return page;
 }
 
+const PRINTED_FRAMES = '__zentarisPrintedFrames';
+
+/**
+ * A browser profile for the app. Headless Chromium has no print dialog and its renderer dies when a frame
+ * showing a PDF prints, so in frames the print call is kept instead: the document type of each frame printed.
+ */
 export async function newProfile(): Promise<ChromiumSession> {
-  return launchChromium();
+  const session = await launchChromium();
+  await session.context.addInitScript((key: string) => {
+    if (window === window.top) return;
+    window.print = () => {
+      const top = window.top as unknown as Record<string, string[] | undefined>;
+      (top[key] ??= []).push(document.contentType);
+    };
+  }, PRINTED_FRAMES);
+  return session;
+}
+
+/** Waits for the next frame to print and gives its document type; no console line may tell of a refused frame. */
+export async function nextPrintedFrame(session: ChromiumSession, page: Page): Promise<string | undefined> {
+  await page.waitForFunction(
+    (key) => ((window as unknown as Record<string, unknown[]>)[key]?.length ?? 0) > 0,
+    PRINTED_FRAMES,
+  );
+  const printed = await takePrintedFrames(page);
+  expect(session.pageErrors.filter((line) => line.includes('Content Security Policy'))).toEqual([]);
+  return printed[0];
+}
+
+/** The document types of the frames printed since the last call. */
+export async function takePrintedFrames(page: Page): Promise<string[]> {
+  return page.evaluate((key) => {
+    const holder = window as unknown as Record<string, string[] | undefined>;
+    const printed = holder[key] ?? [];
+    holder[key] = [];
+    return printed;
+  }, PRINTED_FRAMES);
 }
 
 /** Saves a 360 × 800 picture of the page under .artifacts/e2e. */

@@ -11,6 +11,7 @@ import {
   chromiumAvailable,
   E2E_HOOKS,
   newProfile,
+  nextPrintedFrame,
   openApp,
   registerByEmail,
   screenshot,
@@ -253,7 +254,12 @@ describe.skipIf(!hasChromium)('loans in the browser', { timeout: 240_000 }, () =
       await dialog.waitFor();
       if (index === 0) {
         await screenshot(page, 'loans-created-dialog');
-        await dialog.getByRole('button', { name: 'Imprimir Ticket' }).click();
+        // The roll ticket prints again and again from the same page.
+        for (let round = 0; round < 3; round += 1) {
+          await dialog.getByRole('button', { name: 'Imprimir Ticket' }).click();
+          expect(await nextPrintedFrame(profile, page)).toBe('application/pdf');
+          if (round < 2) await nextDocument(page);
+        }
         const ticket = await nextDocument(page);
         expect(ticket).toMatchObject({ route: 'print', mimeType: 'application/pdf' });
         expect(ticket.name).toMatch(/^creacion_prestamo_[0-9a-f-]{8}$/);
@@ -305,6 +311,7 @@ describe.skipIf(!hasChromium)('loans in the browser', { timeout: 240_000 }, () =
     await page.getByRole('menuitem', { name: 'Comprobante de Préstamo' }).click();
     const ticket = await nextDocument(page);
     expect(ticket.route).toBe('print');
+    expect(await nextPrintedFrame(profile, page)).toBe('application/pdf');
     const text = await pdfText(bytesOf(ticket));
     expect(text).toContain('Bartolomé de las Casas');
     expect(text).toContain('RD$ 500.00');
@@ -313,6 +320,7 @@ describe.skipIf(!hasChromium)('loans in the browser', { timeout: 240_000 }, () =
     await page.getByRole('menuitem', { name: 'Estado de Cuenta' }).click();
     const statement = await nextDocument(page);
     expect(statement).toMatchObject({ route: 'print', mimeType: 'application/pdf' });
+    expect(await nextPrintedFrame(profile, page)).toBe('application/pdf');
     expect(statement.name).toMatch(/^estado_cuenta_[0-9a-f-]{6}\.pdf$/);
     const statementText = await pdfText(bytesOf(statement));
     expect(statementText).toContain(CLIENT);
