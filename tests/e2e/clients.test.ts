@@ -66,7 +66,7 @@ describe.skipIf(!hasChromium)('the clients screens in the browser', { timeout: 1
 
   async function openClientsList() {
     await top(page).getByRole('button', { name: 'Abrir menú' }).click();
-    await top(page).getByRole('button', { name: 'Clientes' }).click();
+    await top(page).getByRole('button', { name: 'Clientes', exact: true }).click();
     await body().getByRole('heading', { name: 'Cartera de Clientes' }).waitFor();
     await body().getByLabel('Buscar cliente').waitFor();
   }
