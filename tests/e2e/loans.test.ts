@@ -206,6 +206,16 @@ describe.skipIf(!hasChromium)('loans in the browser', { timeout: 240_000 }, () =
     console.error(profile.pageErrors.join('\n'));
   });
 
+  it('has loaded the modules of screens not opened yet once the shell rests', async () => {
+    await page.waitForFunction(() =>
+      ['CollectionsScreen', 'ReportsScreen', 'ProfileScreen'].every((screen) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new RegExp(`/${screen}-[^/]*\\.js$`).test(entry.name)),
+      ),
+    );
+  });
+
   it('shows clear Spanish errors for bad input and keeps what was typed', async () => {
     await top(page).getByRole('button', { name: 'Nuevo préstamo' }).click();
     await stepTitle(page, 'Cliente');
