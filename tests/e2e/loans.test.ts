@@ -175,6 +175,16 @@ forEachBackend('loans', { timeout: 240_000 }, (run) => {
     await openLoansList(page);
   }, 180_000);
 
+  it('has loaded the modules of screens not opened yet once the shell rests', async () => {
+    await page.waitForFunction(() =>
+      ['CollectionsScreen', 'ReportsScreen', 'ProfileScreen'].every((screen) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new RegExp(`/${screen}-[^/]*\\.js$`).test(entry.name)),
+      ),
+    );
+  });
+
   it('shows clear Spanish errors for bad input and keeps what was typed', async () => {
     await top(page).getByRole('button', { name: 'Nuevo préstamo' }).click();
     await stepTitle(page, 'Cliente');
@@ -223,7 +233,13 @@ forEachBackend('loans', { timeout: 240_000 }, (run) => {
       await dialog.waitFor();
       if (index === 0) {
         await screenshot(page, 'loans-created-dialog');
-        await dialog.getByRole('button', { name: 'Imprimir Ticket' }).click();
+        // The roll ticket prints again and again from the same page.
+        for (let round = 0; round < 3; round += 1) {
+          const before = await printRequests(page);
+          await dialog.getByRole('button', { name: 'Imprimir Ticket' }).click();
+          await expect.poll(() => printRequests(page)).toBe(before + 1);
+          if (round < 2) await nextDocument(page);
+        }
         const ticket = await nextDocument(page);
         expect(ticket).toMatchObject({ route: 'print', mimeType: 'application/pdf' });
         expect(ticket.name).toMatch(/^creacion_prestamo_[0-9a-f-]{8}$/);
@@ -286,6 +302,7 @@ forEachBackend('loans', { timeout: 240_000 }, (run) => {
     await page.getByRole('menuitem', { name: 'Estado de Cuenta' }).click();
     const statement = await nextDocument(page);
     expect(statement).toMatchObject({ route: 'print', mimeType: 'application/pdf' });
+    await expect.poll(() => printRequests(page)).toBe(printed + 2);
     expect(statement.name).toMatch(/^estado_cuenta_[0-9a-f-]{6}\.pdf$/);
     const statementText = await pdfText(bytesOf(statement));
     expect(statementText).toContain(CLIENT);

@@ -16,7 +16,9 @@ export class BrowserDocumentOutput implements DocumentOutput {
     const url = this.win.URL.createObjectURL(new Blob([bytes.slice()], { type: 'application/pdf' }));
     const frame = doc.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
-    frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
+    frame.tabIndex = -1;
+    // Off screen at a real size: the browser's PDF viewer lays the document out before it prints it.
+    frame.style.cssText = 'position:fixed;left:-10000px;top:0;width:800px;height:1000px;border:0';
     this.frame = frame;
     this.frameUrl = url;
     const loaded = new Promise<void>((resolve, reject) => {

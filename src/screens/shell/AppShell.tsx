@@ -11,7 +11,9 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
+import { useEffect } from 'react';
 import { useApp } from '../../ui/app-context';
+import { preloadScreens, whenIdle } from '../../ui/navigation/screen-routes';
 import { BRAND_GREEN, TEXT_DARK } from '../../ui/theme';
 import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import { AppShellState } from './app-shell-state';
@@ -41,6 +43,8 @@ export function AppShell() {
     () => new AppShellState({ auth: deps.auth, syncQueue: deps.syncQueue, lifecycle: deps.lifecycle }),
   );
   const s = useStateObject(shell);
+  // Once the first screen shows and the browser rests, the other screens load, so their first entry is quick.
+  useEffect(() => whenIdle(window, () => void preloadScreens(screens)), [screens]);
 
   const navigate = (name: string) => void shell.navigateTo(name);
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Client, type ClientListItem } from '../../domain';
 import { sampleLoan } from '../../domain/test-fixtures';
-import { chooseScreen, type Navigate } from './screen-routes';
+import { chooseScreen, lazyScreen, preloadScreens, type Navigate } from './screen-routes';
 
 const client = new Client({
   id: 'c1',
@@ -108,5 +108,37 @@ describe('Navigate', () => {
     void navigate('client-detail', loan);
     // @ts-expect-error the loans list takes only a status word
     void navigate('loans-list', 'perdido');
+  });
+});
+
+describe('preloading lazy screens', () => {
+  const Screen = () => null;
+
+  it('loads each module once, whether preloaded, drawn or both, and skips entries that are not lazy', async () => {
+    const loads: string[] = [];
+    const table = {
+      a: lazyScreen(async () => (loads.push('a'), Screen)),
+      b: lazyScreen(async () => (loads.push('b'), Screen)),
+      eager: Screen,
+    };
+    await preloadScreens(table);
+    await preloadScreens(table);
+    await table.a.preload();
+    expect(loads).toEqual(['a', 'b']);
+  });
+
+  it('keeps going past a module that fails, and tries it again later', async () => {
+    let attempts = 0;
+    const table = {
+      broken: lazyScreen(async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('sin red');
+        return Screen;
+      }),
+      next: lazyScreen(async () => Screen),
+    };
+    await expect(preloadScreens(table)).resolves.toBeUndefined();
+    await table.broken.preload();
+    expect(attempts).toBe(2);
   });
 });

@@ -69,11 +69,57 @@ export type ScreenProps<N extends ScreenName> = ShellScreenProps & ScreenInputs[
 /** The shell's screens by name, each loaded on first use; a name without an entry shows the not-found page. */
 export type ScreenTable = { readonly [N in ScreenName]?: ComponentType<ScreenProps<N>> };
 
-/** A component loaded from its module the first time it is drawn. */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+/** A lazy screen that can start loading its module before it is first drawn. */
+export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+  readonly preload: () => Promise<void>;
+};
+
+/** A component loaded from its module the first time it is drawn, or earlier through `preload`. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  const once = () => {
+    pending ??= load();
+    // A failed load may be tried again when the screen is drawn.
+    pending.catch(() => (pending = null));
+    return pending;
+  };
+  const screen = lazy(async () => ({ default: await once() }));
+  return Object.assign(screen, {
+    preload: () =>
+      once().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
+}
+
+/** Loads the modules of every lazy screen of a table, one after the other, so none competes with the next. */
+export async function preloadScreens(table: object): Promise<void> {
+  for (const entry of Object.values(table) as unknown[]) {
+    const preload = (entry as { preload?: unknown } | null)?.preload;
+    if (typeof preload === 'function') await (preload as () => Promise<void>)();
+  }
+}
+
+/**
+ * Runs `work` once the browser is idle after the next frame (a timeout where there is no idle callback);
+ * returns what cancels it.
+ */
+export function whenIdle(win: Window, work: () => void): () => void {
+  let cancel = () => {};
+  const frame = win.requestAnimationFrame(() => {
+    if (typeof win.requestIdleCallback === 'function') {
+      const id = win.requestIdleCallback(work, { timeout: 5_000 });
+      cancel = () => win.cancelIdleCallback(id);
+    } else {
+      const id = win.setTimeout(work, 500);
+      cancel = () => win.clearTimeout(id);
+    }
+  });
+  return () => {
+    win.cancelAnimationFrame(frame);
+    cancel();
+  };
 }
 
 /**

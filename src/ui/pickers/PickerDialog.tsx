@@ -21,7 +21,13 @@ export function PickerDialog({ request, onAnswer }: PickerDialogProps) {
   const dismiss = () => onAnswer(null);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={LOCALE_TEXT}>
-      <Dialog open onClose={dismiss} aria-label={request.kind === 'date' ? 'Calendario' : 'Reloj'}>
+      <Dialog
+        open
+        onClose={dismiss}
+        aria-label={request.kind === 'date' ? 'Calendario' : 'Reloj'}
+        // The calendar is 320 px wide: a narrow margin lets it fit a 360 px phone.
+        slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}
+      >
         {request.kind === 'date' ? (
           <StaticDatePicker
             defaultValue={request.initial}

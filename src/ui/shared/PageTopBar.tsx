@@ -21,8 +21,21 @@ export function PageTopBar({
         </IconButton>
         <Typography
           component="h1"
-          noWrap
-          sx={{ fontSize: 20, fontWeight: 700, ml: 1, color: TEXT_DARK, flex: 1, minWidth: 0 }}
+          sx={{
+            fontSize: 20,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            ml: 1,
+            color: TEXT_DARK,
+            flex: 1,
+            minWidth: 0,
+            // A long title takes two lines, then ends in an ellipsis.
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
         >
           {title}
         </Typography>

@@ -18,10 +18,15 @@ function Page() {
     );
     setAnswer(day === null ? 'nada' : day.toISOString());
   };
+  const pickTime = async () => {
+    const time = await host.pickTime({ hour: 9, minute: 30 });
+    setAnswer(time === null ? 'nada' : `${time.hour}:${time.minute}`);
+  };
   return (
     <ThemeProvider theme={createAppTheme()}>
       <Typography data-testid="answer">{answer}</Typography>
       <Button onClick={() => void pick()}>Elegir fecha</Button>
+      <Button onClick={() => void pickTime()}>Elegir hora</Button>
       <PickerDialogs host={host} />
     </ThemeProvider>
   );
