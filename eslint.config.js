@@ -32,13 +32,7 @@ export default tseslint.config(
   {
     // Screens and the screen kit take their colours from src/ui/theme.ts.
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx', 'src/screens/**/*.ts', 'src/screens/**/*.tsx'],
-    ignores: [
-      'src/ui/theme.ts',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      // Still to move onto the theme's colours.
-      'src/screens/shell/SideMenu.tsx',
-    ],
+    ignores: ['src/ui/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

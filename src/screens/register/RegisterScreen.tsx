@@ -83,10 +83,10 @@ export function RegisterScreen() {
           <FieldLabel htmlFor="register-name">Nombre completo</FieldLabel>
           {buildInputField({
             id: 'register-name',
-            value: s.name,
+            value: s.name.value,
             hint: 'Ej: Juan Pérez',
             keyboard: 'name',
-            errorText: s.nameError,
+            errorText: s.name.error,
             onChange: (text) => state.onNameChanged(text),
             autoComplete: 'name',
           })}
@@ -98,8 +98,8 @@ export function RegisterScreen() {
               <FieldLabel htmlFor="register-phone">Número de teléfono</FieldLabel>
               <PhoneField
                 countryIso={s.countryIso}
-                nationalNumber={s.nationalNumber}
-                errorText={s.phoneError}
+                nationalNumber={s.phone.value}
+                errorText={s.phone.error}
                 enabled={!s.codeSent}
                 onChange={(iso, national) => state.onPhoneChanged(iso, national)}
               />
@@ -110,10 +110,10 @@ export function RegisterScreen() {
                 <FieldLabel htmlFor="register-code">Código de verificación</FieldLabel>
                 {buildInputField({
                   id: 'register-code',
-                  value: s.code,
+                  value: s.code.value,
                   hint: '000000',
                   keyboard: 'number',
-                  errorText: s.codeError,
+                  errorText: s.code.error,
                   onChange: (text) => state.onCodeChanged(text),
                   autoComplete: 'one-time-code',
                 })}
@@ -126,10 +126,10 @@ export function RegisterScreen() {
               <FieldLabel htmlFor="register-email">Correo electrónico</FieldLabel>
               {buildInputField({
                 id: 'register-email',
-                value: s.email,
+                value: s.email.value,
                 hint: SAMPLE_EMAIL,
                 keyboard: 'email',
-                errorText: s.emailError,
+                errorText: s.email.error,
                 onChange: (text) => state.onEmailChanged(text),
                 autoComplete: 'email',
               })}
@@ -138,10 +138,10 @@ export function RegisterScreen() {
               <FieldLabel htmlFor="register-password">Contraseña</FieldLabel>
               {buildInputField({
                 id: 'register-password',
-                value: s.password,
+                value: s.password.value,
                 hint: '••••••••',
                 obscured: s.obscurePassword,
-                errorText: s.passwordError,
+                errorText: s.password.error,
                 onChange: (text) => state.onPasswordChanged(text),
                 autoComplete: 'new-password',
                 trailing: (

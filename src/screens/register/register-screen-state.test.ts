@@ -41,8 +41,8 @@ describe('RegisterScreenState', () => {
     state.onPhoneChanged('DO', '8');
     await state.submitRegistration();
     expect(state.snapshot).toMatchObject({
-      nameError: 'Ingresa tu nombre completo',
-      phoneError: 'Ingresa un número válido',
+      name: { error: 'Ingresa tu nombre completo' },
+      phone: { error: 'Ingresa un número válido' },
     });
     expect(messages.shown).toEqual([
       { text: 'Debes aceptar los términos para continuar', durationMs: 4000, kind: 'error' },
@@ -65,7 +65,7 @@ describe('RegisterScreenState', () => {
     expect(state.buttonLabel()).toBe('CONFIRMAR CÓDIGO');
     state.onCodeChanged('12345');
     await state.submitRegistration();
-    expect(state.snapshot.codeError).toBe('El código debe tener 6 dígitos');
+    expect(state.snapshot.code.error).toBe('El código debe tener 6 dígitos');
     state.onCodeChanged('123456');
     await state.submitRegistration();
     expect(cloudAuth.calls.slice(1)).toEqual([
@@ -92,13 +92,13 @@ describe('RegisterScreenState', () => {
     bySms.state.toggleTerms();
     await bySms.state.submitRegistration();
     bySms.cloudAuth.verifications[0]?.callbacks.verificationFailed({ code: 'auth/network-request-failed' });
-    const phoneError = bySms.state.snapshot.phoneError;
+    const phoneError = bySms.state.snapshot.phone.error;
     await bySms.state.submitRegistration();
     bySms.cloudAuth.verifications[1]?.callbacks.codeSent('vid', null);
     bySms.state.onCodeChanged('123456');
     await bySms.state.submitRegistration();
 
-    expect([byEmail.state.snapshot.emailError, phoneError, bySms.state.snapshot.codeError]).toEqual([
+    expect([byEmail.state.snapshot.email.error, phoneError, bySms.state.snapshot.code.error]).toEqual([
       NO_CONNECTION,
       NO_CONNECTION,
       NO_CONNECTION,
@@ -121,7 +121,7 @@ describe('RegisterScreenState', () => {
       state.onPhoneChanged('DO', '8095557788');
       state.onNameChanged(name);
       await state.submitRegistration();
-      expect(state.snapshot.nameError).toBe(expected);
+      expect(state.snapshot.name.error).toBe(expected);
       expect(cloudAuth.calls.length > 0).toBe(expected === null);
     });
   });
@@ -145,7 +145,7 @@ describe('RegisterScreenState', () => {
       state.onPhoneChanged('DO', '(809) 555-7788');
       state.toggleTerms();
       await state.submitRegistration();
-      expect(state.snapshot.nationalNumber).toBe('(809) 555-7788');
+      expect(state.snapshot.phone.value).toBe('(809) 555-7788');
       expect(cloudAuth.calls).toEqual(['verifyPhoneNumber +18095557788']);
     });
   });
@@ -162,10 +162,9 @@ describe('RegisterScreenState', () => {
     state.selectMethod(RegisterMethod.sms);
     expect(state.snapshot).toMatchObject({
       codeSent: false,
-      nameError: null,
-      emailError: null,
-      passwordError: null,
-      name: 'Ana',
+      name: { value: 'Ana', error: null },
+      email: { error: null },
+      password: { error: null },
     });
     expect(state.buttonLabel()).toBe('ENVIAR SMS');
   });
@@ -174,12 +173,12 @@ describe('RegisterScreenState', () => {
     const { state } = setup();
     state.onEmailChanged('a');
     state.onPasswordChanged('a');
-    expect(state.snapshot).toMatchObject({ emailError: null, passwordError: null });
+    expect(state.snapshot).toMatchObject({ email: { error: null }, password: { error: null } });
     state.onEmailChanged('an');
     state.onPasswordChanged('ab');
     expect(state.snapshot).toMatchObject({
-      emailError: 'Formato inválido (ej: tucorreo@ejemplo.com)',
-      passwordError: 'Mínimo 6 caracteres',
+      email: { error: 'Formato inválido (ej: tucorreo@ejemplo.com)' },
+      password: { error: 'Mínimo 6 caracteres' },
     });
   });
 
@@ -199,15 +198,18 @@ describe('RegisterScreenState', () => {
   });
 
   it('maps account-creation failures to the field they concern and stays on the screen', async () => {
-    const cases: [unknown, Partial<Record<'emailError' | 'passwordError', string>>][] = [
-      [new AuthCodeError('email-already-in-use', 'x'), { emailError: 'Este correo ya está registrado' }],
+    const cases: [unknown, Partial<Record<'email' | 'password', { error: string }>>][] = [
+      [
+        new AuthCodeError('email-already-in-use', 'x'),
+        { email: { error: 'Este correo ya está registrado' } },
+      ],
       [
         new AuthCodeError('weak-password', 'x'),
-        { passwordError: 'Contraseña muy débil (mínimo 6 caracteres)' },
+        { password: { error: 'Contraseña muy débil (mínimo 6 caracteres)' } },
       ],
-      [new AuthCodeError('invalid-email', 'x'), { emailError: 'Formato de correo inválido' }],
-      [new AuthCodeError('operation-not-allowed', 'No permitido'), { emailError: 'No permitido' }],
-      [new TypeError('x'), { emailError: 'Error inesperado. Intenta de nuevo.' }],
+      [new AuthCodeError('invalid-email', 'x'), { email: { error: 'Formato de correo inválido' } }],
+      [new AuthCodeError('operation-not-allowed', 'No permitido'), { email: { error: 'No permitido' } }],
+      [new TypeError('x'), { email: { error: 'Error inesperado. Intenta de nuevo.' } }],
     ];
     for (const [error, expected] of cases) {
       const { state, shellOpened } = setup({
@@ -226,9 +228,9 @@ describe('RegisterScreenState', () => {
     state.onEmailChanged('x');
     await state.submitRegistration();
     expect(state.snapshot).toMatchObject({
-      nameError: 'Ingresa tu nombre completo',
-      emailError: 'Formato de correo inválido',
-      passwordError: 'Ingresa una contraseña',
+      name: { error: 'Ingresa tu nombre completo' },
+      email: { error: 'Formato de correo inválido' },
+      password: { error: 'Ingresa una contraseña' },
     });
     expect(cloudAuth.calls).toEqual([]);
   });

@@ -7,6 +7,7 @@ import {
   type MessageSink,
 } from '../../ui/contracts';
 import { StateObject } from '../../ui/state/state-object';
+import { emptyField, typed, withError, type Field } from '../../ui/forms/field';
 import { PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../../ui/forms/form-texts';
 import { newPassword, requiredEmail, typedEmail, typedPassword } from '../../ui/forms/validators';
 import { countryByIso, INITIAL_COUNTRY } from '../../ui/shared/countries';
@@ -19,27 +20,21 @@ export enum RegisterMethod {
 }
 
 export interface RegisterSnapshot {
-  readonly name: string;
-  readonly email: string;
-  readonly password: string;
+  readonly name: Field;
+  readonly email: Field;
+  readonly password: Field;
   readonly optionalPhone: string;
-  readonly code: string;
+  readonly code: Field;
   readonly method: RegisterMethod;
   readonly countryIso: string;
-  readonly nationalNumber: string;
+  /** The national number as typed. */
+  readonly phone: Field;
   readonly fullPhoneNumber: string;
   readonly termsAccepted: boolean;
   readonly isLoading: boolean;
   readonly codeSent: boolean;
   readonly obscurePassword: boolean;
   readonly verificationId: string | null;
-  readonly nameError: string | null;
-  readonly emailError: string | null;
-  readonly passwordError: string | null;
-  readonly phoneError: string | null;
-  readonly codeError: string | null;
-  readonly emailTouched: boolean;
-  readonly passwordTouched: boolean;
   readonly displayCode: string | null;
 }
 
@@ -51,12 +46,11 @@ export interface RegisterDeps {
   readonly openAppShell: () => void;
 }
 
-const CREATE_CODE_FIELDS: Readonly<Record<string, { field: 'emailError' | 'passwordError'; text: string }>> =
-  {
-    'email-already-in-use': { field: 'emailError', text: 'Este correo ya está registrado' },
-    'weak-password': { field: 'passwordError', text: 'Contraseña muy débil (mínimo 6 caracteres)' },
-    'invalid-email': { field: 'emailError', text: 'Formato de correo inválido' },
-  };
+const CREATE_CODE_FIELDS: Readonly<Record<string, { field: 'email' | 'password'; text: string }>> = {
+  'email-already-in-use': { field: 'email', text: 'Este correo ya está registrado' },
+  'weak-password': { field: 'password', text: 'Contraseña muy débil (mínimo 6 caracteres)' },
+  'invalid-email': { field: 'email', text: 'Formato de correo inválido' },
+};
 
 const NAME_MAX_LENGTH = 100;
 
@@ -72,27 +66,20 @@ function validateName(name: string): string | null {
 export class RegisterScreenState extends StateObject<RegisterSnapshot> {
   constructor(private readonly deps: RegisterDeps) {
     super({
-      name: '',
-      email: '',
-      password: '',
+      name: emptyField(),
+      email: emptyField(),
+      password: emptyField(),
       optionalPhone: '',
-      code: '',
+      code: emptyField(),
       method: RegisterMethod.sms,
       countryIso: INITIAL_COUNTRY,
-      nationalNumber: '',
+      phone: emptyField(),
       fullPhoneNumber: '',
       termsAccepted: false,
       isLoading: false,
       codeSent: false,
       obscurePassword: true,
       verificationId: null,
-      nameError: null,
-      emailError: null,
-      passwordError: null,
-      phoneError: null,
-      codeError: null,
-      emailTouched: false,
-      passwordTouched: false,
       displayCode: null,
     });
   }
@@ -106,37 +93,28 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
   selectMethod(method: RegisterMethod): void {
     if (method === this.snapshot.method) return;
     this.deps.haptics.selectionClick();
+    const s = this.snapshot;
     this.update({
       method,
       codeSent: false,
-      nameError: null,
-      emailError: null,
-      passwordError: null,
-      phoneError: null,
-      codeError: null,
+      name: withError(s.name, null),
+      email: withError(s.email, null),
+      password: withError(s.password, null),
+      phone: withError(s.phone, null),
+      code: withError(s.code, null),
     });
   }
 
   onNameChanged(text: string): void {
-    this.update({ name: text, nameError: null });
+    this.update({ name: typed(this.snapshot.name, text) });
   }
 
   onEmailChanged(text: string): void {
-    this.update({ email: text, emailError: null });
-    if (!this.snapshot.emailTouched) {
-      this.update({ emailTouched: true });
-      return;
-    }
-    this.update({ emailError: typedEmail(text) });
+    this.update({ email: typed(this.snapshot.email, text, typedEmail) });
   }
 
   onPasswordChanged(text: string): void {
-    this.update({ password: text, passwordError: null });
-    if (!this.snapshot.passwordTouched) {
-      this.update({ passwordTouched: true });
-      return;
-    }
-    this.update({ passwordError: typedPassword(text) });
+    this.update({ password: typed(this.snapshot.password, text, typedPassword) });
   }
 
   onOptionalPhoneChanged(text: string): void {
@@ -144,14 +122,13 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
   }
 
   onCodeChanged(text: string): void {
-    this.update({ code: text, codeError: null });
+    this.update({ code: typed(this.snapshot.code, text) });
   }
 
   /** A change of the phone field: the country or the national number as typed (the full number keeps its digits). */
   onPhoneChanged(countryIso: string, nationalNumber: string): void {
     const fullPhoneNumber = '+' + countryByIso(countryIso).dialCode + phoneDigits(nationalNumber);
-    this.update({ countryIso, nationalNumber, fullPhoneNumber });
-    if (this.snapshot.phoneError !== null) this.update({ phoneError: null });
+    this.update({ countryIso, phone: typed(this.snapshot.phone, nationalNumber), fullPhoneNumber });
   }
 
   togglePasswordVisibility(): void {
@@ -184,27 +161,27 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
 
   validateEmailRegistration(): boolean {
     const s = this.snapshot;
-    const nameError = validateName(s.name);
-    const emailError = requiredEmail(s.email);
-    const passwordError = newPassword(s.password);
+    const name = withError(s.name, validateName(s.name.value));
+    const email = withError(s.email, requiredEmail(s.email.value));
+    const password = withError(s.password, newPassword(s.password.value));
     if (!s.termsAccepted) this.showTermsRequired();
-    const valid = nameError === null && emailError === null && passwordError === null && s.termsAccepted;
+    const valid = name.error === null && email.error === null && password.error === null && s.termsAccepted;
     if (!valid) {
       this.deps.haptics.mediumImpact();
-      this.update({ nameError, emailError, passwordError });
+      this.update({ name, email, password });
     }
     return valid;
   }
 
   validatePhoneRegistration(): boolean {
     const s = this.snapshot;
-    const nameError = validateName(s.name);
-    const phoneError = s.fullPhoneNumber.length < 8 ? 'Ingresa un número válido' : null;
+    const name = withError(s.name, validateName(s.name.value));
+    const phone = withError(s.phone, s.fullPhoneNumber.length < 8 ? 'Ingresa un número válido' : null);
     if (!s.termsAccepted) this.showTermsRequired();
-    const valid = nameError === null && phoneError === null && s.termsAccepted;
+    const valid = name.error === null && phone.error === null && s.termsAccepted;
     if (!valid) {
       this.deps.haptics.mediumImpact();
-      this.update({ nameError, phoneError });
+      this.update({ name, phone });
     }
     return valid;
   }
@@ -216,8 +193,8 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
     this.update({ isLoading: true });
     try {
       const created = await cloudAuth.createUserWithEmailAndPassword(
-        this.snapshot.email.trim(),
-        this.snapshot.password.trim(),
+        this.snapshot.email.value.trim(),
+        this.snapshot.password.value.trim(),
       );
       await this.applyDisplayName(created.user);
       if (created.user !== null) await cloudAuth.sendEmailVerification(created.user);
@@ -228,19 +205,20 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
       if (code !== null) {
         haptics.mediumImpact();
         const row = CREATE_CODE_FIELDS[code];
-        if (row !== undefined) this.update({ [row.field]: row.text });
-        else if (isNoConnection(error)) this.update({ emailError: NO_CONNECTION });
-        else this.update({ emailError: errorMessage(error) ?? 'Error al crear la cuenta' });
+        if (row !== undefined) this.#showError(row.field, row.text);
+        else if (isNoConnection(error)) this.#showError('email', NO_CONNECTION);
+        else this.#showError('email', errorMessage(error) ?? 'Error al crear la cuenta');
       } else {
-        this.update({ emailError: UNEXPECTED_ERROR });
+        this.#showError('email', UNEXPECTED_ERROR);
       }
     }
     this.update({ isLoading: false });
   }
 
   async applyDisplayName(user: AuthUser | null): Promise<void> {
-    if (user === null || this.snapshot.name === '') return;
-    await this.deps.cloudAuth.updateDisplayName(user, this.snapshot.name.trim());
+    const name = this.snapshot.name.value;
+    if (user === null || name === '') return;
+    await this.deps.cloudAuth.updateDisplayName(user, name.trim());
     await this.deps.cloudAuth.reloadUser(user);
   }
 
@@ -260,12 +238,10 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
         },
         verificationFailed: (error) => {
           haptics.mediumImpact();
-          this.update({
-            isLoading: false,
-            phoneError: isNoConnection(error)
-              ? NO_CONNECTION
-              : (errorMessage(error) ?? 'Error de verificación'),
-          });
+          this.#showError(
+            'phone',
+            isNoConnection(error) ? NO_CONNECTION : (errorMessage(error) ?? 'Error de verificación'),
+          );
         },
         verificationCompleted: (credential) => {
           void (async () => {
@@ -276,16 +252,13 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
         },
       });
     } catch (error) {
-      this.update({
-        isLoading: false,
-        phoneError: isNoConnection(error) ? NO_CONNECTION : 'Error al enviar el código',
-      });
+      this.#showError('phone', isNoConnection(error) ? NO_CONNECTION : 'Error al enviar el código');
     }
   }
 
   async confirmRegistrationCode(): Promise<void> {
-    if (this.snapshot.code.length < 6) {
-      this.update({ codeError: 'El código debe tener 6 dígitos' });
+    if (this.snapshot.code.value.length < 6) {
+      this.#showError('code', 'El código debe tener 6 dígitos');
       return;
     }
     const { cloudAuth, haptics } = this.deps;
@@ -295,17 +268,22 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
       const { verificationId } = this.snapshot;
       if (verificationId === null) throw new Error('Sin verificación');
       const result = await cloudAuth.signInWithCredential(
-        cloudAuth.phoneCredential(verificationId, this.snapshot.code.trim()),
+        cloudAuth.phoneCredential(verificationId, this.snapshot.code.value.trim()),
       );
       await this.applyDisplayName(result.user);
       this.#openAppShell();
     } catch (error) {
       haptics.mediumImpact();
-      this.update({
-        isLoading: false,
-        codeError: isNoConnection(error) ? NO_CONNECTION : 'Código incorrecto. Verifica e intenta de nuevo',
-      });
+      this.#showError(
+        'code',
+        isNoConnection(error) ? NO_CONNECTION : 'Código incorrecto. Verifica e intenta de nuevo',
+      );
     }
+  }
+
+  /** Shows `error` under `field` and ends the loading state. */
+  #showError(field: 'email' | 'password' | 'phone' | 'code', error: string): void {
+    this.update({ isLoading: false, [field]: withError(this.snapshot[field], error) });
   }
 
   #openAppShell(): void {

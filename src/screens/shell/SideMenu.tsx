@@ -17,7 +17,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Avatar, Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { BRAND_GREEN, BRAND_GREEN_DARK, ERROR_RED, GREY_BORDER, TEXT_DARK } from '../../ui/theme';
+import { BRAND_GREEN, BRAND_GREEN_DARK, ERROR_RED, GREY_BORDER, TEXT_DARK, WHITE } from '../../ui/theme';
 import { SIDE_MENU_ITEMS, type ScreenName } from './shell-navigation';
 
 export const SIDE_MENU_WIDTH = 280;
@@ -112,7 +112,7 @@ export function SideMenu({ open, onClose, currentScreen, navigate, displayName, 
           bottom: 0,
           left: open ? 0 : -SIDE_MENU_WIDTH,
           width: SIDE_MENU_WIDTH,
-          bgcolor: '#FFFFFF',
+          bgcolor: WHITE,
           boxShadow: open ? '0 0 10px rgba(0,0,0,0.26)' : 'none',
           transition: 'left 300ms linear',
           zIndex: 11,
@@ -125,7 +125,7 @@ export function SideMenu({ open, onClose, currentScreen, navigate, displayName, 
           onClick={() => navigate('profile')}
           sx={{
             background: `linear-gradient(135deg, ${BRAND_GREEN} 0%, ${BRAND_GREEN_DARK} 100%)`,
-            color: '#FFFFFF',
+            color: WHITE,
             px: '20px',
             pt: '16px',
             pb: '20px',
@@ -140,13 +140,13 @@ export function SideMenu({ open, onClose, currentScreen, navigate, displayName, 
                 event.stopPropagation();
                 onClose();
               }}
-              sx={{ color: '#FFFFFF', mr: -1 }}
+              sx={{ color: WHITE, mr: -1 }}
             >
               <Close />
             </IconButton>
           </Box>
           <Avatar sx={{ width: 64, height: 64, bgcolor: 'rgba(255,255,255,0.2)' }}>
-            <Person sx={{ fontSize: 36, color: '#FFFFFF' }} />
+            <Person sx={{ fontSize: 36, color: WHITE }} />
           </Avatar>
           <Typography noWrap title={displayName} sx={{ mt: 1.5, fontSize: 18, fontWeight: 700 }}>
             {displayName}
