@@ -6,7 +6,7 @@
  */
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { CHROMIUM_MISSING, findChromium, type ChromiumSession } from '../tests/browser/chromium';
+import type { ChromiumSession } from '../tests/browser/chromium';
 import { mustCall } from '../tests/browser/page-call';
 import {
   buildApp,
@@ -17,7 +17,7 @@ import {
   type LocalCloud,
   startCloud,
 } from '../tests/e2e/harness';
-import type { BenchCase, BenchNote, BenchSuite } from './harness';
+import { chromiumOnPath, type BenchCase, type BenchNote, type BenchSuite } from './harness';
 
 const CLIENTS = 5_000;
 const TARGET_MICROS = 300_000;
@@ -62,12 +62,7 @@ function leaveAndEnter(target: Page): Promise<number> {
 }
 
 async function cases(): Promise<BenchCase[]> {
-  try {
-    findChromium();
-  } catch {
-    console.log(`  skipped: ${CHROMIUM_MISSING}`);
-    return [];
-  }
+  if (!chromiumOnPath()) return [];
   appDir = await buildApp();
   cloud = await startCloud(appDir);
   profile = await newProfile();

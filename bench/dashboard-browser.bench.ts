@@ -5,7 +5,7 @@
  */
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { CHROMIUM_MISSING, findChromium, type ChromiumSession } from '../tests/browser/chromium';
+import type { ChromiumSession } from '../tests/browser/chromium';
 import { mustCall } from '../tests/browser/page-call';
 import {
   buildApp,
@@ -16,7 +16,7 @@ import {
   startCloud,
   type LocalCloud,
 } from '../tests/e2e/harness';
-import type { BenchCase, BenchSuite } from './harness';
+import { chromiumOnPath, type BenchCase, type BenchSuite } from './harness';
 import { LOANS } from './loan-fixture';
 
 const TARGET_MICROS = 300_000;
@@ -54,12 +54,7 @@ async function reloadToFigures(): Promise<number> {
 }
 
 async function cases(): Promise<BenchCase[]> {
-  try {
-    findChromium();
-  } catch {
-    console.log(`  skipped: ${CHROMIUM_MISSING}`);
-    return [];
-  }
+  if (!chromiumOnPath()) return [];
   appDir = await buildApp();
   cloud = await startCloud(appDir);
   profile = await newProfile();

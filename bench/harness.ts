@@ -2,6 +2,18 @@
  * A small benchmark harness. Each `bench/*.bench.ts` module exports `suite`; `bench/index.ts` runs them all in
  * name order and prints the median time per operation of every case.
  */
+import { CHROMIUM_MISSING, findChromium } from '../tests/browser/chromium';
+
+/** Whether Chromium is on PATH for a browser suite; says the suite is skipped when it is not. */
+export function chromiumOnPath(): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch {
+    console.log(`  skipped: ${CHROMIUM_MISSING}`);
+    return false;
+  }
+}
 
 interface BenchCaseBase {
   readonly name: string;

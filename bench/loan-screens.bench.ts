@@ -7,7 +7,6 @@
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { ChromiumSession } from '../tests/browser/chromium';
-import { CHROMIUM_MISSING, findChromium } from '../tests/browser/chromium';
 import { mustCall } from '../tests/browser/page-call';
 import {
   buildApp,
@@ -19,7 +18,7 @@ import {
   top,
   type LocalCloud,
 } from '../tests/e2e/harness';
-import type { BenchCase, BenchNote, BenchSuite } from './harness';
+import { chromiumOnPath, type BenchCase, type BenchNote, type BenchSuite } from './harness';
 import { LOANS, LOANS_GAINING_A_FEE } from './loan-fixture';
 
 const LIST_TARGET_MICROS = 300_000;
@@ -108,12 +107,7 @@ async function toDashboardWithMenu(target: Page): Promise<void> {
 }
 
 async function cases(): Promise<BenchCase[]> {
-  try {
-    findChromium();
-  } catch {
-    console.log(`  skipped: ${CHROMIUM_MISSING}`);
-    return [];
-  }
+  if (!chromiumOnPath()) return [];
   appDir = await buildApp();
   cloud = await startCloud(appDir);
 

@@ -6,9 +6,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { type BuiltPage, startBuiltPage } from '../tests/browser/built-page';
-import { CHROMIUM_MISSING, findChromium } from '../tests/browser/chromium';
 import { mustCall } from '../tests/browser/page-call';
-import type { BenchCase, BenchSuite } from './harness';
+import { chromiumOnPath, type BenchCase, type BenchSuite } from './harness';
 import { LOANS } from './loan-fixture';
 
 const PAGE_CONFIG = fileURLToPath(
@@ -33,12 +32,7 @@ function buildCase(name: string, where: 'worker' | 'page', targetMicros?: number
 }
 
 async function cases(): Promise<BenchCase[]> {
-  try {
-    findChromium();
-  } catch {
-    console.log(`  skipped: ${CHROMIUM_MISSING}`);
-    return [];
-  }
+  if (!chromiumOnPath()) return [];
   harness = await startBuiltPage(PAGE_CONFIG);
   page = await harness.openPage();
   await page.waitForFunction(() => 'workbookBench' in window);

@@ -3,18 +3,10 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBuiltPage, type BuiltPage } from './built-page';
-import { findChromium } from './chromium';
-import { settle } from '../e2e/harness';
+import { chromiumAvailable, settle } from '../e2e/harness';
 
 const CONFIG = fileURLToPath(new URL('./interest-types-page/vite.config.ts', import.meta.url));
-const hasChromium = (() => {
-  try {
-    findChromium();
-    return true;
-  } catch {
-    return false;
-  }
-})();
+const hasChromium = chromiumAvailable();
 
 let harness: BuiltPage;
 let page: Page;

@@ -4,18 +4,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_NOTICE_TEMPLATE } from '../../src/documents/whatsapp';
 import { startBuiltPage, type BuiltPage } from './built-page';
-import { findChromium } from './chromium';
-import { settle } from '../e2e/harness';
+import { chromiumAvailable, settle } from '../e2e/harness';
 
 const CONFIG = fileURLToPath(new URL('./notice-template-page/vite.config.ts', import.meta.url));
-const hasChromium = (() => {
-  try {
-    findChromium();
-    return true;
-  } catch {
-    return false;
-  }
-})();
+const hasChromium = chromiumAvailable();
 
 let harness: BuiltPage;
 let page: Page;

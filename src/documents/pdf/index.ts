@@ -14,3 +14,4 @@ export { DOCUMENT_FONT, type DocumentDefinition, EXTRA_LIGHT_FONT, PdfRenderer }
 export { hasQrNodes, resolveQrNodes } from './qr';
 export { fitToWidth, textWidth } from './text-fit';
 export { LINE_HEIGHT_EM, lineHeight, roundedBox, type RoundedBox } from './shapes';
+export { titleHeader } from './title-header';

@@ -1,6 +1,7 @@
 import type { Column, Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { formatMoney } from '../../domain';
 import { dayMonthYear, dayMonthYearTime } from '../../domain/date-texts';
+import { titleHeader } from '../pdf/title-header';
 import { portfolioLoanFigures, type PortfolioReport } from './portfolio-rows';
 
 /** A4 turned to landscape, in points. */
@@ -22,28 +23,6 @@ function columnWidths(): number[] {
   const rest = WIDTH - ID_WIDTH;
   const total = SHARES.reduce((sum, share) => sum + share, 0);
   return [ID_WIDTH, ...SHARES.map((share) => (rest * share) / total)].map((w) => w - 2 * CELL_PADDING);
-}
-
-function header(generatedAt: Date): Content {
-  return {
-    columns: [
-      {
-        width: '*',
-        stack: [
-          { text: 'REPORTE DE CARTERA GENERAL', bold: true, fontSize: 22, color: GREEN },
-          { text: 'Detalle completo de todos los préstamos', fontSize: 10, color: GREY },
-        ],
-      },
-      {
-        width: 'auto',
-        alignment: 'right',
-        stack: [
-          { text: 'ZENTARI$', bold: true, fontSize: 14 },
-          { text: dayMonthYearTime(generatedAt), fontSize: 10 },
-        ],
-      },
-    ],
-  };
 }
 
 const BOX_PADDING = 12;
@@ -128,7 +107,11 @@ const belowGap = (content: Content): Content => ({ stack: [content], margin: [0,
 /** The page elements of the portfolio report, flowing over as many pages as the loans need. */
 export function buildPortfolioReportPdf(report: PortfolioReport): Content[] {
   return [
-    header(report.generatedAt),
+    titleHeader(
+      'REPORTE DE CARTERA GENERAL',
+      'Detalle completo de todos los préstamos',
+      dayMonthYearTime(report.generatedAt),
+    ),
     belowGap(statsBox(report)),
     belowGap(loanTable(report)),
     belowGap(closingRow()),

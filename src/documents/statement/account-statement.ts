@@ -1,7 +1,7 @@
 import type { Column, Content, TableCell } from 'pdfmake/interfaces';
 import { formatMoney, type Installment, type Loan, Money } from '../../domain';
 import { dayMonthYear } from '../../services/operations/date-texts';
-import { A4_SIZE, fitToWidth, lineHeight, roundedBox, type DocumentDefinition } from '../pdf';
+import { A4_SIZE, fitToWidth, lineHeight, roundedBox, titleHeader, type DocumentDefinition } from '../pdf';
 
 export interface AccountStatementData {
   readonly loan: Loan;
@@ -130,25 +130,7 @@ export function buildAccountStatement(
     pageOrientation: 'portrait',
     pageMargins: MARGIN,
     content: [
-      {
-        columns: [
-          {
-            width: '*',
-            stack: [
-              { text: 'ESTADO DE CUENTA', bold: true, fontSize: 22, color: GREEN },
-              { text: 'Detalle de movimientos y saldos', fontSize: 10, color: GREY },
-            ],
-          },
-          {
-            width: 'auto',
-            alignment: 'right',
-            stack: [
-              { text: 'ZENTARI$', bold: true, fontSize: 14 },
-              { text: dayMonthYear(today), fontSize: 10 },
-            ],
-          },
-        ],
-      },
+      titleHeader('ESTADO DE CUENTA', 'Detalle de movimientos y saldos', dayMonthYear(today)),
       { text: '', margin: [0, 20, 0, 0], fontSize: 0.1 },
       summaryBox(loan),
       { text: '', margin: [0, 20, 0, 0], fontSize: 0.1 },

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingUrlLauncher } from '../../app/url-launcher';
 import { Client, Failure, Success } from '../../domain';
 import { cents, sampleLoan } from '../../domain/test-fixtures';
-import { FixedClock } from '../../platform/clock/fixed-clock';
 import { ScriptedImagePicker } from '../../platform/image-picker/scripted-image-picker';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { createWorld, type World } from '../../services/operations/operations-test-kit';
 import type { ClientArgument } from '../../ui/navigation/screen-routes';
 import { RecordingMessages } from '../../ui/testing/doubles';
 import { ClientDetailViewModel, type ClientDetailDeps } from './client-detail-view-model';
+import { clientDetailDeps } from './client-detail-test-kit';
 import { ClientDetailScreenState } from './client-detail-screen-state';
 
 const config = { whatsAppChatUrl: 'https://wa.me', mapsSearchUrl: 'https://www.google.com/maps/search/' };
@@ -45,15 +45,7 @@ afterEach(async () => {
 });
 
 function page(client: ClientArgument, deps: Partial<ClientDetailDeps> = {}) {
-  const detail = new ClientDetailViewModel({
-    getClientLoans: { getClientLoans: async () => new Success([]) },
-    saveClient: { saveClient: async (input) => new Success(input.id) },
-    getLoanById: { getLoanById: async () => new Failure('Préstamo no encontrado') },
-    findClient: { findClientById: async () => null },
-    preferences: new MemoryPreferenceStore(),
-    clock: new FixedClock(new Date(2025, 2, 20, 9, 0)),
-    ...deps,
-  });
+  const detail = new ClientDetailViewModel(clientDetailDeps(deps));
   const launcher = new RecordingUrlLauncher(() => true);
   const messages = new RecordingMessages();
   const picker = new ScriptedImagePicker();

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Client, Failure, type Result, Success } from '../../domain';
 import { cents, sampleLoan } from '../../domain/test-fixtures';
-import { FixedClock } from '../../platform/clock/fixed-clock';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import type { LoanListItem } from '../../services/operations';
 import { createWorld, type World } from '../../services/operations/operations-test-kit';
-import { ClientDetailState, ClientDetailViewModel, type ClientDetailDeps } from './client-detail-view-model';
+import { ClientDetailState, ClientDetailViewModel } from './client-detail-view-model';
+import { clientDetailDeps } from './client-detail-test-kit';
 import {
   clientEditInputOf,
   clientInitials,
@@ -17,12 +17,7 @@ import {
   shownClientAfterEdit,
   shownClientOf,
 } from './shown-client';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../ui/testing/doubles';
 
 const loanItem = (id: string, status: string): LoanListItem => ({
   id,
@@ -48,18 +43,6 @@ const stored = new Client({
   dniUrl: null,
   updatedAt: new Date(2025, 0, 1),
 });
-
-function fakeDeps(changes: Partial<ClientDetailDeps> = {}): ClientDetailDeps {
-  return {
-    getClientLoans: { getClientLoans: async () => new Success([]) },
-    saveClient: { saveClient: async (input) => new Success(input.id) },
-    getLoanById: { getLoanById: async () => new Failure('Préstamo no encontrado') },
-    findClient: { findClientById: async () => null },
-    preferences: new MemoryPreferenceStore(),
-    clock: new FixedClock(new Date(2025, 2, 20, 9, 0)),
-    ...changes,
-  };
-}
 
 let world: World | undefined;
 afterEach(async () => {
@@ -97,7 +80,7 @@ describe('ClientDetailViewModel', () => {
       ['b', deferred<Result<LoanListItem[]>>()],
     ]);
     const vm = new ClientDetailViewModel(
-      fakeDeps({ getClientLoans: { getClientLoans: (id) => answers.get(id)!.promise } }),
+      clientDetailDeps({ getClientLoans: { getClientLoans: (id) => answers.get(id)!.promise } }),
     );
     const a = vm.loadClientLoans('a');
     const b = vm.loadClientLoans('b');
@@ -113,7 +96,7 @@ describe('ClientDetailViewModel', () => {
     const calls: string[] = [];
     const answer = deferred<Result<string>>();
     const vm = new ClientDetailViewModel(
-      fakeDeps({ saveClient: { saveClient: (input) => (calls.push(input.id), answer.promise) } }),
+      clientDetailDeps({ saveClient: { saveClient: (input) => (calls.push(input.id), answer.promise) } }),
     );
     const input = { id: 'c1', name: 'Ana', dni: '', phone: '+1809', status: 'active' };
     const first = vm.saveClient(input);
@@ -131,7 +114,7 @@ describe('ClientDetailViewModel', () => {
       wa_incl_mora: false,
     });
     const vm = new ClientDetailViewModel(
-      fakeDeps({
+      clientDetailDeps({
         preferences,
         getLoanById: {
           getLoanById: async (id) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type ClientListItem, Failure, type Result, Success } from '../../domain';
 import { ClientListState, ClientListViewModel } from './client-list-view-model';
+import { deferred } from '../../ui/testing/doubles';
 
 const item = (id: string, name: string, status = 'active'): ClientListItem => ({
   id,
@@ -12,13 +13,6 @@ const item = (id: string, name: string, status = 'active'): ClientListItem => ({
   photoUrl: null,
   dniUrl: null,
 });
-
-/** A promise the test settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setup() {
   const loads: ReturnType<typeof deferred<Result<ClientListItem[]>>>[] = [];
