@@ -152,7 +152,7 @@ export function LoginScreen() {
         {s.displayCode !== null && <TestCodeNotice code={s.displayCode} />}
         {buildInputField({
           id: 'sms-code',
-          value: s.smsCode,
+          value: s.smsCode.value,
           hint: '000000',
           keyboard: 'number',
           onChange: (text) => state.onSmsCodeChanged(text),
@@ -210,10 +210,10 @@ export function LoginScreen() {
           <FieldLabel htmlFor="login-identifier">Correo o teléfono</FieldLabel>
           {buildInputField({
             id: 'login-identifier',
-            value: s.identifier,
+            value: s.identifier.value,
             hint: SAMPLE_EMAIL,
             keyboard: 'email',
-            errorText: s.identifierError,
+            errorText: s.identifier.error,
             onChange: (text) => state.onIdentifierChanged(text),
             autoComplete: 'username',
           })}
@@ -223,11 +223,11 @@ export function LoginScreen() {
               <FieldLabel htmlFor="login-password">Contraseña</FieldLabel>
               {buildInputField({
                 id: 'login-password',
-                value: s.password,
+                value: s.password.value,
                 hint: '••••••••',
                 obscured: s.obscurePassword,
                 inputRef: passwordRef,
-                errorText: s.passwordError,
+                errorText: s.password.error,
                 onChange: (text) => state.onPasswordChanged(text),
                 autoComplete: 'current-password',
                 trailing: (

@@ -48,21 +48,24 @@ describe('LoginScreenState', () => {
     it('fills the identifier from last_email and keeps the password section closed', async () => {
       const { state } = setup({ prefs: { last_email: 'ana@x.com' } });
       await state.loadLastEmail();
-      expect(state.snapshot).toMatchObject({ identifier: 'ana@x.com', passwordStepVisible: false });
+      expect(state.snapshot).toMatchObject({
+        identifier: { value: 'ana@x.com' },
+        passwordStepVisible: false,
+      });
     });
 
     it('refuses an empty or malformed identifier with a medium haptic, and opens the password step otherwise', async () => {
       const { state, haptics } = setup();
       await state.submitLogin();
-      expect(state.snapshot.identifierError).toBe('Ingresa tu correo o teléfono');
+      expect(state.snapshot.identifier.error).toBe('Ingresa tu correo o teléfono');
       state.onIdentifierChanged('ana');
       await state.submitLogin();
-      expect(state.snapshot.identifierError).toBe(FORMAT);
+      expect(state.snapshot.identifier.error).toBe(FORMAT);
       state.onIdentifierChanged('  ana@x.com ');
       await state.submitLogin();
       expect(state.snapshot).toMatchObject({
         passwordStepVisible: true,
-        identifierError: null,
+        identifier: { error: null },
         passwordFocusRequest: 1,
       });
       expect(haptics.events).toEqual(['medium', 'medium', 'light']);
@@ -75,7 +78,7 @@ describe('LoginScreenState', () => {
         auth: { signInWithEmail: async () => ({ user: user('u1') }) },
       });
       await atPasswordStep(state, ' ana@x.com', ' abc ');
-      expect(state.snapshot.passwordError).toBe('Mínimo 6 caracteres');
+      expect(state.snapshot.password.error).toBe('Mínimo 6 caracteres');
       await state.submitLogin();
       expect(auth.calls).toEqual(['signInWithEmail ana@x.com abc']);
       expect(await preferences.getString('last_email')).toBe(' ana@x.com');
@@ -109,12 +112,12 @@ describe('LoginScreenState', () => {
         await atPasswordStep(state, 'ana@x.com', 'secreto1');
         await state.submitLogin();
         expect({
-          identifierError: state.snapshot.identifierError,
-          passwordError: state.snapshot.passwordError,
+          identifierError: state.snapshot.identifier.error,
+          passwordError: state.snapshot.password.error,
         }).toEqual(expected);
         expect(haptics.events.at(-1)).toBe('medium');
         expect(await preferences.getString('last_email')).toBeNull();
-        expect(state.snapshot.password).toBe('secreto1');
+        expect(state.snapshot.password.value).toBe('secreto1');
       }
     });
 
@@ -122,7 +125,7 @@ describe('LoginScreenState', () => {
       const { state, auth } = setup();
       await atPasswordStep(state, 'ana@x.com', '');
       await state.submitLogin();
-      expect(state.snapshot.passwordError).toBe('Ingresa tu contraseña');
+      expect(state.snapshot.password.error).toBe('Ingresa tu contraseña');
       expect(auth.calls).toEqual([]);
     });
   });
@@ -167,7 +170,10 @@ describe('LoginScreenState', () => {
       await atPasswordStep(state, '+18095550101', 'x');
       await state.submitLogin();
       cloudAuth.verifications[0]?.callbacks.verificationFailed({});
-      expect(state.snapshot).toMatchObject({ isLoading: false, identifierError: 'Error de verificación' });
+      expect(state.snapshot).toMatchObject({
+        isLoading: false,
+        identifier: { error: 'Error de verificación' },
+      });
       await state.submitLogin();
       cloudAuth.verifications[1]?.callbacks.codeSent('v2', null);
       state.onSmsCodeChanged('654321');
@@ -237,7 +243,7 @@ describe('LoginScreenState', () => {
       authenticateWithBiometrics: async () => true,
     };
     type Shown = (s: ReturnType<typeof setup>) => string | null | undefined;
-    const underIdentifier: Shown = ({ state }) => state.snapshot.identifierError;
+    const underIdentifier: Shown = ({ state }) => state.snapshot.identifier.error;
     const inMessageBar: Shown = ({ messages }) => messages.shown[0]?.text;
 
     it.each<[string, Parameters<typeof setup>[0], (s: ReturnType<typeof setup>) => Promise<void>, Shown]>([

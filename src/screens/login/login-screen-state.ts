@@ -8,6 +8,7 @@ import {
   type PreferenceStore,
 } from '../../ui/contracts';
 import { StateObject } from '../../ui/state/state-object';
+import { checked, emptyField, typed, withError, type Field } from '../../ui/forms/field';
 import { PHONE_TIMEOUT_MS, UNEXPECTED_ERROR } from '../../ui/forms/form-texts';
 import { loginIdentifier, looksLikeEmail, typedPassword } from '../../ui/forms/validators';
 import { phoneDigits } from '../../ui/forms/phone-number';
@@ -18,16 +19,14 @@ export const BIOMETRIC_KEY = 'biometric';
 const MESSAGE_MS = 2000;
 
 export interface LoginSnapshot {
-  readonly identifier: string;
-  readonly password: string;
-  readonly smsCode: string;
+  readonly identifier: Field;
+  readonly password: Field;
+  readonly smsCode: Field;
   readonly isLoading: boolean;
   readonly smsCodeViewVisible: boolean;
   readonly obscurePassword: boolean;
   readonly verificationId: string | null;
   readonly passwordStepVisible: boolean;
-  readonly identifierError: string | null;
-  readonly passwordError: string | null;
   /** Grows each time the password field should take the focus. */
   readonly passwordFocusRequest: number;
   /** The code to type, shown only by a back end without an SMS gateway. */
@@ -69,16 +68,14 @@ export const validateIdentifier = loginIdentifier;
 export class LoginScreenState extends StateObject<LoginSnapshot> {
   constructor(private readonly deps: LoginDeps) {
     super({
-      identifier: '',
-      password: '',
-      smsCode: '',
+      identifier: emptyField(),
+      password: emptyField(),
+      smsCode: emptyField(),
       isLoading: false,
       smsCodeViewVisible: false,
       obscurePassword: true,
       verificationId: null,
       passwordStepVisible: false,
-      identifierError: null,
-      passwordError: null,
       passwordFocusRequest: 0,
       displayCode: null,
     });
@@ -87,7 +84,8 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
   /** Fills the identifier with the last e-mail that signed in. */
   async loadLastEmail(): Promise<void> {
     const last = await this.deps.preferences.getString(LAST_EMAIL_KEY);
-    if (last !== null && last !== '') this.update({ identifier: last });
+    if (last !== null && last !== '')
+      this.update({ identifier: { ...this.snapshot.identifier, value: last } });
   }
 
   /** Every message of this screen reports a failure, so its bar is red. */
@@ -95,16 +93,24 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
     if (this.mounted) this.deps.messages.show(text, MESSAGE_MS, 'error');
   }
 
+  private identifierFailed(error: string, also: Partial<LoginSnapshot> = {}): void {
+    this.update({ ...also, identifier: withError(this.snapshot.identifier, error) });
+  }
+
+  private passwordFailed(error: string): void {
+    this.update({ password: withError(this.snapshot.password, error) });
+  }
+
   onIdentifierChanged(text: string): void {
-    this.update({ identifier: text, identifierError: validateIdentifier(text) });
+    this.update({ identifier: checked(typed(this.snapshot.identifier, text), validateIdentifier) });
   }
 
   onPasswordChanged(text: string): void {
-    this.update({ password: text, passwordError: typedPassword(text) });
+    this.update({ password: checked(typed(this.snapshot.password, text), typedPassword) });
   }
 
   onSmsCodeChanged(text: string): void {
-    this.update({ smsCode: text });
+    this.update({ smsCode: typed(this.snapshot.smsCode, text) });
   }
 
   togglePasswordVisibility(): void {
@@ -115,29 +121,29 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
   /** The main button: opens the password step, then signs in by e-mail or sends a phone code. */
   async submitLogin(): Promise<void> {
     if (this.snapshot.isLoading) return;
-    const identifier = this.snapshot.identifier.trim();
+    const identifier = this.snapshot.identifier.value.trim();
     if (!this.snapshot.passwordStepVisible) {
       if (identifier === '') {
-        this.update({ identifierError: 'Ingresa tu correo o teléfono' });
+        this.identifierFailed('Ingresa tu correo o teléfono');
         this.deps.haptics.mediumImpact();
         return;
       }
       const error = validateIdentifier(identifier);
       if (error !== null) {
-        this.update({ identifierError: error });
+        this.identifierFailed(error);
         this.deps.haptics.mediumImpact();
         return;
       }
       this.deps.haptics.lightImpact();
       this.update({
         passwordStepVisible: true,
-        identifierError: null,
+        identifier: withError(this.snapshot.identifier, null),
         passwordFocusRequest: this.snapshot.passwordFocusRequest + 1,
       });
       return;
     }
-    if (this.snapshot.password === '') {
-      this.update({ passwordError: 'Ingresa tu contraseña' });
+    if (this.snapshot.password.value === '') {
+      this.passwordFailed('Ingresa tu contraseña');
       this.deps.haptics.mediumImpact();
       return;
     }
@@ -148,16 +154,17 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
   async submitEmailLogin(identifier: string): Promise<void> {
     this.update({ isLoading: true });
     try {
-      await this.deps.auth.signInWithEmail(identifier, this.snapshot.password.trim());
-      await this.deps.preferences.setString(LAST_EMAIL_KEY, this.snapshot.identifier);
+      await this.deps.auth.signInWithEmail(identifier, this.snapshot.password.value.trim());
+      await this.deps.preferences.setString(LAST_EMAIL_KEY, this.snapshot.identifier.value);
     } catch (error) {
       this.deps.haptics.mediumImpact();
       const code = authErrorCode(error);
       if (code !== null) {
         const text = SIGN_IN_CODE_TEXTS[code] ?? 'Error al iniciar sesión';
-        this.update(code.includes('password') ? { passwordError: text } : { identifierError: text });
+        if (code.includes('password')) this.passwordFailed(text);
+        else this.identifierFailed(text);
       } else {
-        this.update({ identifierError: UNEXPECTED_ERROR });
+        this.identifierFailed(UNEXPECTED_ERROR);
       }
     } finally {
       this.update({ isLoading: false });
@@ -182,33 +189,33 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
         },
         verificationFailed: (error) => {
           this.deps.haptics.mediumImpact();
-          this.update({
-            isLoading: false,
-            identifierError: isNoConnection(error)
-              ? NO_CONNECTION
-              : (errorMessage(error) ?? 'Error de verificación'),
-          });
+          this.identifierFailed(
+            isNoConnection(error) ? NO_CONNECTION : (errorMessage(error) ?? 'Error de verificación'),
+            { isLoading: false },
+          );
         },
         verificationCompleted: (credential) => {
           void this.deps.cloudAuth.signInWithCredential(credential).catch(() => undefined);
         },
       });
     } catch (error) {
-      this.update({
+      this.identifierFailed(isNoConnection(error) ? NO_CONNECTION : 'Error enviando código', {
         isLoading: false,
-        identifierError: isNoConnection(error) ? NO_CONNECTION : 'Error enviando código',
       });
     }
   }
 
   /** "VERIFICAR": signs in with the typed SMS code. */
   async verifySmsCode(): Promise<void> {
-    if (this.snapshot.isLoading || this.snapshot.smsCode.length < 6) return;
+    if (this.snapshot.isLoading || this.snapshot.smsCode.value.length < 6) return;
     this.update({ isLoading: true });
     try {
       const { verificationId } = this.snapshot;
       if (verificationId === null) throw new Error('Sin verificación');
-      const credential = this.deps.cloudAuth.phoneCredential(verificationId, this.snapshot.smsCode.trim());
+      const credential = this.deps.cloudAuth.phoneCredential(
+        verificationId,
+        this.snapshot.smsCode.value.trim(),
+      );
       await this.deps.cloudAuth.signInWithCredential(credential);
     } catch (error) {
       this.deps.haptics.mediumImpact();
