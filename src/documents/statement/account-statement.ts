@@ -1,6 +1,6 @@
 import type { Column, Content, TableCell } from 'pdfmake/interfaces';
 import { formatMoney, type Installment, type Loan, Money } from '../../domain';
-import { dayMonthYear } from '../../services/operations/date-texts';
+import { dayMonthYear } from '../../domain/date-texts';
 import { A4_SIZE, fitToWidth, lineHeight, roundedBox, titleHeader, type DocumentDefinition } from '../pdf';
 
 export interface AccountStatementData {

@@ -1,4 +1,4 @@
-import { dayMonthYearTime } from '../../services/operations/date-texts';
+import { dayMonthYearTime } from '../../domain/date-texts';
 import type { VerificationKind } from '../tickets/verification-url';
 import type { VerificationDocument } from '../../data/verification';
 

@@ -26,7 +26,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { InterestType } from '../../domain';
-import { dayMonthYear } from '../../services/operations';
+import { dayMonthYear } from '../../domain/date-texts';
 import { InterestTypeCatalog } from '../../services/settings/interest-type-catalog';
 import { useApp } from '../../ui/app-context';
 import { SubmitForm } from '../../ui/forms/SubmitForm';

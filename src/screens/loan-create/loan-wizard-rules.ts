@@ -7,7 +7,8 @@ import {
 } from '../../domain';
 import { DAY_MS } from '../../platform/clock/port';
 import type { CreateLoanInput } from '../../services/operations';
-import { capitalizationLabel, dayMonthYear } from '../../services/operations';
+import { dayMonthYear } from '../../domain/date-texts';
+import { capitalizationLabel } from '../../services/operations';
 
 export const STEP_LABELS = ['Cliente', 'Monto', 'Garantía', 'Plazo', 'Resumen'] as const;
 export const LAST_STEP = STEP_LABELS.length - 1;

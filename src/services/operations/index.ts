@@ -25,7 +25,6 @@ import { GetDashboardStatsUseCase } from './report-operations';
 
 export * from './client-operations';
 export * from './dashboard-stats';
-export * from './date-texts';
 export * from './installment-label';
 export * from './loan-operations';
 export {

@@ -19,7 +19,7 @@ import {
 import type { Clock } from '../../platform/clock/port';
 import type { IdSource } from '../../platform/ids/port';
 import type { LoanFigures } from './dashboard-stats';
-import { dayMonthYear } from './date-texts';
+import { dayMonthYear } from '../../domain/date-texts';
 import { installmentLabel } from './installment-label';
 import type { CreateLoanInput, LoanDetails, LoanListItem } from './operation-records';
 import {

@@ -10,7 +10,7 @@ import {
 } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
 import type { IdSource } from '../../platform/ids/port';
-import { dayMonthYearTime } from './date-texts';
+import { dayMonthYearTime } from '../../domain/date-texts';
 import type { CollectionItem, PaymentReceiptData, RegisterPaymentInput } from './operation-records';
 import { guarded, LOAN_NOT_FOUND, type LoanStore, ok, type PaymentStore } from './operation-deps';
 

@@ -1,1 +1,0 @@
-export { dayMonthYear, dayMonthYearTime, monthYear } from '../../domain/date-texts';
