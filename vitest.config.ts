@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     testTimeout: 20_000,
     hookTimeout: 120_000,
+    // A poll waits for what it checks to be ready; one second is too short on a loaded machine.
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,
