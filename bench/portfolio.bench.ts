@@ -16,7 +16,11 @@ import { PaymentRepository } from '../src/data/repositories/payment-repository';
 import { buildPortfolioWorkbook } from '../src/documents/report';
 import { formatIsoDateTime } from '../src/domain';
 import { FixedClock } from '../src/platform/clock/fixed-clock';
-import { computeFinancialReport, GetDashboardStatsUseCase } from '../src/services/operations';
+import {
+  computeFinancialReport,
+  GetDashboardStatsUseCase,
+  unsummedFigures,
+} from '../src/services/operations';
 import { createEnqueueSyncOperation } from '../src/data/sync/enqueue-sync-operation';
 import { type BenchCase, type BenchSuite, measure } from './harness';
 import { fill, LOANS, QUIET_NOW } from './loan-fixture';
@@ -60,7 +64,10 @@ async function cases(): Promise<BenchCase[]> {
   const rows = new PortfolioRowReader(helper, local, repository, clock);
   const stats = new GetDashboardStatsUseCase(rows, clock);
   const withSchedules = new GetDashboardStatsUseCase(
-    { getLoanFigures: () => repository.getAllLoans(), getPaymentFigures: () => payments.getAllPayments() },
+    {
+      getDashboardFigures: async () =>
+        unsummedFigures(await repository.getAllLoans(), await payments.getAllPayments()),
+    },
     clock,
   );
   const today = formatIsoDateTime(QUIET_NOW).slice(0, 10);

@@ -1,5 +1,6 @@
 import { Money, parseIsoDateTime } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
+import type { SqlRow } from '../sqlite/port';
 
 /** The columns of a loan that the portfolio figures add up, and its client for the report's filter. */
 export interface LoanFigureRow {
@@ -16,17 +17,24 @@ export interface PaymentFigureRow {
   readonly date: Date;
 }
 
+const loanFigureRow = (row: SqlRow): LoanFigureRow => ({
+  status: String(row.status),
+  clientId: String(row.clientId ?? ''),
+  totalToPay: Money.fromValue(row.totalToPay),
+  totalMoraCharged: Money.fromValue(row.totalMoraCharged),
+  totalPaid: Money.fromValue(row.totalPaid),
+});
+
+const paymentFigureRow = (row: SqlRow): PaymentFigureRow => ({
+  amount: Money.fromValue(row.amount),
+  date: parseIsoDateTime(String(row.date ?? '')),
+});
+
 /** Every loan's status and totals, in row order; amounts read as the full loan read reads them. */
 export async function readLoanFigureRows(helper: DatabaseHelper): Promise<LoanFigureRow[]> {
   const db = await helper.database;
   const rows = await db.query('SELECT status, clientId, totalToPay, totalMoraCharged, totalPaid FROM loans');
-  return rows.map((row) => ({
-    status: String(row.status),
-    clientId: String(row.clientId ?? ''),
-    totalToPay: Money.fromValue(row.totalToPay),
-    totalMoraCharged: Money.fromValue(row.totalMoraCharged),
-    totalPaid: Money.fromValue(row.totalPaid),
-  }));
+  return rows.map(loanFigureRow);
 }
 
 /** The app's own form of a stored date: local time, "2025-03-09T10:30:00.000". */
@@ -34,22 +42,102 @@ const APP_DATE =
   "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]'";
 
 /**
- * The amount and date of every payment that may fall in the local month of `month`, in row order: those of that
- * month in the app's own date form, and every one stored in another form (which only a parse can place).
- * @throws FormatException for a bad date, as the full read.
+ * The dashboard's sums as far as SQL can add them exactly, and the rows it cannot, for the caller to add: a
+ * running loan whose amounts are not all plain texts, a payment of the month whose date is not a valid local
+ * date in the app's own form or whose amount is not a plain text, and every payment stored in another form.
  */
-export async function readPaymentFigureRows(
+export interface DashboardFigureParts {
+  readonly runningLoans: number;
+  readonly lateLoans: number;
+  /** Owed minus paid over the running loans summed here. */
+  readonly portfolio: Money;
+  readonly dailyIncome: Money;
+  readonly collections: number;
+  readonly monthlyIncome: Money;
+  readonly loans: readonly LoanFigureRow[];
+  readonly payments: readonly PaymentFigureRow[];
+}
+
+/**
+ * True (never NULL) for a plain amount text ("1234.56", "-0.50") short enough that its digits are its cents and
+ * their sums fit SQLite's integers; such a text reads as the same cents through `Money.fromValue`.
+ */
+const plainAmount = (column: string) =>
+  `(COALESCE(${column} = printf('%.2f', ${column}), 0) AND length(${column}) <= 14)`;
+
+const cents = (column: string) => `CAST(replace(${column}, '.', '') AS INTEGER)`;
+
+const PLAIN_LOAN = `(${plainAmount('totalToPay')} AND ${plainAmount('totalMoraCharged')} AND ${plainAmount('totalPaid')})`;
+
+const RUNNING = `status IN ('active', 'late')`;
+
+/**
+ * The dashboard's loan and payment figures for the local day and month of `now`. The rows left to the caller
+ * are read only when the counts show there are some.
+ * @throws FormatException for a bad date of the month or one in another form, as the full read.
+ */
+export async function readDashboardFigureParts(
   helper: DatabaseHelper,
-  month: Date,
-): Promise<PaymentFigureRow[]> {
+  now: Date,
+): Promise<DashboardFigureParts> {
   const db = await helper.database;
-  const yearMonth = `${String(month.getFullYear()).padStart(4, '0')}-${String(month.getMonth() + 1).padStart(2, '0')}`;
-  const rows = await db.query(
-    `SELECT amount, date FROM payments WHERE NOT (COALESCE(date, '') GLOB ${APP_DATE}) OR substr(date, 1, 7) = ?`,
-    [yearMonth],
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  const month = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}`;
+  const day = `${month}-${pad(now.getDate())}`;
+  const lastDay = pad(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate());
+
+  const [running] = await db.query(`SELECT COUNT(*) AS count FROM loans WHERE ${RUNNING}`);
+  const [plainLoans] = await db.query(
+    `SELECT COUNT(*) AS count, COUNT(CASE WHEN status = 'late' THEN 1 END) AS late,
+       SUM(${cents('totalToPay')} + ${cents('totalMoraCharged')} - ${cents('totalPaid')}) AS portfolio
+     FROM loans WHERE ${RUNNING} AND ${PLAIN_LOAN}`,
   );
-  return rows.map((row) => ({
-    amount: Money.fromValue(row.amount),
-    date: parseIsoDateTime(String(row.date ?? '')),
-  }));
+  const loans =
+    Number(running?.count ?? 0) > Number(plainLoans?.count ?? 0)
+      ? (
+          await db.query(
+            `SELECT status, clientId, totalToPay, totalMoraCharged, totalPaid FROM loans
+             WHERE ${RUNNING} AND NOT ${PLAIN_LOAN}`,
+          )
+        ).map(loanFigureRow)
+      : [];
+
+  // A date of the month that the app wrote and that names a real time: its text places it.
+  const validDate =
+    `date GLOB ${APP_DATE} AND substr(date, 9, 2) BETWEEN '01' AND ? ` +
+    `AND substr(date, 12, 2) < '24' AND substr(date, 15, 2) < '60' AND substr(date, 18, 2) < '60'`;
+  const [plainPayments] = await db.query(
+    `SELECT COUNT(*) AS count, SUM(CASE WHEN substr(date, 1, 10) = ? THEN ${cents('amount')} END) AS daily,
+       COUNT(CASE WHEN substr(date, 1, 10) = ? THEN 1 END) AS collections, SUM(${cents('amount')}) AS monthly
+     FROM payments WHERE substr(date, 1, 7) = ? AND ${plainAmount('amount')} AND ${validDate}`,
+    [day, day, month, lastDay],
+  );
+  const [forms] = await db.query(
+    `SELECT COUNT(CASE WHEN substr(date, 1, 7) = ? THEN 1 END) AS month,
+       COUNT(CASE WHEN NOT (COALESCE(date, '') GLOB ${APP_DATE}) THEN 1 END) AS other
+     FROM payments`,
+    [month],
+  );
+  const payments =
+    Number(forms?.month ?? 0) > Number(plainPayments?.count ?? 0) || Number(forms?.other ?? 0) > 0
+      ? (
+          await db.query(
+            `SELECT amount, date FROM payments WHERE CASE WHEN substr(date, 1, 7) = ?
+               THEN NOT (${plainAmount('amount')} AND ${validDate})
+               ELSE NOT (COALESCE(date, '') GLOB ${APP_DATE}) END`,
+            [month, lastDay],
+          )
+        ).map(paymentFigureRow)
+      : [];
+
+  return {
+    runningLoans: Number(plainLoans?.count ?? 0),
+    lateLoans: Number(plainLoans?.late ?? 0),
+    portfolio: new Money(Number(plainLoans?.portfolio ?? 0)),
+    dailyIncome: new Money(Number(plainPayments?.daily ?? 0)),
+    collections: Number(plainPayments?.collections ?? 0),
+    monthlyIncome: new Money(Number(plainPayments?.monthly ?? 0)),
+    loans,
+    payments,
+  };
 }

@@ -138,7 +138,7 @@ describe('PortfolioRowReader', () => {
     expect(regularized).toEqual([]);
   });
 
-  it('reads the payments of the month as the full payment read does, and every date in another form', async () => {
+  it('adds up the payments of the day and month, and leaves every date in another form to the caller', async () => {
     const payments = new PaymentLocalDataSource(helper);
     const dates: [string, Date][] = [
       ['p1', new Date(2025, 2, 10, 8, 30)],
@@ -168,10 +168,15 @@ describe('PortfolioRowReader', () => {
     const full = (await payments.getAllPaymentRecords()).map((r) => r.toPayment());
     const figures = (id: string) =>
       full.filter((p) => p.id === id).map(({ amount, date }) => ({ amount, date }));
-    expect(await reader.getPaymentFigures(NOW)).toEqual([
-      ...figures('p1'),
-      ...figures('p3'),
-      ...figures('p4'),
-    ]);
+    expect(await reader.getDashboardFigures(NOW)).toEqual({
+      runningLoans: 0,
+      lateLoans: 0,
+      portfolio: Money.zero,
+      dailyIncome: new Money(12_345),
+      collections: 1,
+      monthlyIncome: new Money(24_690),
+      loans: [],
+      payments: figures('p3'),
+    });
   });
 });

@@ -2,10 +2,10 @@ import type { Loan } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
 import type { DatabaseHelper } from '../database-helper';
 import {
+  type DashboardFigureParts,
   type LoanFigureRow,
-  type PaymentFigureRow,
+  readDashboardFigureParts,
   readLoanFigureRows,
-  readPaymentFigureRows,
 } from '../datasources/figure-rows';
 import type { LoanLocalDataSource } from '../datasources/loan-local-data-source';
 import { loanIdsToRegularize } from '../datasources/loan-regularization-check';
@@ -37,9 +37,10 @@ export class PortfolioRowReader {
     return readLoanFigureRows(this.helper);
   }
 
-  /** The amount and date of each payment that may fall in the month of `month`, in row order. */
-  getPaymentFigures(month: Date): Promise<PaymentFigureRow[]> {
-    return readPaymentFigureRows(this.helper, month);
+  /** The dashboard's figures for the local day and month of `now`: sums, and the rows SQL cannot add exactly. */
+  async getDashboardFigures(now: Date): Promise<DashboardFigureParts> {
+    await this.regularize();
+    return readDashboardFigureParts(this.helper, now);
   }
 
   private async regularize(): Promise<void> {

@@ -138,3 +138,44 @@ export function computeDashboardStats(
     dailyMoraIncome: Money.zero,
   });
 }
+
+/** Figures already added up where the rows are stored, and the rows left to add one by one. */
+export interface DashboardFigureParts {
+  readonly runningLoans: number;
+  readonly lateLoans: number;
+  readonly portfolio: Money;
+  readonly dailyIncome: Money;
+  readonly collections: number;
+  readonly monthlyIncome: Money;
+  readonly loans: readonly LoanFigures[];
+  readonly payments: readonly PaymentFigures[];
+}
+
+/** No sums: every row is left to add. */
+export const unsummedFigures = (
+  loans: readonly LoanFigures[],
+  payments: readonly PaymentFigures[],
+): DashboardFigureParts => ({
+  runningLoans: 0,
+  lateLoans: 0,
+  portfolio: Money.zero,
+  dailyIncome: Money.zero,
+  collections: 0,
+  monthlyIncome: Money.zero,
+  loans,
+  payments,
+});
+
+/** The figures of `computeDashboardStats` over the rows left, with the sums added. */
+export function computeDashboardStatsFromParts(parts: DashboardFigureParts, now: Date): DashboardStats {
+  const rest = computeDashboardStats(parts.loans, parts.payments, now);
+  return new DashboardStats({
+    ...rest,
+    activeLoans: rest.activeLoans + parts.runningLoans,
+    defaultClients: rest.defaultClients + parts.lateLoans,
+    totalPortfolio: rest.totalPortfolio.plus(parts.portfolio),
+    dailyIncome: rest.dailyIncome.plus(parts.dailyIncome),
+    collectionsCompleted: rest.collectionsCompleted + parts.collections,
+    monthlyIncome: rest.monthlyIncome.plus(parts.monthlyIncome),
+  });
+}

@@ -3,7 +3,7 @@ import type { LoanRepository } from '../../data/repositories/loan-repository';
 import type { PaymentRepository } from '../../data/repositories/payment-repository';
 import { Failure, type Loan, type Result, Success } from '../../domain';
 import { errorText } from '../config/service-log';
-import type { LoanFigures, PaymentFigures } from './dashboard-stats';
+import { type DashboardFigureParts, type LoanFigures, unsummedFigures } from './dashboard-stats';
 
 /** The loan repository as the operations use it. */
 export type LoanStore = Pick<
@@ -23,8 +23,8 @@ export type LoanStore = Pick<
 export interface PortfolioRowSource {
   getAllLoanRows(): Promise<Loan[]>;
   getLoanFigures(): Promise<readonly LoanFigures[]>;
-  /** At least every payment dated in the local month of `month` (more may come: the figures test each date). */
-  getPaymentFigures(month: Date): Promise<readonly PaymentFigures[]>;
+  /** The dashboard's figures for the local day and month of `now`, partly added up. */
+  getDashboardFigures(now: Date): Promise<DashboardFigureParts>;
 }
 
 /** Reads through the full loan and payment reads, for wiring that has no row reader. */
@@ -34,7 +34,8 @@ export const portfolioRowsOf = (
 ): PortfolioRowSource => ({
   getAllLoanRows: () => loans.getAllLoans(),
   getLoanFigures: () => loans.getAllLoans(),
-  getPaymentFigures: () => payments.getAllPayments(),
+  getDashboardFigures: async () =>
+    unsummedFigures(await loans.getAllLoans(), await payments.getAllPayments()),
 });
 
 export type PaymentStore = Pick<

@@ -4,6 +4,7 @@ import { DAY_MS, MINUTE_MS } from '../../platform/clock/port';
 import { CloudTimestamp } from '../../platform/cloud/port';
 import { createWorld, type World } from './operations-test-kit';
 import type { CreateLoanInput } from './operation-records';
+import { computeDashboardStats } from './dashboard-stats';
 import { computeFinancialReport } from './report-filter';
 
 let world: World;
@@ -510,6 +511,52 @@ describe('reading operations', () => {
     for (const filter of [{ status: 'TODOS' }, { status: 'ACTIVE', clientId: client }]) {
       expect(computeFinancialReport(figures, filter)).toEqual(computeFinancialReport(full, filter));
     }
+  });
+
+  it('compute the dashboard as over the full reads, whatever form the stored amounts and dates take', async () => {
+    world = await createWorld();
+    const ids = [
+      await create(),
+      await create({ amount: 2500 }),
+      await create({ amount: 7000 }),
+      await create(),
+    ];
+    for (const id of ids) unwrap(await pay(id, 12_345));
+    for (const id of ids) unwrap(await pay(id, 500));
+    const db = await world.helper.database;
+    const paymentIds = (await db.query<{ id: string }>('SELECT id FROM payments ORDER BY id')).map(
+      (r) => r.id,
+    );
+    const [p1, p2, p3, p4, p5] = paymentIds;
+    const today = world.clock.now();
+    const edits: [string, string, string, string][] = [
+      ['loans', 'totalPaid', '12.5', ids[0]!],
+      ['loans', 'totalMoraCharged', 'n/a', ids[1]!],
+      ['loans', 'totalToPay', '1,000.00', ids[3]!],
+      ['loans', 'status', 'late', ids[2]!],
+      ['loans', 'totalToPay', '--7.00', ids[2]!],
+      ['payments', 'amount', ' 20.00', p1!],
+      ['payments', 'amount', '-0.50', p2!],
+      ['payments', 'amount', '0012.30', p3!],
+      // A UTC time of the first local hour of the month falls in the month before.
+      ['payments', 'date', '2025-03-01T01:00:00.000Z', p4!],
+      ['payments', 'date', `2025-03-${String(today.getDate()).padStart(2, '0')}T08:00:00.000`, p5!],
+    ];
+    for (const [table, column, value, id] of edits) {
+      await db.execute(`UPDATE ${table} SET ${column} = ? WHERE id = ?`, [value, id]);
+    }
+    const expected = computeDashboardStats(
+      await world.loans.getAllLoans(),
+      await world.payments.getAllPayments(),
+      today,
+    );
+    expect(expected.dailyIncome.cents).not.toBe(0);
+    expect(unwrap(await world.ops.getDashboardStats.getDashboardStats())).toEqual(expected);
+
+    // A date of the month that is no date fails as the full read does.
+    await db.execute('UPDATE payments SET date = ? WHERE id = ?', ['2025-03-32T08:00:00.000', p5!]);
+    await expect(world.payments.getAllPayments()).rejects.toThrow();
+    expect(await world.ops.getDashboardStats.getDashboardStats()).toMatchObject({ ok: false });
   });
 
   it('wrap an error of the store in their own lead-in', async () => {

@@ -1,11 +1,11 @@
 import type { Result } from '../../domain';
 import type { Clock } from '../../platform/clock/port';
-import { computeDashboardStats, type DashboardStats } from './dashboard-stats';
+import { computeDashboardStatsFromParts, type DashboardStats } from './dashboard-stats';
 import { guarded, ok, type PortfolioRowSource } from './operation-deps';
 
 export class GetDashboardStatsUseCase {
   constructor(
-    private readonly rows: Pick<PortfolioRowSource, 'getLoanFigures' | 'getPaymentFigures'>,
+    private readonly rows: Pick<PortfolioRowSource, 'getDashboardFigures'>,
     private readonly clock: Clock,
   ) {}
 
@@ -13,9 +13,7 @@ export class GetDashboardStatsUseCase {
   getDashboardStats(): Promise<Result<DashboardStats>> {
     return guarded('Error al calcular estadísticas: ', async () => {
       const now = this.clock.now();
-      const loans = await this.rows.getLoanFigures();
-      const payments = await this.rows.getPaymentFigures(now);
-      return ok(computeDashboardStats(loans, payments, now));
+      return ok(computeDashboardStatsFromParts(await this.rows.getDashboardFigures(now), now));
     });
   }
 }
