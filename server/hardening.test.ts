@@ -1,3 +1,7 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createEmbeddedBackend } from '../src/platform/cloud/embedded/backend';
 import { fetchTransport } from '../src/platform/cloud/embedded/fetch-transport';
@@ -125,6 +129,35 @@ describe('requests that used to stop the service', () => {
     const res = await fetch(await cloud.storage.getDownloadUrl(path));
     expect(res.headers.get('content-type')).toBe('image/jpeg; quality="high"');
     await stillUp();
+  });
+
+  it('sends a stored file whose type cannot be a header as octet-stream, and stays up', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zentaris-old-file-'));
+    const old = await startTestServer({ file: join(folder, 'cloud.db') });
+    // Rows written before uploads were checked, put in the service's own file as they would be found there.
+    const db = new Database(join(folder, 'cloud.db'));
+    try {
+      const stored = ['image/jpeg\u0100', 'a/b\r\nX: y'].map((contentType, i) => {
+        const path = `users/u1/profiles/old${i}.jpg`;
+        db.prepare(
+          `INSERT INTO files (path, bytes, content_type, custom_metadata, token, updated_at)
+           VALUES (?, ?, ?, '{}', 'tok', 0)`,
+        ).run(path, Buffer.from([0, 1, 255, i]), contentType);
+        return { path, bytes: [0, 1, 255, i] };
+      });
+      for (const { path, bytes } of stored) {
+        const res = await fetch(`${old.base}/files/${encodeURIComponent(path)}?token=tok`);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe('application/octet-stream');
+        expect([...new Uint8Array(await res.arrayBuffer())]).toEqual(bytes);
+      }
+      const config = await fetch(`${old.base}/api/config.fetch`, { method: 'POST', body: '{}' });
+      expect(config.status).toBe(200);
+    } finally {
+      db.close();
+      await old.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('refuses a drive file whose type cannot be a header, so its downloads keep working', async () => {
