@@ -30,7 +30,7 @@ export default tseslint.config(
     rules: { 'zentaris/layers': 'error' },
   },
   {
-    // Screens and the screen kit take their colours from src/ui/theme.ts.
+    // Screens and the screen kit take their colours (hex, rgb(), hsl()) from src/ui/theme.ts.
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx', 'src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     ignores: ['src/ui/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -38,6 +38,8 @@ export default tseslint.config(
         'error',
         { selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b/]', message: COLOUR_MESSAGE },
         { selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b/]', message: COLOUR_MESSAGE },
+        { selector: 'Literal[value=/\\b(?:rgb|hsl)a?\\(/i]', message: COLOUR_MESSAGE },
+        { selector: 'TemplateElement[value.raw=/\\b(?:rgb|hsl)a?\\(/i]', message: COLOUR_MESSAGE },
       ],
     },
   },

@@ -3,8 +3,8 @@ import type { CSSProperties } from 'react';
 
 type TextStyle = NonNullable<TypographyVariantsOptions['h1']>;
 
-// Every colour the screens draw with. Screens take them from here (or from the theme's palette), never as
-// literals of their own.
+// Every colour the screens draw with. Screens take them from here (or from the theme: its palette, with
+// `palette.tints`, and `softShadows`), never as literals of their own.
 export const BRAND_GREEN = '#00C853';
 export const BRAND_GREEN_DARK = '#00A344';
 export const BRAND_GREEN_HOVER = '#00B34A';
@@ -61,7 +61,63 @@ export const WHATSAPP_GREEN = '#25D366';
 export const CHIP_BLUE = '#1E88E5';
 export const CHIP_INDIGO = '#3949AB';
 
+/** See-through colours: text and fills over the green or dark pages, the menu's scrim and current row. */
+const TINTS = {
+  /** Second lines over the green header or the dark page. */
+  textOnDarkMuted: 'rgba(255,255,255,0.7)',
+  /** The e-mail under the name on the green profile card. */
+  textOnGreenSoft: 'rgba(255,255,255,0.85)',
+  /** The avatar's circle in the side menu's green header. */
+  avatarOnGreen: 'rgba(255,255,255,0.2)',
+  /** The avatar's circle on the green profile card. */
+  avatarOnGreenStrong: 'rgba(255,255,255,0.25)',
+  /** The side menu's icons off the current row. */
+  menuIcon: 'rgba(0,0,0,0.87)',
+  /** The fill of the side menu's current row. */
+  menuCurrentRow: 'rgba(0,200,83,0.1)',
+  /** The dimmed page behind the open side menu. */
+  scrim: 'rgba(0,0,0,0.5)',
+};
+
+/** Soft box shadows of cards, bars and fields. */
+const SOFT_SHADOWS = {
+  /** White cards of the detail and list screens. */
+  card: '0 2px 8px rgba(0,0,0,0.06)',
+  /** The white card of a settings section. */
+  section: '0 2px 8px rgba(0,0,0,0.05)',
+  /** Rows of the collections list. */
+  listRow: '0 1px 4px rgba(0,0,0,0.06)',
+  topBar: '0 1px 4px rgba(0,0,0,0.08)',
+  /** The card of a page shown outside the app's shell. */
+  page: '0 2px 12px rgba(0,0,0,0.08)',
+  /** The chosen tab of a segmented switch. */
+  chosenTab: '0 2px 6px rgba(0,0,0,0.08)',
+  /** The open side menu. */
+  drawer: '0 0 10px rgba(0,0,0,0.26)',
+  /** The green profile card. */
+  greenCard: '0 6px 16px rgba(0,200,83,0.25)',
+  /** The logo's rounded box. */
+  logo: '0 6px 20px rgba(0,200,83,0.18)',
+  field: '0 2px 8px rgba(0,0,0,0.04)',
+  fieldError: '0 2px 8px rgba(229,57,53,0.12)',
+};
+
+type Tints = typeof TINTS;
+type SoftShadows = typeof SOFT_SHADOWS;
+
 declare module '@mui/material/styles' {
+  interface Palette {
+    tints: Tints;
+  }
+  interface PaletteOptions {
+    tints?: Tints;
+  }
+  interface Theme {
+    softShadows: SoftShadows;
+  }
+  interface ThemeOptions {
+    softShadows?: SoftShadows;
+  }
   interface TypographyVariants {
     titleLarge: CSSProperties;
     labelMedium: CSSProperties;
@@ -103,7 +159,9 @@ export function createAppTheme(): Theme {
       text: { primary: TEXT_DARK, secondary: GREY_TEXT },
       divider: GREY_BORDER,
       grey: { 100: GREY_LIGHT, 300: GREY_BORDER },
+      tints: TINTS,
     },
+    softShadows: SOFT_SHADOWS,
     shape: { borderRadius: 12 },
     typography: {
       fontFamily: FONT,

@@ -44,7 +44,7 @@ function CollectionCard({ item, onOpen }: { item: CollectionItem; onOpen: () => 
         p: '12px',
         bgcolor: WHITE,
         borderRadius: '12px',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
+        boxShadow: (theme) => theme.softShadows.listRow,
         textAlign: 'left',
       }}
     >

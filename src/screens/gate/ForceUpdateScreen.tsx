@@ -29,7 +29,9 @@ export function ForceUpdateScreen() {
       <Typography component="h1" sx={{ mt: 4, color: WHITE, fontSize: 28, fontWeight: 800 }}>
         Actualización requerida
       </Typography>
-      <Typography sx={{ mt: 2, color: 'rgba(255,255,255,0.7)', fontSize: 16, lineHeight: 1.5 }}>
+      <Typography
+        sx={{ mt: 2, color: (theme) => theme.palette.tints.textOnDarkMuted, fontSize: 16, lineHeight: 1.5 }}
+      >
         Esta versión ya no está soportada. Descarga la versión más reciente para continuar.
       </Typography>
       <Box sx={{ flex: 1 }} />

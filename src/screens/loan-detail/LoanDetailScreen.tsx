@@ -81,7 +81,13 @@ function Row({
 function Card({ children }: { children: ReactNode }) {
   return (
     <Box
-      sx={{ bgcolor: WHITE, borderRadius: '16px', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', px: 2, py: 1.5 }}
+      sx={{
+        bgcolor: WHITE,
+        borderRadius: '16px',
+        boxShadow: (theme) => theme.softShadows.card,
+        px: 2,
+        py: 1.5,
+      }}
     >
       {children}
     </Box>

@@ -55,7 +55,7 @@ function LoanCard({
           cursor: 'pointer',
           bgcolor: WHITE,
           borderRadius: '16px',
-          boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+          boxShadow: (theme) => theme.softShadows.card,
           p: 2,
           WebkitTouchCallout: 'none',
           userSelect: 'none',

@@ -39,7 +39,7 @@ export function AppLogo({ size = 48 }: { size?: number }) {
         height: size + 24,
         borderRadius: '20px',
         bgcolor: WHITE,
-        boxShadow: '0 6px 20px rgba(0,200,83,0.18)',
+        boxShadow: (theme) => theme.softShadows.logo,
         display: 'grid',
         placeItems: 'center',
         mx: 'auto',

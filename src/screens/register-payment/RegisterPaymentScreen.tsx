@@ -47,7 +47,7 @@ function Centred({ goBack, children }: { goBack: () => void; children: ReactNode
 
 function LoanCard({ details }: { details: LoanDetails }) {
   return (
-    <Box sx={{ bgcolor: WHITE, borderRadius: '16px', boxShadow: '0 2px 8px rgba(0,0,0,0.06)', p: 2 }}>
+    <Box sx={{ bgcolor: WHITE, borderRadius: '16px', boxShadow: (theme) => theme.softShadows.card, p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Person sx={{ color: BRAND_GREEN }} />
         <Typography sx={{ fontWeight: 700, fontSize: 16, minWidth: 0, overflowWrap: 'anywhere' }}>

@@ -28,7 +28,7 @@ function MethodTab({ label, chosen, onSelect }: { label: string; chosen: boolean
         height: 44,
         borderRadius: '10px',
         bgcolor: chosen ? WHITE : 'transparent',
-        boxShadow: chosen ? '0 2px 6px rgba(0,0,0,0.08)' : 'none',
+        boxShadow: (theme) => (chosen ? theme.softShadows.chosenTab : 'none'),
         color: chosen ? BRAND_GREEN : GREY_HINT,
         fontWeight: chosen ? 700 : 600,
         fontSize: 15,

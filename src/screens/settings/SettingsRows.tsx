@@ -38,7 +38,7 @@ export function SettingsSection({ title, children }: { title: string; children: 
         sx={{
           bgcolor: WHITE,
           borderRadius: '16px',
-          boxShadow: '0 2px 8px rgba(0,0,0,0.05)',
+          boxShadow: (theme) => theme.softShadows.section,
           overflow: 'hidden',
           '& > :last-child': { borderBottom: 'none' },
         }}

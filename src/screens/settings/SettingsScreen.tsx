@@ -56,7 +56,7 @@ function AccountCard({ photoFile, onOpen }: { photoFile: string | null; onOpen: 
         p: 2,
         borderRadius: '20px',
         background: `linear-gradient(135deg, ${BRAND_GREEN} 0%, ${BRAND_GREEN_DARK} 100%)`,
-        boxShadow: '0 6px 16px rgba(0,200,83,0.25)',
+        boxShadow: (theme) => theme.softShadows.greenCard,
         textAlign: 'left',
         fontFamily: 'inherit',
       }}
@@ -64,7 +64,12 @@ function AccountCard({ photoFile, onOpen }: { photoFile: string | null; onOpen: 
       <Avatar
         src={picture ?? undefined}
         alt=""
-        sx={{ width: 50, height: 50, bgcolor: 'rgba(255,255,255,0.25)', flexShrink: 0 }}
+        sx={{
+          width: 50,
+          height: 50,
+          bgcolor: (theme) => theme.palette.tints.avatarOnGreenStrong,
+          flexShrink: 0,
+        }}
       >
         <Person sx={{ color: WHITE }} />
       </Avatar>
@@ -73,7 +78,7 @@ function AccountCard({ photoFile, onOpen }: { photoFile: string | null; onOpen: 
           {name}
         </Typography>
         {user?.email && (
-          <Typography noWrap sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 13 }}>
+          <Typography noWrap sx={{ color: (theme) => theme.palette.tints.textOnGreenSoft, fontSize: 13 }}>
             {user.email}
           </Typography>
         )}

@@ -23,7 +23,11 @@ import { SideMenu } from './SideMenu';
 
 function AppTopBar({ onMenu }: { onMenu: () => void }) {
   return (
-    <AppBar position="static" elevation={0} sx={{ boxShadow: '0 1px 4px rgba(0,0,0,0.08)', zIndex: 1 }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ boxShadow: (theme) => theme.softShadows.topBar, zIndex: 1 }}
+    >
       <Toolbar sx={{ minHeight: 56, px: 1 }}>
         <IconButton aria-label="Abrir menú" onClick={onMenu} sx={{ color: TEXT_DARK }}>
           <MenuIcon />

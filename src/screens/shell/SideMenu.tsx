@@ -65,7 +65,7 @@ function MenuRow({
         px: '20px',
         py: '14px',
         position: 'relative',
-        bgcolor: current ? 'rgba(0,200,83,0.1)' : 'transparent',
+        bgcolor: (theme) => (current ? theme.palette.tints.menuCurrentRow : 'transparent'),
         fontFamily: 'inherit',
         '&::before': current
           ? {
@@ -80,7 +80,7 @@ function MenuRow({
           : undefined,
       }}
     >
-      <Icon sx={{ color: current ? BRAND_GREEN : 'rgba(0,0,0,0.87)' }} />
+      <Icon sx={{ color: (theme) => (current ? BRAND_GREEN : theme.palette.tints.menuIcon) }} />
       <Typography
         sx={{ fontSize: 15, fontWeight: current ? 700 : 600, color: current ? BRAND_GREEN : TEXT_DARK }}
       >
@@ -98,7 +98,7 @@ export function SideMenu({ open, onClose, currentScreen, navigate, displayName, 
         <Box
           data-testid="side-menu-barrier"
           onClick={onClose}
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.5)', zIndex: 10 }}
+          sx={{ position: 'absolute', inset: 0, bgcolor: (theme) => theme.palette.tints.scrim, zIndex: 10 }}
         />
       )}
       <Box
@@ -113,7 +113,7 @@ export function SideMenu({ open, onClose, currentScreen, navigate, displayName, 
           left: open ? 0 : -SIDE_MENU_WIDTH,
           width: SIDE_MENU_WIDTH,
           bgcolor: WHITE,
-          boxShadow: open ? '0 0 10px rgba(0,0,0,0.26)' : 'none',
+          boxShadow: (theme) => (open ? theme.softShadows.drawer : 'none'),
           transition: 'left 300ms linear',
           zIndex: 11,
           display: 'flex',
@@ -145,13 +145,15 @@ export function SideMenu({ open, onClose, currentScreen, navigate, displayName, 
               <Close />
             </IconButton>
           </Box>
-          <Avatar sx={{ width: 64, height: 64, bgcolor: 'rgba(255,255,255,0.2)' }}>
+          <Avatar sx={{ width: 64, height: 64, bgcolor: (theme) => theme.palette.tints.avatarOnGreen }}>
             <Person sx={{ fontSize: 36, color: WHITE }} />
           </Avatar>
           <Typography noWrap title={displayName} sx={{ mt: 1.5, fontSize: 18, fontWeight: 700 }}>
             {displayName}
           </Typography>
-          <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>{roleLabel}</Typography>
+          <Typography sx={{ fontSize: 14, color: (theme) => theme.palette.tints.textOnDarkMuted }}>
+            {roleLabel}
+          </Typography>
         </Box>
         <Box sx={{ flex: '1 0 auto', py: 1 }}>
           {SIDE_MENU_ITEMS.map((item) => (

@@ -36,7 +36,7 @@ function Card({ children }: { children: ReactNode }) {
           mx: 'auto',
           bgcolor: WHITE,
           borderRadius: '16px',
-          boxShadow: '0 2px 12px rgba(0,0,0,0.08)',
+          boxShadow: (theme) => theme.softShadows.page,
           p: 3,
         }}
       >

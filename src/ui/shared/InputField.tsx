@@ -1,4 +1,5 @@
 import { Box, Collapse, InputBase } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { useRef, type ReactNode, type Ref } from 'react';
 import { FIELD_ERROR_RED, GREY_FAINT, GREY_FIELD_DISABLED, GREY_HINT, TEXT_DARK, WHITE } from '../theme';
 
@@ -112,7 +113,7 @@ export function fieldBoxSx({ hasError, enabled }: { hasError: boolean; enabled: 
     bgcolor: enabled ? WHITE : GREY_FIELD_DISABLED,
     borderRadius: '16px',
     border: hasError ? `1.5px solid ${FIELD_ERROR_RED}` : `1px solid ${GREY_FAINT}`,
-    boxShadow: hasError ? '0 2px 8px rgba(229,57,53,0.12)' : '0 2px 8px rgba(0,0,0,0.04)',
+    boxShadow: (theme: Theme) => (hasError ? theme.softShadows.fieldError : theme.softShadows.field),
     transition: 'border-color 200ms, box-shadow 200ms, border-width 200ms',
     overflow: 'hidden',
   } as const;
