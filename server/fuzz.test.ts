@@ -183,6 +183,8 @@ function request(r: Random, port: number): Buffer {
 describe('the service under random requests', () => {
   let service: TestServer;
   let staticDir: string;
+  /** The run's figures, printed once the file's tests end. */
+  let summary = '';
 
   beforeAll(async () => {
     staticDir = mkdtempSync(join(tmpdir(), 'zentaris-fuzz-'));
@@ -200,6 +202,7 @@ describe('the service under random requests', () => {
   });
 
   afterAll(async () => {
+    if (summary) console.log(summary);
     await service.close();
     rmSync(staticDir, { recursive: true, force: true });
   });
@@ -215,6 +218,7 @@ describe('the service under random requests', () => {
       const started = Date.now();
       const unanswered: string[] = [];
       const failures: string[] = [];
+      const counts = new Map<string, number>();
       let sent = 0;
       while (sent < REQUESTS && Date.now() - started < BUDGET_MS) {
         const batch = Array.from({ length: AT_ONCE }, () => request(r, port));
@@ -222,10 +226,16 @@ describe('the service under random requests', () => {
         const statuses = await Promise.all(batch.map((bytes) => rawHttp(service.base, bytes, 5_000)));
         statuses.forEach((status, i) => {
           const line = batch[i]!.toString('latin1').split('\r\n')[0]!;
+          const key = status === null ? 'none' : String(status);
+          counts.set(key, (counts.get(key) ?? 0) + 1);
           if (status === null) unanswered.push(line);
           else if (status >= 500) failures.push(`${status} ${line}`);
         });
       }
+      const statusText = [...counts].sort(([a], [b]) => a.localeCompare(b)).map(([k, n]) => `${k}=${n}`);
+      summary =
+        `[FUZZ] server requests: ${sent} sent, seed ${seed}, statuses ${statusText.join(' ')}, ` +
+        `${failures.length} internal errors, ${unanswered.length} unanswered`;
       expect({ seed, unanswered, failures }).toEqual({ seed, unanswered: [], failures: [] });
       expect(service.log.filter((line) => line.includes('Error interno'))).toEqual([]);
 

@@ -10,10 +10,11 @@ import {
   Payment,
   PaymentRecord,
 } from './index';
-import { expectDecodes } from './decoding-test-kit';
+import { expectDecodes, fuzzRunner } from './decoding-test-kit';
 import { sampleInstallment, sampleLoan } from './test-fixtures';
 
 const NOW = new Date(2025, 2, 9, 10, 30);
+const check = fuzzRunner();
 
 /** Hostile values: every JSON kind, non-finite and huge numbers, odd texts, bigints, nested shapes. */
 const hostile = fc.oneof(
@@ -77,7 +78,8 @@ const payment = new Payment({
 
 describe('Money decoders', () => {
   it('parse any text into whole cents, zero when it does not parse', () => {
-    fc.assert(
+    check(
+      'Money.parse',
       fc.property(fc.oneof(fc.string(), fc.double().map(String), hostile.map(String)), (text) => {
         expect(Number.isSafeInteger(Money.parse(text).cents)).toBe(true);
       }),
@@ -85,7 +87,8 @@ describe('Money decoders', () => {
   });
 
   it('take any value into whole cents, zero for what is no amount', () => {
-    fc.assert(
+    check(
+      'Money.fromValue',
       fc.property(hostile, (value) => {
         expect(Number.isSafeInteger(Money.fromValue(value).cents)).toBe(true);
       }),
@@ -93,7 +96,8 @@ describe('Money decoders', () => {
   });
 
   it('read a decimal text as round(x × 100) of the number it writes', () => {
-    fc.assert(
+    check(
+      'Money.parse of toDecimalText',
       fc.property(fc.integer({ min: -1e12, max: 1e12 }), (cents) => {
         expect(Money.parse(new Money(cents).toDecimalText()).cents).toBe(cents);
       }),
@@ -128,8 +132,9 @@ describe('entity and record decoders under hostile maps', () => {
     ],
   ];
 
-  it.each(cases)('%s gives a sound value or a stated error', (_name, good, decode) => {
-    fc.assert(
+  it.each(cases)('%s gives a sound value or a stated error', (name, good, decode) => {
+    check(
+      name,
       fc.property(mapsLike(good), (map) => expectDecodes(() => decode(map))),
       { numRuns: 300 },
     );

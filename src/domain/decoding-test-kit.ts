@@ -1,5 +1,6 @@
 // Checks shared by the decoder property tests.
-import { expect } from 'vitest';
+import fc from 'fast-check';
+import { afterAll, expect } from 'vitest';
 import { FormatException } from './exceptions';
 import { Money } from './money';
 
@@ -29,4 +30,21 @@ export function expectDecodes(decode: () => unknown): void {
     return;
   }
   expectSound(result);
+}
+
+/**
+ * Returns a runner that checks properties as fc.assert does and, once the file's tests end, prints one
+ * line per property: its runs, seed and failures.
+ */
+export function fuzzRunner() {
+  const lines: string[] = [];
+  afterAll(() => {
+    if (lines.length > 0) console.log(lines.join('\n'));
+  });
+  return <Ts>(name: string, property: fc.IProperty<Ts>, params?: fc.Parameters<Ts>): void => {
+    const details = fc.check(property, params);
+    const failures = details.failed ? 1 : 0;
+    lines.push(`[FUZZ] ${name}: ${details.numRuns} runs, seed ${details.seed}, ${failures} failures`);
+    if (details.failed) throw new Error(fc.defaultReportMessage(details), { cause: details.errorInstance });
+  };
 }

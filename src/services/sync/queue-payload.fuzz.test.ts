@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../data/sqlite/port';
 import { loanVerificationRecord, VerificationDocument } from '../../data/verification';
 import { Client, Money, Payment } from '../../domain';
-import { expectDecodes } from '../../domain/decoding-test-kit';
+import { expectDecodes, fuzzRunner } from '../../domain/decoding-test-kit';
 import { sampleInstallment, sampleLoan } from '../../domain/test-fixtures';
 import { loanFromSyncData, loanSyncData } from '../../data/sync/cloud-entity-maps';
 import { syncPayloadText } from '../../data/sync/enqueue-sync-operation';
 import { decodeQueueRow } from './sync-queue-service';
 
 const NOW = new Date(2025, 2, 9, 10, 30);
+const check = fuzzRunner();
 
 const loan = sampleLoan({ installments: [sampleInstallment(), sampleInstallment({ number: 2 })] });
 const client = new Client({
@@ -68,7 +69,8 @@ describe('queue payload decoding', () => {
       hostileData.map(({ kind, data }) => syncPayloadText(kind, 'upsert', data)),
       fc.constant(null),
     );
-    fc.assert(
+    check(
+      'decodeQueueRow of any stored row',
       fc.property(column, column, payload, (id, retries, text) => {
         const raw: Record<string, SqlValue> = { id, retries, payload: text };
         try {
@@ -83,7 +85,8 @@ describe('queue payload decoding', () => {
   });
 
   it('decodes the data of every kind into a sound entity, or raises a type or format error', () => {
-    fc.assert(
+    check(
+      'queue data of every kind',
       fc.property(hostileData, ({ kind, data }) => {
         const row = decodeQueueRow({ id: 1, retries: 0, payload: syncPayloadText(kind, 'upsert', data) });
         expectDecodes(() => KINDS[kind]!.decode(row.data as Record<string, unknown>));
