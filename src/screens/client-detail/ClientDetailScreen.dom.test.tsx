@@ -8,6 +8,7 @@ import { MemoryPreferenceStore } from '../../platform/preferences/memory-prefere
 import type { LoanListItem } from '../../services/operations';
 import type { ScreenProps } from '../../ui/navigation/screen-routes';
 import { testAppDependencies } from '../../ui/testing/app-deps';
+import { brokenImages } from '../../ui/testing/broken-images';
 import { FakeAuth, user } from '../../ui/testing/doubles';
 import { ClientDetailScreen } from './ClientDetailScreen';
 import { ClientDetailViewModel } from './client-detail-view-model';
@@ -19,7 +20,7 @@ const row: ClientListItem = {
   phone: '+18095550101',
   status: 'late',
   nationality: null,
-  photoUrl: null,
+  photoUrl: 'https://files.test/users/u1/photos/c1.jpg',
   dniUrl: 'https://files.test/users/u1/documents/c1_dni.jpg',
 };
 
@@ -38,7 +39,8 @@ function Home({ navigate }: ScreenProps<'dashboard'>) {
 }
 
 describe('ClientDetailScreen', () => {
-  it('shows the late banner for the exact late words, the loan cards, and a grey icon for a missing document', async () => {
+  it('shows the late banner for the exact late words, the loan cards, and a grey icon for a missing document and the initials for a photo that fails to load', async () => {
+    const fail = brokenImages();
     const asked: string[] = [];
     const vm = new ClientDetailViewModel({
       getClientLoans: {
@@ -73,6 +75,10 @@ describe('ClientDetailScreen', () => {
 
     fireEvent.error(screen.getByRole('img', { name: 'Documento de identidad' }));
     expect(screen.getByLabelText('Imagen no disponible')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Ana Pérez' })).toBeTruthy();
+    fail();
+    expect(screen.queryByRole('img', { name: 'Ana Pérez' })).toBeNull();
+    expect(screen.getByText('AN').classList).toContain('MuiAvatar-root');
     expect(screen.getByText('Sin correo electrónico')).toBeTruthy();
     fireEvent.click(screen.getByText('No especificada'));
     await act(async () => undefined);

@@ -4,6 +4,7 @@ import { RootView } from '../../app/RootView';
 import { Failure, Success, type ClientListItem, type Result } from '../../domain';
 import type { ScreenProps } from '../../ui/navigation/screen-routes';
 import { testAppDependencies } from '../../ui/testing/app-deps';
+import { brokenImages } from '../../ui/testing/broken-images';
 import { deferred, FakeAuth, user } from '../../ui/testing/doubles';
 import { ClientListScreen } from './ClientListScreen';
 import { ClientListViewModel } from './client-list-view-model';
@@ -38,8 +39,8 @@ function Detail({ client, navigate }: ScreenProps<'client-detail'>) {
   );
 }
 
-async function openList(deleteClient: (id: string) => Promise<Result<void>>) {
-  let stored = [...CLIENTS];
+async function openList(deleteClient: (id: string) => Promise<Result<void>>, clients = CLIENTS) {
+  let stored = [...clients];
   const vm = new ClientListViewModel({
     getClients: { getClients: async () => new Success([...stored]) },
     deleteClient: {
@@ -121,5 +122,24 @@ describe('ClientListScreen', () => {
     await screen.findByText('Detalle de Bruno Díaz');
     await act(async () => answers[1]?.resolve(new Success(undefined)));
     expect(screen.queryByText('Cliente Carla Ruiz eliminado')).toBeNull();
+  });
+
+  it('shows the initial for a client without a photo and for one whose photo fails to load', async () => {
+    const fail = brokenImages();
+    const withPhoto = {
+      ...item('0004', 'érica Gómez', '001-0000000-4', 'active'),
+      photoUrl: 'https://files.test/p.jpg',
+    };
+    await openList(
+      async () => new Success(undefined),
+      [item('0001', 'Ana Pérez', '001-1234567-8', 'active'), withPhoto],
+    );
+    const avatars = () =>
+      screen.getAllByRole('listitem').map((row) => row.querySelector('.MuiAvatar-root')?.textContent);
+    expect(screen.getByRole('img', { name: 'érica Gómez' })).toBeTruthy();
+    expect(avatars()).toEqual(['A', '']);
+    fail();
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(avatars()).toEqual(['A', 'É']);
   });
 });
