@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingUrlLauncher } from '../../app/url-launcher';
-import { Client, Failure, Success } from '../../domain';
+import { Client, Failure, Success, type Result } from '../../domain';
 import { cents, sampleLoan } from '../../domain/test-fixtures';
 import { ScriptedImagePicker } from '../../platform/image-picker/scripted-image-picker';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { createWorld, type World } from '../../services/operations/operations-test-kit';
 import type { ClientArgument } from '../../ui/navigation/screen-routes';
-import { RecordingMessages } from '../../ui/testing/doubles';
+import { deferred, flush, RecordingMessages } from '../../ui/testing/doubles';
 import { ClientDetailViewModel, type ClientDetailDeps } from './client-detail-view-model';
 import { clientDetailDeps } from './client-detail-test-kit';
 import { ClientDetailScreenState } from './client-detail-screen-state';
@@ -118,6 +118,26 @@ describe('ClientDetailScreenState', () => {
     expect(screen.snapshot.editing?.name).toBe('Ana María');
     expect(screen.snapshot.client.name).toBe('Ana Pérez');
     expect(messages.shown).toEqual([]);
+  });
+
+  it('saves once when "Guardar" is pressed again during the save, and again after it ended', async () => {
+    const held = deferred<Result<string>>();
+    const names: string[] = [];
+    const { screen, messages } = page(stored, {
+      saveClient: { saveClient: (input) => (names.push(input.name), held.promise) },
+    });
+    screen.openEdit();
+    screen.setEditText('name', 'Ana María');
+    const presses = [screen.saveEdit(), screen.saveEdit()];
+    await flush();
+    expect(names).toEqual(['Ana María']);
+    held.resolve(new Success('c1'));
+    await Promise.all(presses);
+    expect(messages.shown).toHaveLength(1);
+    screen.openEdit();
+    await screen.saveEdit();
+    expect(names).toEqual(['Ana María', 'Ana María']);
+    expect(messages.shown).toHaveLength(2);
   });
 
   it('opens the contact links with the digits of the phone and the texts encoded', async () => {

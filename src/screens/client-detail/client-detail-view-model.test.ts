@@ -92,7 +92,7 @@ describe('ClientDetailViewModel', () => {
     expect(vm.snapshot).toEqual({ state: 'idle', loans: [loanItem('lb', 'active')], errorText: null });
   });
 
-  it('saves once when asked twice, and keeps the failure text', async () => {
+  it('saves once when asked twice, keeps the failure text, and saves again when asked later', async () => {
     const calls: string[] = [];
     const answer = deferred<Result<string>>();
     const vm = new ClientDetailViewModel(
@@ -105,6 +105,8 @@ describe('ClientDetailViewModel', () => {
     expect(await Promise.all([first, second])).toEqual([false, false]);
     expect(calls).toEqual(['c1']);
     expect(vm.snapshot).toMatchObject({ state: 'error', errorText: 'Error al guardar cliente: disco' });
+    await vm.saveClient(input);
+    expect(calls).toEqual(['c1', 'c1']);
   });
 
   it('composes the notice of a loan from the stored template and chips, or nothing without a loan', async () => {

@@ -182,7 +182,7 @@ describe('ClientRegisterState', () => {
     ]);
   });
 
-  it('ignores presses while saving and, once the screen is left, finishes the save in silence', async () => {
+  it('ignores presses while saving, finishes the save in silence once the screen is left, then saves again', async () => {
     const { form, picker, messages, events, uploads, fill, storedClients, hide } = await setup();
     picker.answerNext(jpeg(9));
     await form.pickPhoto('profile');
@@ -195,6 +195,8 @@ describe('ClientRegisterState', () => {
     expect(uploads).toHaveLength(1);
     expect(await storedClients()).toHaveLength(1);
     expect([messages.shown, events]).toEqual([[], []]);
+    await form.saveClient();
+    expect(await storedClients()).toHaveLength(2);
   });
 
   it('shows the failure text of the save, or a fallback', async () => {

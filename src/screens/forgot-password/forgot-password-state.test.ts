@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCodeError } from '../../ui/contracts';
-import { FakeCloudAuth, RecordingHaptics } from '../../ui/testing/doubles';
+import { deferred, FakeCloudAuth, flush, RecordingHaptics } from '../../ui/testing/doubles';
 import { ForgotPasswordScreenState } from './forgot-password-state';
 
 function setup(send?: (email: string) => Promise<void>) {
@@ -31,6 +31,19 @@ describe('ForgotPasswordScreenState', () => {
     expect(cloudAuth.calls).toEqual(['sendPasswordResetEmail ana@x.com']);
     expect(state.snapshot).toMatchObject({ resetSent: true, isLoading: false });
     expect(state.trimmedEmail()).toBe('ana@x.com');
+  });
+
+  it('sends once when pressed again while the request runs, and again after it failed', async () => {
+    const held = deferred();
+    const { state, cloudAuth } = setup(() => held.promise);
+    state.onEmailChanged('ana@x.com');
+    const presses = [state.sendResetLink(), state.sendResetLink()];
+    await flush();
+    expect(cloudAuth.calls).toEqual(['sendPasswordResetEmail ana@x.com']);
+    held.reject(new Error('x'));
+    await Promise.all(presses);
+    await state.sendResetLink();
+    expect(cloudAuth.calls).toHaveLength(2);
   });
 
   it('maps failures to their texts and keeps the typed address', async () => {

@@ -116,7 +116,7 @@ describe('LoanCreateScreenState', () => {
     expect(state.snapshot.step).toBe(0);
   });
 
-  it('ignores a second save while the first runs, and keeps the values after a failure', async () => {
+  it('ignores a second save while the first runs, and keeps the values after a failure for a new save', async () => {
     const answer = deferred<Failure>();
     const { state, saved, events, vm } = setup({ created: () => answer.promise });
     await state.start();
@@ -129,6 +129,8 @@ describe('LoanCreateScreenState', () => {
     expect(vm.snapshot.state).toBe('error');
     expect(events).toEqual(['error Error al crear préstamo: disco lleno']);
     expect(state.snapshot).toMatchObject({ step: 4, amount: '10000', guarantee: 'Motor Honda' });
+    await state.submitLoan();
+    expect(saved).toHaveLength(2);
   });
 
   it('offers only closing when the new loan cannot be loaded', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Failure, Money, Success } from '../../domain';
+import { Failure, Money, Success, type Result } from '../../domain';
 import { sampleLoan } from '../../domain/test-fixtures';
 import { loanListItemOf, type LoanListItem } from '../../services/operations';
+import { deferred, flush } from '../../ui/testing/doubles';
 import { deleteConfirmationText, LoanListViewModel, loanLabel, paidShareText } from './loan-list-view-model';
 
 const item = (fields: Partial<LoanListItem> = {}): LoanListItem => ({
@@ -86,5 +87,21 @@ describe('LoanListViewModel', () => {
     deleteResult = new Failure('Error al eliminar préstamo: bloqueado');
     expect(await vm.deleteLoanAndReload('b')).toBe(false);
     expect(vm.snapshot.loans.map((l) => l.id)).toEqual(['b']);
+  });
+
+  it('deletes a loan once when asked again while it runs, and again when asked later', async () => {
+    const held = deferred<Result<void>>();
+    const deleted: string[] = [];
+    const vm = new LoanListViewModel(
+      { getLoans: async () => new Success([]) },
+      { deleteLoan: (id) => (deleted.push(id), held.promise) },
+    );
+    const runs = [vm.deleteLoanAndReload('a'), vm.deleteLoanAndReload('a')];
+    await flush();
+    expect(deleted).toEqual(['a']);
+    held.resolve(new Success(undefined));
+    expect(await Promise.all(runs)).toEqual([true, true]);
+    expect(await vm.deleteLoanAndReload('a')).toBe(true);
+    expect(deleted).toEqual(['a', 'a']);
   });
 });

@@ -14,6 +14,8 @@ export interface LoanListSnapshot {
 
 /** Every loan with its balance and paid share; shared by every opening of the list. */
 export class LoanListViewModel extends StateObject<LoanListSnapshot> {
+  readonly #deleting = new Map<string, Promise<boolean>>();
+
   constructor(
     private readonly getLoans: Pick<GetLoansUseCase, 'getLoans'>,
     private readonly deleteLoan: Pick<DeleteLoanUseCase, 'deleteLoan'>,
@@ -38,8 +40,19 @@ export class LoanListViewModel extends StateObject<LoanListSnapshot> {
     );
   }
 
-  /** Deletes the loan and, when that worked, reloads the list. @returns whether it was deleted. */
-  async deleteLoanAndReload(loanId: string): Promise<boolean> {
+  /**
+   * Deletes the loan and, when that worked, reloads the list. @returns whether it was deleted.
+   * A second call for a loan whose deletion is running shares that run.
+   */
+  deleteLoanAndReload(loanId: string): Promise<boolean> {
+    const running = this.#deleting.get(loanId);
+    if (running !== undefined) return running;
+    const run = this.#deleteAndReload(loanId).finally(() => this.#deleting.delete(loanId));
+    this.#deleting.set(loanId, run);
+    return run;
+  }
+
+  async #deleteAndReload(loanId: string): Promise<boolean> {
     const result = await this.deleteLoan.deleteLoan(loanId);
     if (!result.ok) return false;
     await this.loadLoans();

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCodeError } from '../../ui/contracts';
-import { FakeAuth, FakeCloudAuth, RecordingHaptics, RecordingMessages, user } from '../../ui/testing/doubles';
+import {
+  deferred,
+  FakeAuth,
+  FakeCloudAuth,
+  flush,
+  RecordingHaptics,
+  RecordingMessages,
+  user,
+} from '../../ui/testing/doubles';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { LoginScreenState, validateIdentifier } from './login-screen-state';
 
@@ -179,6 +187,64 @@ describe('LoginScreenState', () => {
       state.onSmsCodeChanged('654321');
       await state.verifySmsCode();
       expect(messages.shown).toEqual([{ text: 'Código inválido', durationMs: 2000, kind: 'error' }]);
+    });
+  });
+
+  describe('a press while a sign-in step runs', () => {
+    type Screen = ReturnType<typeof setup>;
+    const count = (calls: readonly string[], name: string) => calls.filter((c) => c.startsWith(name)).length;
+    const atPhoneStep = ({ state }: Screen) => atPasswordStep(state, '+18095550101', 'x');
+
+    it.each<{
+      step: string;
+      options: (held: Promise<never>) => Parameters<typeof setup>[0];
+      ready: (s: Screen) => Promise<void>;
+      press: (s: Screen) => Promise<void>;
+      /** Ends the first run with a failure, so the form stays. */
+      settle: (s: Screen, fail: () => void) => void;
+      runs: (s: Screen) => number;
+    }>([
+      {
+        step: 'the e-mail sign-in',
+        options: (held) => ({ auth: { signInWithEmail: () => held } }),
+        ready: ({ state }) => atPasswordStep(state, 'ana@x.com', 'secreto1'),
+        press: ({ state }) => state.submitLogin(),
+        settle: (_s, fail) => fail(),
+        runs: ({ auth }) => count(auth.calls, 'signInWithEmail'),
+      },
+      {
+        step: 'the phone code request',
+        options: () => ({}),
+        ready: atPhoneStep,
+        press: ({ state }) => state.submitLogin(),
+        settle: ({ cloudAuth }) => cloudAuth.verifications[0]?.callbacks.verificationFailed({}),
+        runs: ({ cloudAuth }) => count(cloudAuth.calls, 'verifyPhoneNumber'),
+      },
+      {
+        step: 'the SMS code check',
+        options: (held) => ({ cloud: { signInWithCredential: () => held } }),
+        ready: async (screen) => {
+          await atPhoneStep(screen);
+          await screen.state.submitLogin();
+          screen.cloudAuth.verifications[0]?.callbacks.codeSent('vid', null);
+          screen.state.onSmsCodeChanged('123456');
+        },
+        press: ({ state }) => state.verifySmsCode(),
+        settle: (_s, fail) => fail(),
+        runs: ({ cloudAuth }) => count(cloudAuth.calls, 'signInWithCredential'),
+      },
+    ])('$step runs once, and again after it ended', async ({ options, ready, press, settle, runs }) => {
+      const held = deferred<never>();
+      const screen = setup(options(held.promise));
+      await ready(screen);
+      const presses = [press(screen), press(screen)];
+      await flush();
+      expect(runs(screen)).toBe(1);
+      settle(screen, () => held.reject(new Error('x')));
+      await Promise.all(presses);
+      expect(screen.state.snapshot.isLoading).toBe(false);
+      await press(screen);
+      expect(runs(screen)).toBe(2);
     });
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingUrlLauncher } from '../../app/url-launcher';
 import {
   composeNoticeTemplate,
@@ -6,7 +6,7 @@ import {
   INITIAL_NOTICE_SWITCHES,
 } from '../../documents/whatsapp';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
-import { RecordingMessages } from '../../ui/testing/doubles';
+import { deferred, flush, RecordingMessages } from '../../ui/testing/doubles';
 import { NoticeTemplateScreenState } from './notice-template-state';
 
 const config = {
@@ -81,6 +81,25 @@ describe('NoticeTemplateScreenState', () => {
     await closed.state.save();
     expect(closed.preferences.snapshot()).toHaveProperty('wa_body_template', DEFAULT_NOTICE_TEMPLATE);
     expect(closed.messages.shown).toEqual([]);
+  });
+
+  it('saves once when "Guardar" is pressed again during the save, and again after it ended', async () => {
+    const { state, preferences, messages } = world();
+    await state.loadPreferences();
+    const held = deferred();
+    const setInt = preferences.setInt.bind(preferences);
+    const firstWrites = vi.spyOn(preferences, 'setInt').mockImplementation(async (key, value) => {
+      await held.promise;
+      await setInt(key, value);
+    });
+    const presses = [state.save(), state.save()];
+    await flush();
+    expect(firstWrites).toHaveBeenCalledTimes(1);
+    held.resolve();
+    await Promise.all(presses);
+    await state.save();
+    expect(firstWrites).toHaveBeenCalledTimes(2);
+    expect(messages.shown).toHaveLength(2);
   });
 
   it('opens on the standard settings when the store cannot be read', async () => {

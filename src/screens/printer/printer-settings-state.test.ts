@@ -86,6 +86,23 @@ describe('PrinterSettingsModel', () => {
     expect(model.snapshot.scanning).toBe(false);
   });
 
+  it('drops a second scan while one runs, and scans again after it ended', async () => {
+    const { model, printer } = setup({ paired: ['A#1'] });
+    const hold = deferred();
+    const list = printer.pairedBluetooths.bind(printer);
+    printer.pairedBluetooths = async () => {
+      await hold.promise;
+      return list();
+    };
+    const scans = [model.scanPairedPrinters(), model.scanPairedPrinters()];
+    await flush();
+    hold.resolve();
+    await Promise.all(scans);
+    expect(printer.calls).toEqual(['permission scan', 'permission connect', 'pairedBluetooths']);
+    await model.scanPairedPrinters();
+    expect(printer.calls.filter((c) => c === 'pairedBluetooths')).toHaveLength(2);
+  });
+
   it('never asks for the connect permission when scanning is refused', async () => {
     const { model, printer } = setup({ paired: ['A#1'], granted: { scan: false } });
     await model.scanPairedPrinters();
@@ -116,7 +133,7 @@ describe('PrinterSettingsModel', () => {
     expect(printer.calls).toEqual([]);
   });
 
-  it('drops a second test page while the first is connecting', async () => {
+  it('drops a second test page while the first is connecting, and prints one after it', async () => {
     const { model, printer } = setup();
     await model.selectPrinter(new PrinterDevice('MTP', '66:22'));
     const hold = deferred();
@@ -129,6 +146,8 @@ describe('PrinterSettingsModel', () => {
     await first;
     expect(printer.calls.filter((c) => c.startsWith('connect'))).toHaveLength(1);
     expect(printer.written).toHaveLength(1);
+    await model.printTestPage();
+    expect(printer.written).toHaveLength(2);
   });
 
   it.each([

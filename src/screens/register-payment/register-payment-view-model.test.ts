@@ -144,7 +144,7 @@ describe('RegisterPaymentViewModel', () => {
       expect(vm.snapshot).toMatchObject({ state: 'success', result: paid, details: LOAN_A });
     });
 
-    it('runs the payment once when the button is pressed twice', async () => {
+    it('runs the payment once when the button is pressed twice, and the next one after it', async () => {
       const { vm, open, payments } = harness();
       await open(LOAN_A);
       const first = vm.submitPayment(LOAN_A.id, form('500'));
@@ -153,6 +153,10 @@ describe('RegisterPaymentViewModel', () => {
       payments[0]?.answer.resolve(new Success(receipt(LOAN_A.id, 'RD$ 500.00')));
       expect((await first).kind).toBe('paid');
       expect(payments).toHaveLength(1);
+      const next = vm.submitPayment(LOAN_A.id, form('200'));
+      expect(payments).toHaveLength(2);
+      payments[1]?.answer.resolve(new Success(receipt(LOAN_A.id, 'RD$ 200.00')));
+      expect((await next).kind).toBe('paid');
     });
 
     it.each(['0', '-5', 'abc', '', '1,500'])(

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AuthCodeError } from '../../ui/contracts';
-import { FakeCloudAuth, RecordingHaptics, RecordingMessages, user } from '../../ui/testing/doubles';
+import {
+  deferred,
+  FakeCloudAuth,
+  flush,
+  RecordingHaptics,
+  RecordingMessages,
+  user,
+} from '../../ui/testing/doubles';
 import { countryByIso, isValidNationalNumber, searchCountries } from '../../ui/shared/countries';
 import { RegisterMethod, RegisterScreenState } from './register-screen-state';
 
@@ -17,6 +24,12 @@ function setup(cloud: ConstructorParameters<typeof FakeCloudAuth>[0] = {}) {
   });
   state.attachView();
   return { state, cloudAuth, haptics, messages, shellOpened: () => shellOpened };
+}
+
+function fillPhoneForm(state: RegisterScreenState) {
+  state.onNameChanged('Ana');
+  state.onPhoneChanged('DO', '8095550101');
+  state.toggleTerms();
 }
 
 function fillEmailForm(state: RegisterScreenState, email = 'ana@x.com', password = 'secreto1') {
@@ -103,6 +116,60 @@ describe('RegisterScreenState', () => {
       NO_CONNECTION,
       NO_CONNECTION,
     ]);
+  });
+
+  describe('a press while a step runs', () => {
+    type Screen = ReturnType<typeof setup>;
+    const count = (calls: readonly string[], name: string) => calls.filter((c) => c.startsWith(name)).length;
+
+    it.each<{
+      step: string;
+      cloud: (held: Promise<never>) => ConstructorParameters<typeof FakeCloudAuth>[0];
+      ready: (s: Screen) => Promise<void>;
+      /** Ends the first run with a failure, so the form stays. */
+      settle: (s: Screen, fail: () => void) => void;
+      runs: (s: Screen) => number;
+    }>([
+      {
+        step: 'the e-mail sign-up',
+        cloud: (held) => ({ createUserWithEmailAndPassword: () => held }),
+        ready: async ({ state }) => fillEmailForm(state),
+        settle: (_s, fail) => fail(),
+        runs: ({ cloudAuth }) => count(cloudAuth.calls, 'createUser'),
+      },
+      {
+        step: 'the SMS request',
+        cloud: () => ({}),
+        ready: async ({ state }) => fillPhoneForm(state),
+        settle: ({ cloudAuth }) => cloudAuth.verifications[0]?.callbacks.verificationFailed({}),
+        runs: ({ cloudAuth }) => count(cloudAuth.calls, 'verifyPhoneNumber'),
+      },
+      {
+        step: 'the code confirmation',
+        cloud: (held) => ({ signInWithCredential: () => held }),
+        ready: async ({ state, cloudAuth }) => {
+          fillPhoneForm(state);
+          await state.submitRegistration();
+          cloudAuth.verifications[0]?.callbacks.codeSent('vid', null);
+          state.onCodeChanged('123456');
+        },
+        settle: (_s, fail) => fail(),
+        runs: ({ cloudAuth }) => count(cloudAuth.calls, 'signInWithCredential'),
+      },
+    ])('$step runs once, and again after it ended', async ({ cloud, ready, settle, runs }) => {
+      const held = deferred<never>();
+      const screen = setup(cloud(held.promise));
+      await ready(screen);
+      const presses = [screen.state.submitRegistration(), screen.state.submitRegistration()];
+      await flush();
+      expect(runs(screen)).toBe(1);
+      settle(screen, () => held.reject(new Error('x')));
+      await Promise.all(presses);
+      expect(screen.state.snapshot.isLoading).toBe(false);
+      await screen.state.submitRegistration();
+      expect(runs(screen)).toBe(2);
+      expect(screen.shellOpened()).toBe(0);
+    });
   });
 
   describe('the name', () => {

@@ -17,6 +17,7 @@ import { BackgroundTasks, SCHEDULED_BACKUP_UNIQUE_NAME } from '../../services/ba
 import { encryptBackupPayload } from '../../services/backup/backup-crypto';
 import { DriveBackupService } from '../../services/backup/drive-backup-service';
 import { SettingsCloudCopy, type SettingsCopy } from '../../services/settings/settings-copy';
+import { deferred, flush } from '../../ui/testing/doubles';
 import { BIOMETRIC_ENROLL_FAILED_MESSAGE, SettingsViewModel, SUPPORTED_CURRENCIES } from './settings-state';
 
 const clock = new FixedClock('2025-03-09T10:30:00.000Z');
@@ -241,6 +242,28 @@ describe('SettingsViewModel', () => {
       const seen = statuses();
       await state.backupNow();
       expect(seen.at(-1)).toBe('error: Error en la sincronización');
+    });
+
+    it('makes one backup when pressed again while one runs, and updates it when pressed later', async () => {
+      const held = deferred();
+      const { state, drive, statuses } = setup({
+        drive: { ...signedIn, signInSilently: () => held.promise.then(() => account) },
+      });
+      const seen = statuses();
+      const presses = [state.backupNow(), state.backupNow()];
+      await flush();
+      held.resolve();
+      await Promise.all(presses);
+      const uploads = () => drive.calls.filter((call) => call !== 'findAppDataFiles');
+      expect(uploads()).toEqual(['createAppDataFile']);
+      await state.backupNow();
+      expect(uploads()).toEqual(['createAppDataFile', 'updateFileContent']);
+      expect(seen).toEqual([
+        'info: Sincronizando base de datos...',
+        'success: Sincronización manual completada',
+        'info: Sincronizando base de datos...',
+        'success: Sincronización manual completada',
+      ]);
     });
   });
 

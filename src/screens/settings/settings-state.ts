@@ -199,17 +199,19 @@ export class SettingsViewModel extends StateObject<SettingsScreenState> {
     await this.deps.settingsCopy.pushSettingsToCloud();
   }
 
-  /** "Respaldar ahora": one backup to the drive with a new backup service. */
+  /** "Respaldar ahora": one backup to the drive with a new backup service; a press while one runs is ignored. */
   async backupNow(): Promise<void> {
-    this.showStatusSnackBar('Sincronizando base de datos...');
-    let done = false;
-    try {
-      done = await this.deps.createDriveBackup().runBackup();
-    } catch {
-      done = false;
-    }
-    if (done) this.showStatusSnackBar('Sincronización manual completada', true);
-    else this.showStatusSnackBar('Error en la sincronización', false, true);
+    await this.guarded('backup', async () => {
+      this.showStatusSnackBar('Sincronizando base de datos...');
+      let done = false;
+      try {
+        done = await this.deps.createDriveBackup().runBackup();
+      } catch {
+        done = false;
+      }
+      if (done) this.showStatusSnackBar('Sincronización manual completada', true);
+      else this.showStatusSnackBar('Error en la sincronización', false, true);
+    });
   }
 }
 
