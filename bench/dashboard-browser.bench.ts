@@ -60,7 +60,7 @@ async function cases(): Promise<BenchCase[]> {
   profile = await newProfile();
   page = await openApp(profile, cloud.origin);
   await registerByEmail(page, 'Lucía Bench', 'lucia.bench@ejemplo.com', 'clave-segura-7');
-  const loans = await mustCall<number>(page, E2E_HOOKS, 'fillLoanBook');
+  const loans = await mustCall<number>(page, E2E_HOOKS, 'fillDashboardBook');
   if (loans !== LOANS) throw new Error(`${loans} loans stored`);
   await page.addInitScript(watchMarks);
   return [

@@ -46,7 +46,7 @@ export function reportHooks(app: BrowserApp, outcome: Wrap) {
      * The benches' loan book (5,000 loans of 24 installments, 20,000 payments) written straight into the local
      * database, its dates moved so that today is its quiet day: nothing falls due for two weeks.
      */
-    fillLoanBook: () =>
+    fillDashboardBook: () =>
       outcome(async () => {
         const { fill, QUIET_NOW } = await import('../../../bench/loan-fixture');
         const db = await app.helper.database;
