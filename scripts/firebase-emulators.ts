@@ -57,12 +57,21 @@ async function loadFirestoreRules(firestore: RunningEmulator, projectId: string)
   }
 }
 
-/** Starts both emulators and loads the access rules. @throws when an emulator is missing or does not start. */
-export async function startFirebaseEmulators(projectId = DEMO_PROJECT): Promise<FirebaseEmulatorStack> {
+/**
+ * Starts both emulators and loads the access rules; an abort of `signal` stops what has started.
+ * @throws when an emulator is missing or does not start, or on the abort.
+ */
+export async function startFirebaseEmulators(
+  projectId = DEMO_PROJECT,
+  signal?: AbortSignal,
+): Promise<FirebaseEmulatorStack> {
   const jar = findFirestoreJar();
   const cli = findFirebaseCli();
   if (jar === null || cli === null) throw new Error(missingEmulators() ?? 'Faltan emuladores');
-  const started = await Promise.allSettled([startFirestoreEmulator(jar), startAuthEmulator(cli, projectId)]);
+  const started = await Promise.allSettled([
+    startFirestoreEmulator(jar, signal),
+    startAuthEmulator(cli, projectId, signal),
+  ]);
   const [firestoreStart, authStart] = started;
   if (firestoreStart.status === 'rejected' || authStart.status === 'rejected') {
     // One failed: the other must not outlive the attempt.
@@ -74,7 +83,9 @@ export async function startFirebaseEmulators(projectId = DEMO_PROJECT): Promise<
     await Promise.all([firestore.stop(), auth.stop()]);
   };
   try {
+    signal?.throwIfAborted();
     await loadFirestoreRules(firestore, projectId);
+    signal?.throwIfAborted();
   } catch (error) {
     await stop();
     throw error;
