@@ -6,6 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
+import { APP_CONTENT_SECURITY_POLICY } from '../server/static-files';
+import { GOOGLE_API_ROOT } from '../src/platform/drive/rest-drive';
 import {
   findFirebaseCli,
   findFirestoreJar,
@@ -108,6 +110,23 @@ export function emulatorBuildEnv(stack: FirebaseEmulatorStack): Record<string, s
     // A site key from a local settings file belongs to a real project: App Check stays off here.
     VITE_APP_CHECK_SITE_KEY: '',
   };
+}
+
+/**
+ * The embedded build's page policy, widened for the app on the emulators: the SDK calls both emulators over
+ * HTTP (no WebSocket); Google's popup sign-in loads Google's script loader and a frame of the Auth emulator; the
+ * drive backup calls Google's API.
+ */
+export function emulatorContentSecurityPolicy(stack: FirebaseEmulatorStack): string {
+  const firestoreUrl = `http://${stack.firestore.host}:${stack.firestore.port}`;
+  const extra: Readonly<Record<string, readonly string[]>> = {
+    'connect-src': [firestoreUrl, stack.authUrl, GOOGLE_API_ROOT],
+    'script-src': ['https://apis.google.com'],
+    'frame-src': [stack.authUrl],
+  };
+  return APP_CONTENT_SECURITY_POLICY.split('; ')
+    .map((directive) => [directive, ...(extra[directive.split(' ')[0]!] ?? [])].join(' '))
+    .join('; ');
 }
 
 /**
