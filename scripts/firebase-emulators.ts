@@ -6,6 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
+import { APP_CONTENT_SECURITY_POLICY } from '../server/static-files';
+import { GOOGLE_API_ROOT } from '../src/platform/drive/rest-drive';
 import {
   findFirebaseCli,
   findFirestoreJar,
@@ -57,12 +59,21 @@ async function loadFirestoreRules(firestore: RunningEmulator, projectId: string)
   }
 }
 
-/** Starts both emulators and loads the access rules. @throws when an emulator is missing or does not start. */
-export async function startFirebaseEmulators(projectId = DEMO_PROJECT): Promise<FirebaseEmulatorStack> {
+/**
+ * Starts both emulators and loads the access rules; an abort of `signal` stops what has started.
+ * @throws when an emulator is missing or does not start, or on the abort.
+ */
+export async function startFirebaseEmulators(
+  projectId = DEMO_PROJECT,
+  signal?: AbortSignal,
+): Promise<FirebaseEmulatorStack> {
   const jar = findFirestoreJar();
   const cli = findFirebaseCli();
   if (jar === null || cli === null) throw new Error(missingEmulators() ?? 'Faltan emuladores');
-  const started = await Promise.allSettled([startFirestoreEmulator(jar), startAuthEmulator(cli, projectId)]);
+  const started = await Promise.allSettled([
+    startFirestoreEmulator(jar, signal),
+    startAuthEmulator(cli, projectId, signal),
+  ]);
   const [firestoreStart, authStart] = started;
   if (firestoreStart.status === 'rejected' || authStart.status === 'rejected') {
     // One failed: the other must not outlive the attempt.
@@ -74,7 +85,9 @@ export async function startFirebaseEmulators(projectId = DEMO_PROJECT): Promise<
     await Promise.all([firestore.stop(), auth.stop()]);
   };
   try {
+    signal?.throwIfAborted();
     await loadFirestoreRules(firestore, projectId);
+    signal?.throwIfAborted();
   } catch (error) {
     await stop();
     throw error;
@@ -97,6 +110,23 @@ export function emulatorBuildEnv(stack: FirebaseEmulatorStack): Record<string, s
     // A site key from a local settings file belongs to a real project: App Check stays off here.
     VITE_APP_CHECK_SITE_KEY: '',
   };
+}
+
+/**
+ * The embedded build's page policy, widened for the app on the emulators: the SDK calls both emulators over
+ * HTTP (no WebSocket); Google's popup sign-in loads Google's script loader and a frame of the Auth emulator; the
+ * drive backup calls Google's API.
+ */
+export function emulatorContentSecurityPolicy(stack: FirebaseEmulatorStack): string {
+  const firestoreUrl = `http://${stack.firestore.host}:${stack.firestore.port}`;
+  const extra: Readonly<Record<string, readonly string[]>> = {
+    'connect-src': [firestoreUrl, stack.authUrl, GOOGLE_API_ROOT],
+    'script-src': ['https://apis.google.com'],
+    'frame-src': [stack.authUrl],
+  };
+  return APP_CONTENT_SECURITY_POLICY.split('; ')
+    .map((directive) => [directive, ...(extra[directive.split(' ')[0]!] ?? [])].join(' '))
+    .join('; ');
 }
 
 /**

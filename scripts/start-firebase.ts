@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import { serveDirectory } from '../tests/browser/serve';
 import {
   buildAppOnEmulators,
+  DEMO_PROJECT,
   EMULATOR_GAPS,
+  emulatorContentSecurityPolicy,
   missingEmulators,
   sentMail,
   sentSms,
@@ -58,40 +60,69 @@ function relayMessages(stack: FirebaseEmulatorStack): () => void {
 }
 
 console.log('[FIREBASE] Iniciando los emuladores de Firestore y Auth...');
-const stack = await startFirebaseEmulators();
-const outDir = mkdtempSync(join(tmpdir(), 'zentaris-firebase-app-'));
 let stopping = false;
+const starting = new AbortController();
+const started = startFirebaseEmulators(DEMO_PROJECT, starting.signal);
+// Until the emulators are up, stopping cancels their start (and stops one that is already up).
 let cleanUp = async () => {
-  await stack.stop();
-  rmSync(outDir, { recursive: true, force: true });
+  starting.abort();
+  await started.then(
+    (stack) => stack.stop(),
+    () => undefined,
+  );
 };
-const stop = () => {
+const stop = (code = 0) => {
   if (stopping) return;
   stopping = true;
   cleanUp().then(
-    () => process.exit(0),
+    () => process.exit(code),
     () => process.exit(1),
   );
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
 
-try {
-  await buildAppOnEmulators(outDir, stack);
-  const site = await serveDirectory(outDir, { port, appPages: true });
-  const stopRelay = relayMessages(stack);
-  const stopEmulators = cleanUp;
+/** Builds the app on the started emulators and serves it; a failure stops everything with a non-zero code. */
+async function serveApp(stack: FirebaseEmulatorStack): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zentaris-firebase-app-'));
   cleanUp = async () => {
-    stopRelay();
-    await site.close();
-    await stopEmulators();
+    await stack.stop();
+    rmSync(outDir, { recursive: true, force: true });
   };
-  console.log(
-    `[FIREBASE] App en ${site.origin} (proyecto ${stack.projectId}; Firestore ${stack.firestore.host}:` +
-      `${stack.firestore.port}, Auth ${stack.auth.host}:${stack.auth.port}). ${EMULATOR_GAPS}`,
-  );
-  console.log('[FIREBASE] Los códigos SMS y los enlaces de correo se muestran aquí. Ctrl-C para detener.');
-} catch (error) {
-  console.error(`[FIREBASE] No se pudo iniciar: ${(error as Error).message}`);
-  stop();
+  let step = 'compilar la app';
+  try {
+    await buildAppOnEmulators(outDir, stack);
+    step = 'servir la app';
+    const site = await serveDirectory(outDir, {
+      port,
+      appPages: true,
+      headers: { 'Content-Security-Policy': emulatorContentSecurityPolicy(stack) },
+    });
+    const stopRelay = relayMessages(stack);
+    const stopEmulators = cleanUp;
+    cleanUp = async () => {
+      stopRelay();
+      await site.close();
+      await stopEmulators();
+    };
+    if (stopping) return;
+    console.log(
+      `[FIREBASE] App en ${site.origin} (proyecto ${stack.projectId}; Firestore ${stack.firestore.host}:` +
+        `${stack.firestore.port}, Auth ${stack.auth.host}:${stack.auth.port}). ${EMULATOR_GAPS}`,
+    );
+    console.log('[FIREBASE] Los códigos SMS y los enlaces de correo se muestran aquí. Ctrl-C para detener.');
+  } catch (error) {
+    if (stopping) return;
+    console.error(`[FIREBASE] No se pudo ${step}: ${(error as Error).message}`);
+    stop(1);
+  }
 }
+
+started.then(
+  (stack) => (stopping ? undefined : serveApp(stack)),
+  (error: Error) => {
+    if (stopping) return;
+    console.error(`[FIREBASE] No se pudieron iniciar los emuladores: ${error.message}`);
+    stop(1);
+  },
+);

@@ -18,15 +18,24 @@ export interface ServeOptions {
    * screens and the public pages of the tickets' codes ("/recibo/{id}").
    */
   readonly appPages?: boolean;
+  /** Headers sent with every file, e.g. a Content-Security-Policy. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /**
- * Serves the files of `root` on 127.0.0.1; "/" is index.html, nothing outside `root` is served.
+ * Serves the files of `root` on 127.0.0.1; "/" is index.html, nothing outside `root` is served. A path that
+ * does not decode is a 400.
  */
 export async function serveDirectory(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = normalize(root + sep);
   const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
     const appPage = options.appPages === true && !pathname.endsWith('/') && extname(pathname) === '';
     const file = appPage
       ? join(base, 'index.html')
@@ -38,7 +47,9 @@ export async function serveDirectory(root: string, options: ServeOptions = {}): 
     readFile(file).then(
       (body) => {
         const type = STATIC_CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-        response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(body);
+        response
+          .writeHead(200, { ...options.headers, 'Content-Type': type, 'Cache-Control': 'no-store' })
+          .end(body);
       },
       () => response.writeHead(404).end(),
     );

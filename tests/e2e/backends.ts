@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe } from 'vitest';
 import {
   buildAppOnEmulators,
+  emulatorContentSecurityPolicy,
   missingEmulators,
   sentMail,
   sentSms,
@@ -93,7 +94,11 @@ const firebase: BackendKind = {
     const appDir = mkdtempSync(join(tmpdir(), 'zentaris-firebase-app-'));
     try {
       await buildAppOnEmulators(appDir, stack, TEST_BUILD_SETTINGS);
-      const site = await serveDirectory(appDir, { appPages: true });
+      // The page policy of `npm run start:firebase`, so the screens run under it.
+      const site = await serveDirectory(appDir, {
+        appPages: true,
+        headers: { 'Content-Security-Policy': emulatorContentSecurityPolicy(stack) },
+      });
       return {
         origin: site.origin,
         wrongPasswordText: 'Contraseña incorrecta',

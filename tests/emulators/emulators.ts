@@ -100,36 +100,49 @@ function stopper(child: ChildProcess): () => Promise<void> {
     });
 }
 
-function waitFor(child: ChildProcess, ready: RegExp, what: string): Promise<void> {
+/** Waits for `ready` in what `child` prints; a timeout or an abort of `signal` stops the child. */
+function waitFor(child: ChildProcess, ready: RegExp, what: string, signal?: AbortSignal): Promise<void> {
   return new Promise((resolveReady, reject) => {
     let output = '';
+    const settled = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
     const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
       stopper(child)().then(() =>
         reject(new Error(`${what} did not start in time:\n${output.slice(-2000)}`)),
       );
     }, START_TIMEOUT_MS);
+    const onAbort = () => {
+      settled();
+      stopper(child)().then(() => reject(new Error(`${what}: start cancelled`)));
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       if (ready.test(output)) {
-        clearTimeout(timer);
+        settled();
         resolveReady();
       }
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
     child.once('exit', (code) => {
-      clearTimeout(timer);
+      settled();
       reject(new Error(`${what} exited (${code}):\n${output.slice(-2000)}`));
     });
     child.once('error', (error) => {
-      clearTimeout(timer);
+      settled();
       reject(new Error(`${what} could not start: ${error.message}`));
     });
   });
 }
 
-export async function startFirestoreEmulator(jar: string): Promise<RunningEmulator> {
+/** Starts the Firestore emulator; an abort of `signal` stops it and rejects. */
+export async function startFirestoreEmulator(jar: string, signal?: AbortSignal): Promise<RunningEmulator> {
   const port = await freePort();
+  signal?.throwIfAborted();
   const child = spawn(
     'java',
     [
@@ -143,11 +156,16 @@ export async function startFirestoreEmulator(jar: string): Promise<RunningEmulat
     ],
     { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  await waitFor(child, /Dev App Server is now running/, 'Firestore emulator');
+  await waitFor(child, /Dev App Server is now running/, 'Firestore emulator', signal);
   return { host: '127.0.0.1', port, stop: stopper(child) };
 }
 
-export async function startAuthEmulator(cli: string, projectId: string): Promise<RunningEmulator> {
+/** Starts the Auth emulator; an abort of `signal` stops it and rejects. */
+export async function startAuthEmulator(
+  cli: string,
+  projectId: string,
+  signal?: AbortSignal,
+): Promise<RunningEmulator> {
   // The hub and logging ports are fixed by default; free ones let several emulators run side by side.
   const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'auth-emulator-'));
@@ -164,6 +182,7 @@ export async function startAuthEmulator(cli: string, projectId: string): Promise
       },
     }),
   );
+  signal?.throwIfAborted();
   const child = spawn(
     process.execPath,
     [cli, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
@@ -174,6 +193,6 @@ export async function startAuthEmulator(cli: string, projectId: string): Promise
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: 'true' },
     },
   );
-  await waitFor(child, /All emulators ready/, 'Auth emulator');
+  await waitFor(child, /All emulators ready/, 'Auth emulator', signal);
   return { host: '127.0.0.1', port, stop: stopper(child) };
 }
