@@ -96,7 +96,7 @@ function openDetailInPage(target: Page): Promise<number> {
 
 async function openMenu(target: Page): Promise<void> {
   await top(target).getByRole('button', { name: 'Abrir menú' }).click();
-  await top(target).getByRole('button', { name: 'Préstamos' }).waitFor();
+  await top(target).getByRole('button', { name: 'Préstamos', exact: true }).waitFor();
 }
 
 async function toDashboardWithMenu(target: Page): Promise<void> {

@@ -272,7 +272,7 @@ export function ClientListScreen({ navigate }: ScreenProps<'clients-list'>) {
             <VirtualList
               items={s.visible}
               itemKey={(client) => client.id}
-              estimateRowHeight={86}
+              estimateRowHeight={89}
               label="Clientes"
               renderItem={(client) => (
                 <ClientTile

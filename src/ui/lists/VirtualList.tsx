@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
@@ -17,6 +17,19 @@ export interface VirtualListProps<T> {
 
 /** Rows drawn beyond each edge of the visible part, so a fast scroll never shows a gap. */
 const OVERSCAN = 6;
+
+const ROW_SX = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+
+interface RowContentProps {
+  readonly item: unknown;
+  readonly index: number;
+  readonly render: (item: never, index: number) => ReactNode;
+}
+
+/** A row's content, drawn again only when its item, place or the list's row function change (not on scroll). */
+const RowContent = memo(function RowContent({ item, index, render }: RowContentProps) {
+  return <>{render(item as never, index)}</>;
+});
 
 /**
  * The list of every screen whose rows can grow: only the rows in view (and a few beyond) are in the page, so
@@ -59,7 +72,8 @@ export function VirtualList<T>({
         <Box
           role="list"
           aria-label={label}
-          sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+          sx={{ position: 'relative', width: '100%' }}
+          style={{ height: virtualizer.getTotalSize() }}
         >
           {rows.map((row) => {
             const item = items[row.index];
@@ -72,15 +86,11 @@ export function VirtualList<T>({
                 aria-setsize={items.length}
                 data-index={row.index}
                 ref={virtualizer.measureElement}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${row.start}px)`,
-                }}
+                sx={ROW_SX}
+                // Positions change on every scroll: inline, so no style rule is made per position.
+                style={{ transform: `translateY(${row.start}px)` }}
               >
-                {renderItem(item, row.index)}
+                <RowContent item={item} index={row.index} render={renderItem} />
               </Box>
             );
           })}
