@@ -6,6 +6,7 @@ import { unzipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../src/data/database-helper';
 import { openAppDatabase } from '../src/data/open-app-database';
+import { asRollbackJournalImage } from '../src/data/sqlite/node';
 import { createEmbeddedBackend } from '../src/platform/cloud/embedded/backend';
 import { fetchTransport } from '../src/platform/cloud/embedded/fetch-transport';
 import type { WriteMap } from '../src/platform/cloud/port';
@@ -125,9 +126,9 @@ describe('drive backup against the embedded service', () => {
     const archive = unzipSync(await decrypt(await drive.downloadFile(file!.id)));
     expect(Object.keys(archive)).toEqual(['zentaris.db']);
     await helper.close();
-    expect(Buffer.from(archive['zentaris.db']!).equals(readFileSync(join(directory, 'zentaris.db')))).toBe(
-      true,
-    );
+    // Closed, the file holds every change; on disk it is marked for the write-ahead log, the backup is not.
+    const onDisk = asRollbackJournalImage(readFileSync(join(directory, 'zentaris.db')));
+    expect(Buffer.from(archive['zentaris.db']!).equals(onDisk)).toBe(true);
 
     expect(await backup(signIn).service.runBackup()).toBe(true);
     const again = await drive.findAppDataFiles(BACKUP_FILE_NAME);

@@ -153,7 +153,7 @@ export class NodeSqlDatabase implements SqlDatabase {
   }
 
   exportBytes(): Promise<Uint8Array> {
-    return this.schedule((engine) => new Uint8Array(engine.connection.serialize()));
+    return this.schedule((engine) => asRollbackJournalImage(engine.connection.serialize()));
   }
 
   close(): Promise<void> {
@@ -165,9 +165,26 @@ export class NodeSqlDatabase implements SqlDatabase {
   }
 }
 
-/** Opens (or creates) the database file at `path`. Foreign-key enforcement is left off, as SQLite ships it. */
+/**
+ * The image of a database with its header set to the rollback journal (bytes 18 and 19), as a file that is
+ * opened in memory or in the browser's pool, where there is no write-ahead log, must be.
+ */
+export function asRollbackJournalImage(image: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(image);
+  if (bytes.length >= 20) {
+    bytes[18] = 1;
+    bytes[19] = 1;
+  }
+  return bytes;
+}
+
+/**
+ * Opens (or creates) the database file at `path`, in write-ahead mode: a commit costs one sync of the log instead
+ * of the rollback journal's several. Foreign-key enforcement is left off, as SQLite ships it.
+ */
 export async function openNodeDatabase(path: string): Promise<NodeSqlDatabase> {
   const connection = new Database(path);
+  connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = OFF');
   return new NodeSqlDatabase(connection);
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
@@ -124,9 +124,9 @@ describe('DriveBackupService', () => {
     expect(file).toMatchObject({ name: BACKUP_FILE_NAME, parents: ['appDataFolder'] });
     const archive = unzipSync(await decrypt(file!.content, PASSPHRASE));
     expect(Object.keys(archive)).toEqual(['zentaris.db']);
-    expect(Buffer.from(archive['zentaris.db']!).equals(readFileSync(join(directory, 'zentaris.db')))).toBe(
-      true,
-    );
+    // The file on disk is in write-ahead mode and still open; the backup is its whole database as one file.
+    const whole = await (await helper.database).exportBytes();
+    expect(Buffer.from(archive['zentaris.db']!).equals(whole)).toBe(true);
 
     expect(recorded).toEqual([new Date(T)]);
     expect(audits).toEqual([['backup_success', { size: file!.content.byteLength, asZip: true }]]);
