@@ -1,5 +1,6 @@
 export { roundHalfAwayFromZero, toCents } from './rounding';
 export { Money, sumMoneyWhere } from './money';
+export { interestRateText } from './interest-rate-text';
 export { Rate } from './rate';
 export {
   currentCurrencySymbol,

@@ -1,4 +1,4 @@
-import { formatMoney, type Loan, type Payment } from '../../domain';
+import { formatMoney, interestRateText, type Loan, type Payment } from '../../domain';
 import { lastFourDigits } from './last-four-digits';
 import { sha256Hex } from './sha256';
 import { installmentToDocumentMap, shortDateText, VerificationDocument } from './verification-document';
@@ -24,6 +24,8 @@ export function loanVerificationRecord(loan: Loan, issuerId: string | null): Ver
       amount: formatMoney(loan.amount),
       totalToPay: formatMoney(loan.totalToPay),
       interestRate: loan.interestRate.toString(),
+      // As the ticket shows it: a fixed-amount loan's rate field holds money, not a percent.
+      interestText: interestRateText(loan.interestType, loan.interestRate),
       schedule: loan.installments.map(installmentToDocumentMap),
     },
   });

@@ -157,6 +157,7 @@ describe('loan record', () => {
         amount: 'RD$ 10,000.00',
         totalToPay: 'RD$ 12,000.00',
         interestRate: '20.00%',
+        interestText: '20.00%',
         schedule: [
           { numero: 1, fecha: '5/3/2024', monto: 'RD$ 1,234.56', estado: 'pending' },
           { numero: 2, fecha: '25/12/2024', monto: 'RD$ 1,000.00', estado: 'partial' },

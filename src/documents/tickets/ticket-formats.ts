@@ -1,5 +1,4 @@
-import type { Loan } from '../../domain';
-import { interestRateText } from '../interest-rate-text';
+import { interestRateText, type Loan } from '../../domain';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

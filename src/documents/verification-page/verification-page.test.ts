@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Money, Payment } from '../../domain';
+import { Money, Payment, Rate } from '../../domain';
 import { sampleInstallment, sampleLoan } from '../../domain/test-fixtures';
 import {
   loanVerificationRecord,
@@ -52,6 +52,23 @@ describe('verificationPageView', () => {
         { number: '2', dueDate: '28/2/2025', amount: 'RD$ 1,000.00', status: 'Parcial' },
       ],
     });
+  });
+
+  it("shows a fixed-amount loan's interest as money, and the percent of a record made before that text", () => {
+    const fixed = sampleLoan({
+      id: loan.id,
+      installments: loan.installments,
+      interestType: 'flatRate',
+      interestRate: Rate.fromPercent(500),
+    });
+    const record = loanVerificationRecord(fixed, 'u1');
+    const rateOf = (r: VerificationDocument) => {
+      const view = verificationPageView('loan', loan.id, stored(r));
+      return view.state === 'valid' ? view.fields.find((f) => f.label === 'Tasa de interés')?.value : null;
+    };
+    expect(rateOf(record)).toBe('RD$ 500.00');
+    const { interestText: _dropped, ...older } = record.extraData!;
+    expect(rateOf(VerificationDocument.fromMap({ ...record.toMap(), extraData: older }))).toBe('500.00%');
   });
 
   it('confirms a receipt with its amount, balance and date, without an ID when none was recorded', () => {

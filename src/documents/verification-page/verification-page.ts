@@ -82,7 +82,8 @@ export function verificationPageView(
             ...field('Cliente', 'clientName'),
             ...field('Monto prestado', 'amount'),
             ...field('Total a pagar', 'totalToPay'),
-            ...field('Tasa de interés', 'interestRate'),
+            // Records made before "interestText" carry the percent form only.
+            ...field('Tasa de interés', text('interestText') === null ? 'interestRate' : 'interestText'),
             { label: 'Cuotas', value: String(schedule.length) },
           ]
         : [

@@ -1,4 +1,7 @@
-import { formatMoney, InterestType, Money, type Rate } from '../domain';
+import { formatMoney } from './format-money';
+import { InterestType } from './enums';
+import { Money } from './money';
+import type { Rate } from './rate';
 
 /**
  * A loan's rate as documents and messages show it: the percent with two decimals ("12.50%"), or for a fixed-amount
