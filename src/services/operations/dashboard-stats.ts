@@ -1,4 +1,7 @@
+import type { DashboardFigureParts } from '../../data/datasources/figure-rows';
 import { type Loan, Money, type Payment } from '../../domain';
+
+export type { DashboardFigureParts };
 
 /** What the figures read of a loan (the client for the report's filter) and of a payment. */
 export type LoanFigures = Pick<Loan, 'status' | 'clientId' | 'totalToPay' | 'totalMoraCharged' | 'totalPaid'>;
@@ -137,18 +140,6 @@ export function computeDashboardStats(
     totalMoraCharged: Money.zero,
     dailyMoraIncome: Money.zero,
   });
-}
-
-/** Figures already added up where the rows are stored, and the rows left to add one by one. */
-export interface DashboardFigureParts {
-  readonly runningLoans: number;
-  readonly lateLoans: number;
-  readonly portfolio: Money;
-  readonly dailyIncome: Money;
-  readonly collections: number;
-  readonly monthlyIncome: Money;
-  readonly loans: readonly LoanFigures[];
-  readonly payments: readonly PaymentFigures[];
 }
 
 /** No sums: every row is left to add. */
