@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -58,6 +58,11 @@ function sampleLoans() {
 }
 
 const scratch = mkdtempSync(join(tmpdir(), 'zentaris-portfolio-'));
+// Debian's own interpreter, where python3-openpyxl installs, ahead of any other on the PATH.
+const PYTHON = existsSync('/usr/bin/python3') ? '/usr/bin/python3' : 'python3';
+const hasOpenpyxl = spawnSync(PYTHON, ['-c', 'import openpyxl']).status === 0;
+if (!hasOpenpyxl)
+  console.warn('python3-openpyxl no está instalado: la lectura del libro con openpyxl se omite.');
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 async function readWorkbook(bytes: Uint8Array): Promise<ExcelJS.Workbook> {
@@ -150,6 +155,41 @@ describe('buildPortfolioWorkbook', () => {
       15,
     ]);
   });
+
+  // A second reader, apart from the library that wrote the file: Debian's openpyxl.
+  it.runIf(hasOpenpyxl || process.env['CI'] === 'true')(
+    'opens in openpyxl with the same sheets, head row and figures',
+    async () => {
+      const file = join(scratch, 'cartera.xlsx');
+      writeFileSync(file, await buildPortfolioWorkbook(report()));
+      const script = [
+        'import json, sys, openpyxl',
+        'book = openpyxl.load_workbook(sys.argv[1])',
+        'sheet = book["Cartera"]',
+        'rows = [[c.value for c in row] for row in sheet.iter_rows(min_row=1, max_row=sheet.max_row)]',
+        'print(json.dumps({"sheets": book.sheetnames, "active": book.active.title, "rows": rows}, default=str))',
+      ].join('\n');
+      const read = JSON.parse(execFileSync(PYTHON, ['-c', script, file], { encoding: 'utf8' })) as {
+        sheets: string[];
+        active: string;
+        rows: unknown[][];
+      };
+      expect([read.sheets, read.active]).toEqual([['Resumen', 'Cartera'], 'Resumen']);
+      expect(read.rows[2]?.slice(0, 2)).toEqual(['Cartera Total:', 123456.78]);
+      expect(read.rows[6]?.[0]).toBe('ID');
+      expect(read.rows[7]?.slice(0, 8)).toEqual([
+        '00a1b2',
+        'Ana Pérez',
+        'ACTIVE',
+        10000,
+        2000,
+        12050,
+        3000,
+        9050,
+      ]);
+      expect(read.rows).toHaveLength(9);
+    },
+  );
 
   it('ends "Cartera" at the head row without loans', async () => {
     const sheet = (await readWorkbook(await buildPortfolioWorkbook(report([])))).getWorksheet('Cartera')!;
