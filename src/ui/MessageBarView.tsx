@@ -24,11 +24,11 @@ const ICONS = {
 } as const;
 
 export function MessageBarView({ host }: { host: MessageBarHost }) {
-  const { current } = useStateObject(host);
+  const { current, held } = useStateObject(host);
   return (
     <Snackbar
       key={current?.id}
-      open={current !== null}
+      open={current !== null && !held}
       autoHideDuration={current?.durationMs ?? null}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && current !== null) host.dismiss(current.id);

@@ -20,4 +20,14 @@ describe('MessageBarHost', () => {
     host.dismiss(host.snapshot.current?.id ?? 0);
     expect(host.snapshot.current).toBeNull();
   });
+
+  it('puts the bar on screen away while held and shows it again once released', () => {
+    const host = new MessageBarHost();
+    host.show('Consejo 1', 5000, 'tip');
+    host.hold(true);
+    expect(host.snapshot).toMatchObject({ held: true, current: { text: 'Consejo 1' } });
+    host.show('Error al guardar cliente', 4000, 'error');
+    host.hold(false);
+    expect(host.snapshot).toMatchObject({ held: false, current: { text: 'Error al guardar cliente' } });
+  });
 });

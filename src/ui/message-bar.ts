@@ -13,13 +13,23 @@ export interface MessageBar {
   readonly kind: MessageBarKind;
 }
 
-/** The floating message bars of the app; a new bar replaces the one shown. */
-export class MessageBarHost extends StateObject<{ readonly current: MessageBar | null }> {
+/**
+ * The floating message bars of the app; a new bar replaces the one shown. While `held` (an overlay such as the side
+ * menu is open) the bar on screen is put away, and shows again, for its whole time, once released.
+ */
+export class MessageBarHost extends StateObject<{
+  readonly current: MessageBar | null;
+  readonly held: boolean;
+}> {
   #nextId = 1;
   #waiting: MessageBar | null = null;
 
   constructor() {
-    super({ current: null });
+    super({ current: null, held: false });
+  }
+
+  hold(held: boolean): void {
+    if (this.snapshot.held !== held) this.update({ held });
   }
 
   show(text: string, durationMs: number, kind: MessageBarKind = 'plain'): void {

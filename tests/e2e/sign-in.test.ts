@@ -96,6 +96,18 @@ forEachBackend('signing in', (run) => {
     await tap(top(page).getByRole('button', { name: 'Abrir menú' }));
     await top(page).getByText('Marta Gómez').waitFor();
     await run.screenshot(page, '08-side-menu');
+    // The tip of the day that greets a new account never covers the menu's "Cerrar Sesión".
+    const logout = top(page).getByRole('navigation', { name: 'Menú principal' }).getByRole('button', {
+      name: 'Cerrar Sesión',
+    });
+    await logout.scrollIntoViewIfNeeded();
+    expect(
+      await logout.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && button.contains(hit);
+      }),
+    ).toBe(true);
     expect(await run.backend.mailRecipients()).toContain(EMAIL);
 
     await tap(top(page).getByRole('button', { name: 'Cerrar menú' }));

@@ -42,13 +42,18 @@ function AppTopBar({ onMenu }: { onMenu: () => void }) {
 
 /** The signed-in home: a top bar, the current screen and the side menu. */
 export function AppShell() {
-  const { deps, screens } = useApp();
+  const { deps, screens, messages } = useApp();
   const shell = useScreenState(
     () => new AppShellState({ auth: deps.auth, syncQueue: deps.syncQueue, lifecycle: deps.lifecycle }),
   );
   const s = useStateObject(shell);
   // Once the first screen shows and the browser rests, the other screens load, so their first entry is quick.
   useEffect(() => whenIdle(window, () => void preloadScreens(screens)), [screens]);
+  // The menu's foot ("Cerrar Sesión") sits where the bars float: they wait while it is open.
+  useEffect(() => {
+    messages.hold(s.menuOpen);
+    return () => messages.hold(false);
+  }, [messages, s.menuOpen]);
 
   const navigate = (name: string) => void shell.navigateTo(name);
   return (
