@@ -143,6 +143,26 @@ describe.skipIf(missing !== null && process.env['CI'] !== 'true')('npm run start
       if (status === 200) expect(answer.body, path).toBe(html);
     }
 
+    // The codes and links the Auth emulator would have sent are printed.
+    const auth = `http://${authHost}:${authPort}/identitytoolkit.googleapis.com/v1/accounts`;
+    const call = (method: string, body: object) =>
+      fetch(`${auth}:${method}?key=demo`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const sms = printed(child, /\[SMS\] Código para \+18095550199: (\d{6})/);
+    expect(
+      (await call('sendVerificationCode', { phoneNumber: '+18095550199', recaptchaToken: 't' })).ok,
+    ).toBe(true);
+    expect((await sms)[1]).toMatch(/^\d{6}$/);
+    const mail = printed(child, /\[CORREO\] PASSWORD_RESET para ana@ejemplo\.com: (http\S+)/);
+    expect((await call('signUp', { email: 'ana@ejemplo.com', password: 'clave-123' })).ok).toBe(true);
+    expect((await call('sendOobCode', { requestType: 'PASSWORD_RESET', email: 'ana@ejemplo.com' })).ok).toBe(
+      true,
+    );
+    expect((await mail)[1]).toContain('oobCode=');
+
     const exited = new Promise<number | null>((resolve) => child!.once('exit', resolve));
     child.kill('SIGINT');
     expect(await exited).toBe(0);
