@@ -1,4 +1,4 @@
-import { Money, parseIsoDateTime } from '../../domain';
+import { formatIsoDateTime, Money, parseIsoDateTime } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
 import type { SqlRow } from '../sqlite/port';
 
@@ -81,10 +81,10 @@ export async function readDashboardFigureParts(
   now: Date,
 ): Promise<DashboardFigureParts> {
   const db = await helper.database;
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  const month = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}`;
-  const day = `${month}-${pad(now.getDate())}`;
-  const lastDay = pad(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate());
+  // The day and month as the app writes them into its dates.
+  const day = formatIsoDateTime(now).slice(0, 10);
+  const month = day.slice(0, 7);
+  const lastDay = String(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()).padStart(2, '0');
 
   const [running] = await db.query(`SELECT COUNT(*) AS count FROM loans WHERE ${RUNNING}`);
   const [plainLoans] = await db.query(
