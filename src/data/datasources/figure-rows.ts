@@ -42,6 +42,13 @@ const APP_DATE =
   "'[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]'";
 
 /**
+ * The app's layout, its digits unchecked (cheaper over every payment): a date that parses and has this layout is
+ * in the app's own form, a local time whose first seven characters name its month; any form with a zone is longer
+ * or ends in a letter.
+ */
+const APP_LAYOUT = "'????-??-??T??:??:??.??[0-9]'";
+
+/**
  * The dashboard's sums as far as SQL can add them exactly, and the rows it cannot, for the caller to add: a
  * running loan whose amounts are not all plain texts, a payment of the month whose date is not a valid local
  * date in the app's own form or whose amount is not a plain text, and every payment stored in another form.
@@ -114,7 +121,7 @@ export async function readDashboardFigureParts(
   );
   const [forms] = await db.query(
     `SELECT COUNT(CASE WHEN substr(date, 1, 7) = ? THEN 1 END) AS month,
-       COUNT(CASE WHEN NOT (COALESCE(date, '') GLOB ${APP_DATE}) THEN 1 END) AS other
+       COUNT(CASE WHEN NOT (COALESCE(date, '') GLOB ${APP_LAYOUT}) THEN 1 END) AS other
      FROM payments`,
     [month],
   );
@@ -124,7 +131,7 @@ export async function readDashboardFigureParts(
           await db.query(
             `SELECT amount, date FROM payments WHERE CASE WHEN substr(date, 1, 7) = ?
                THEN NOT (${plainAmount('amount')} AND ${validDate})
-               ELSE NOT (COALESCE(date, '') GLOB ${APP_DATE}) END`,
+               ELSE NOT (COALESCE(date, '') GLOB ${APP_LAYOUT}) END`,
             [month, lastDay],
           )
         ).map(paymentFigureRow)

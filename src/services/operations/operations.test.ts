@@ -527,7 +527,7 @@ describe('reading operations', () => {
     const paymentIds = (await db.query<{ id: string }>('SELECT id FROM payments ORDER BY id')).map(
       (r) => r.id,
     );
-    const [p1, p2, p3, p4, p5] = paymentIds;
+    const [p1, p2, p3, p4, p5, p6] = paymentIds;
     const today = world.clock.now();
     const edits: [string, string, string, string][] = [
       ['loans', 'totalPaid', '12.5', ids[0]!],
@@ -540,6 +540,8 @@ describe('reading operations', () => {
       ['payments', 'amount', '0012.30', p3!],
       // A UTC time of the first local hour of the month falls in the month before.
       ['payments', 'date', '2025-03-01T01:00:00.000Z', p4!],
+      // And one of the next month's first hours falls in this one.
+      ['payments', 'date', '2025-04-01T02:00:00.000Z', p6!],
       ['payments', 'date', `2025-03-${String(today.getDate()).padStart(2, '0')}T08:00:00.000`, p5!],
     ];
     for (const [table, column, value, id] of edits) {
