@@ -63,6 +63,10 @@ function tooLarge(): CloudError {
  */
 function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
+    if (req.destroyed && !req.complete) {
+      reject(new BodyAborted());
+      return;
+    }
     const declared = Number(req.headers['content-length'] ?? '0');
     const chunks: Buffer[] = [];
     let size = 0;
