@@ -106,27 +106,29 @@ describe('sign-in failures', () => {
     const folder = mkdtempSync(join(tmpdir(), 'zentaris-throttle-'));
     afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-    it("limits each caller's address across accounts, and keeps the counts across a restart", async () => {
+    it("keeps an address's wait across a restart, and holds back no other address", async () => {
       const file = join(folder, 'cloud.db');
-      let own = await startTestServer({ file });
-      const emails: string[] = [];
-      for (let i = 0; i < 11; i++) {
-        const email = `dueño${i}@example.com`;
-        emails.push(email);
-        await call(own.base, 'auth.signUp', { email, password: 'secreto-123' });
+      let clock = Date.UTC(2025, 2, 9, 10, 0);
+      let own = await startTestServer({ file, now: () => clock });
+      const attacked = { email: 'dueño@example.com', password: 'secreto-123' };
+      const other = { email: 'vecina@example.com', password: 'secreto-123' };
+      await call(own.base, 'auth.signUp', attacked);
+      await call(own.base, 'auth.signUp', other);
+      for (let i = 0; i < 10; i++) {
+        clock += 60 * MINUTE;
+        await call(own.base, 'auth.signIn', { email: attacked.email, password: 'mala-clave' });
       }
-      // Ten failures on each of ten accounts: the address has spent its hundred.
-      for (const email of emails.slice(0, 10)) {
-        await Promise.all(
-          Array.from({ length: 10 }, () => call(own.base, 'auth.signIn', { email, password: 'mala-clave' })),
-        );
-      }
-      const fresh = { email: emails[10], password: 'secreto-123' };
-      expect((await call(own.base, 'auth.signIn', fresh)).body.error?.code).toBe('auth/too-many-requests');
+      // The tenth failure in a row waits 2^4 seconds.
+      clock += 15_000;
       await own.close();
-      own = await startTestServer({ file });
+      own = await startTestServer({ file, now: () => clock });
       try {
-        expect((await call(own.base, 'auth.signIn', fresh)).body.error?.code).toBe('auth/too-many-requests');
+        expect((await call(own.base, 'auth.signIn', attacked)).body.error?.code).toBe(
+          'auth/too-many-requests',
+        );
+        expect((await call(own.base, 'auth.signIn', other)).status).toBe(200);
+        clock += 1000;
+        expect((await call(own.base, 'auth.signIn', attacked)).status).toBe(200);
       } finally {
         await own.close();
       }

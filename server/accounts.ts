@@ -10,7 +10,7 @@ import { CloudError, type AuthProviderId } from '../src/platform/cloud/port';
 import type { WireSession, WireUser } from '../src/platform/cloud/embedded/protocol';
 import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword, type PasswordCost } from './passwords';
 import { randomDigits, randomId, randomToken } from './random';
-import { Throttle } from './throttle';
+import { FailureDelay, Throttle, type DelayRule } from './throttle';
 
 /** A message the service would e-mail; handed to `deliver` (the console, in `npm start`). */
 export interface OutgoingMail {
@@ -43,9 +43,16 @@ const MINUTE = 60_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+[1-9]\d{7,14}$/;
 const MAX_PASSWORD = 4096;
-const SIGN_IN_FAILURES_PER_ACCOUNT = 10;
-const SIGN_IN_FAILURES_PER_ADDRESS = 100;
-const SIGN_IN_WINDOW = 15 * MINUTE;
+/**
+ * Wrong passwords per address: a few in a row are free, then each makes the next attempt wait twice as long,
+ * up to 15 minutes. Every caller reaches the service from loopback, so the caller's address counts nothing.
+ */
+const SIGN_IN_DELAY: DelayRule = {
+  free: 5,
+  firstWaitMs: 1000,
+  maxWaitMs: 15 * MINUTE,
+  forgetMs: 24 * 60 * MINUTE,
+};
 const RESETS_PER_ACCOUNT = 3;
 const RESETS_PER_ADDRESS = 20;
 const RESET_WINDOW = 60 * MINUTE;
@@ -104,6 +111,7 @@ export class Accounts {
   private readonly publicUrl: string;
   private readonly deliver: (mail: OutgoingMail) => void;
   private readonly throttle: Throttle;
+  private readonly signInDelay: FailureDelay;
   /** A hash no password matches: unknown addresses cost the same time as known ones. */
   private decoyHash: Promise<string> | null = null;
   private readonly googleKey: Buffer;
@@ -151,6 +159,9 @@ export class Accounts {
       );
     `);
     this.throttle = new Throttle(this.db, this.now);
+    this.signInDelay = new FailureDelay(this.db, this.now, 'sign-in', SIGN_IN_DELAY);
+    // Counts of the fixed lock sign-ins had before.
+    this.db.prepare("DELETE FROM throttle_events WHERE kind = 'sign-in'").run();
     const key = this.db.prepare("SELECT value FROM service_keys WHERE name = 'google'").get() as
       { value: Buffer } | undefined;
     if (key !== undefined) {
@@ -320,19 +331,16 @@ export class Accounts {
   }
 
   /**
-   * Signs in with e-mail and password. The attempt is counted (per address and per caller) before the password
-   * is checked, so requests sent at once cannot pass the limit together.
+   * Signs in with e-mail and password. The attempt is counted against the address before the password is
+   * checked, so requests sent at once cannot pass the delay together, and one that must wait costs no hashing.
+   * Failures against one address never hold back another, nor a session's refresh.
    * @throws "auth/invalid-credential" for a wrong password and an unknown address alike, "auth/too-many-requests"
    */
-  async signIn(rawEmail: unknown, rawPassword: unknown, clientAddress: string): Promise<WireSession> {
+  async signIn(rawEmail: unknown, rawPassword: unknown): Promise<WireSession> {
     const email = normaliseEmail(rawEmail);
     const password = checkPasswordText(rawPassword);
     const accountKey = `account:${email}`;
-    const attempt = this.throttle.take('sign-in', [
-      { key: accountKey, limit: SIGN_IN_FAILURES_PER_ACCOUNT, windowMs: SIGN_IN_WINDOW },
-      { key: `address:${clientAddress}`, limit: SIGN_IN_FAILURES_PER_ADDRESS, windowMs: SIGN_IN_WINDOW },
-    ]);
-    if (attempt === null) {
+    if (this.signInDelay.attempt(accountKey) > 0) {
       throw fail('auth/too-many-requests', 'Demasiados intentos fallidos. Inténtalo más tarde.');
     }
     const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
@@ -340,8 +348,7 @@ export class Accounts {
     const hash = row?.password_hash ?? null;
     const matches = await verifyPassword(password, hash ?? (await this.decoy()));
     if (row === undefined || hash === null || !matches) throw badCredentials();
-    this.throttle.release(attempt);
-    this.throttle.forgive('sign-in', accountKey);
+    this.signInDelay.succeed(accountKey);
     return this.openSession(row.uid);
   }
 

@@ -32,6 +32,9 @@ const MAX_ID_BYTES = 1500;
 const MAX_PATH_BYTES = 6 * 1024;
 /** The most one query answers with, in bytes of its documents. */
 const MAX_QUERY_BYTES = 32 * 1024 * 1024;
+/** Firestore's bound on the writes of one commit; the reads of one transaction get the same. */
+export const MAX_COMMIT_WRITES = 500;
+export const MAX_COMMIT_READS = 500;
 
 function checkSegments(path: unknown, documentPath: boolean): string {
   if (typeof path !== 'string' || path === '') throw new CloudError('invalid-argument', 'Ruta vacía');
@@ -68,6 +71,16 @@ function parentOf(path: string): string {
 
 function idOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** @throws CloudError "invalid-argument" when one commit carries more than Firestore allows */
+export function checkCommitSize(reads: number, writes: number): void {
+  if (writes > MAX_COMMIT_WRITES) {
+    throw new CloudError('invalid-argument', `maximum ${MAX_COMMIT_WRITES} writes allowed per request`);
+  }
+  if (reads > MAX_COMMIT_READS) {
+    throw new CloudError('invalid-argument', `maximum ${MAX_COMMIT_READS} reads allowed per request`);
+  }
 }
 
 function denied(): CloudError {
@@ -201,13 +214,14 @@ export class DocumentStore {
   /**
    * Applies the writes together, only when every read still has the version seen (0 = absent).
    * @throws CloudError "aborted" when one changed, "not-found" for an update of a missing document,
-   * "permission-denied" when a write is not allowed.
+   * "permission-denied" when a write is not allowed, "invalid-argument" past 500 writes or reads.
    */
   commit(
     uid: string | null,
     reads: readonly { path: string; version: number }[],
     writes: readonly WireWrite[],
   ): void {
+    checkCommitSize(reads.length, writes.length);
     this.apply(uid, reads, writes, true);
   }
 

@@ -9,7 +9,7 @@ import type { Json } from '../src/platform/cloud/embedded/wire';
 import { base64ToBytes, isPlainMap } from '../src/platform/cloud/embedded/wire';
 import { isOperationName, type Operations, type WireWrite } from '../src/platform/cloud/embedded/protocol';
 import { Accounts, type OutgoingMail } from './accounts';
-import { DocumentStore } from './documents';
+import { checkCommitSize, DocumentStore } from './documents';
 import { createLocalDrive, type LocalDrive } from './drive';
 import { FileStore, MAX_ACCOUNT_FILE_BYTES } from './files';
 import type { PasswordCost } from './passwords';
@@ -52,6 +52,10 @@ function str(body: Record<string, unknown>, key: string): string {
 function optionalStr(body: Record<string, unknown>, key: string): string | null {
   const value = body[key];
   return typeof value === 'string' ? value : null;
+}
+
+function lengthOf(raw: unknown): number {
+  return Array.isArray(raw) ? raw.length : 0;
 }
 
 function writesOf(raw: unknown): WireWrite[] {
@@ -185,12 +189,14 @@ export class CloudEngine {
       case 'doc.add':
         return { id: this.documents.add(uid, body['collection'], body['data']) };
       case 'doc.commit':
+        // Counted before a single entry is parsed.
+        checkCommitSize(lengthOf(body['reads']), lengthOf(body['writes']));
         this.documents.commit(uid, readsOf(body['reads']), writesOf(body['writes']));
         return {};
       case 'auth.signUp':
         return this.accounts.signUp(body['email'], body['password']);
       case 'auth.signIn':
-        return this.accounts.signIn(body['email'], body['password'], context.clientAddress);
+        return this.accounts.signIn(body['email'], body['password']);
       case 'auth.sendReset':
         this.accounts.sendPasswordReset(body['email'], context.clientAddress, context.origin);
         return {};

@@ -24,6 +24,38 @@ export function isContentType(text: string): boolean {
   return text.length <= 200 && CONTENT_TYPE.test(text);
 }
 
+/** The image types the app uploads, each known by the first bytes of its files. */
+export const UPLOAD_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
+
+function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
+  return prefix.every((b, i) => bytes[at + i] === b);
+}
+
+/** The image type the bytes are, or null when they are none of `UPLOAD_TYPES`. */
+export function imageTypeOf(bytes: Uint8Array): (typeof UPLOAD_TYPES)[number] | null {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  // "RIFF", a length, "WEBP"
+  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) {
+    return 'image/webp';
+  }
+  return null;
+}
+
+/** "image/jpeg" of "Image/JPEG; q=1": the type and subtype alone, in lower case. */
+function essenceOf(contentType: string): string {
+  return contentType.split(';')[0]!.trim().toLowerCase();
+}
+
+/** The type a stored file is sent with: its own when it is one of the images, else octet-stream. */
+export function servedContentType(stored: string | null): string {
+  return stored !== null &&
+    isContentType(stored) &&
+    (UPLOAD_TYPES as readonly string[]).includes(essenceOf(stored))
+    ? stored
+    : 'application/octet-stream';
+}
+
 function checkFilePath(path: unknown): string {
   if (
     typeof path !== 'string' ||
@@ -77,6 +109,11 @@ export class FileStore {
     this.allow(uid, path);
     if (contentType !== null && !isContentType(contentType))
       throw new CloudError('storage/invalid-argument', 'Tipo de contenido no válido.');
+    // The bytes must be one of the images, and the declared type (when there is one) that same image.
+    const image = imageTypeOf(bytes);
+    if (image === null || (contentType !== null && essenceOf(contentType) !== image)) {
+      throw new CloudError('storage/invalid-argument', 'Solo se admiten imágenes JPEG, PNG o WebP.');
+    }
     if (bytes.length > MAX_FILE_BYTES)
       throw new CloudError('storage/quota-exceeded', 'El archivo es demasiado grande.');
     const prefix = `users/${uid}/`;

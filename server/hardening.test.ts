@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createEmbeddedBackend } from '../src/platform/cloud/embedded/backend';
 import { fetchTransport } from '../src/platform/cloud/embedded/fetch-transport';
 import { bytesToBase64 } from '../src/platform/cloud/embedded/wire';
+import { launchChromium } from '../tests/browser/chromium';
 import { rawHttp, startTestServer, type TestServer } from './testing';
 
 let service: TestServer;
@@ -78,6 +80,13 @@ function driveCreate(access: string, content: string, mimeType = 'application/oc
   });
 }
 
+/** `size` bytes that open as a JPEG file does. */
+function jpeg(size = 4): Uint8Array {
+  const bytes = new Uint8Array(Math.max(size, 3));
+  bytes.set([0xff, 0xd8, 0xff]);
+  return bytes;
+}
+
 async function stillUp(): Promise<void> {
   expect((await api('config.fetch', {})).status).toBe(200);
 }
@@ -117,11 +126,7 @@ describe('requests that used to stop the service', () => {
     const { cloud, uid, token } = await lender();
     const path = `users/${uid}/profiles/c1_profile.jpg`;
     const upload = (contentType: string) =>
-      api(
-        'storage.upload',
-        { path, base64: bytesToBase64(new Uint8Array([1, 2])), contentType, customMetadata: {} },
-        token,
-      );
+      api('storage.upload', { path, base64: bytesToBase64(jpeg()), contentType, customMetadata: {} }, token);
     for (const bad of ['image/jpeg\u0100', 'imagen/jpég', 'text/plain; charset=ütf', 'a/b\r\nX: y']) {
       expect(await upload(bad)).toEqual({ status: 400, code: 'storage/invalid-argument' });
     }
@@ -226,7 +231,7 @@ describe('limits', () => {
         'storage.upload',
         {
           path: `users/${uid}/profiles/${name}`,
-          base64: bytesToBase64(new Uint8Array(size)),
+          base64: bytesToBase64(jpeg(size)),
           contentType: null,
           customMetadata: {},
         },
@@ -248,7 +253,7 @@ describe('limits', () => {
           'storage.upload',
           {
             path: `users/${other.uid}/profiles/a.jpg`,
-            base64: bytesToBase64(new Uint8Array(900)),
+            base64: bytesToBase64(jpeg(900)),
             contentType: null,
             customMetadata: {},
           },
@@ -256,5 +261,184 @@ describe('limits', () => {
         )
       ).status,
     ).toBe(200);
+  });
+});
+
+describe('sign-in failures slow an attacker down, never the owner', () => {
+  let now = Date.UTC(2026, 4, 1, 9, 0);
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer({ now: () => now });
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+  const call = async (op: string, body: unknown) => {
+    const res = await fetch(`${own.base}/api/${op}`, { method: 'POST', body: JSON.stringify(body) });
+    return {
+      status: res.status,
+      ...((await res.json()) as { error?: { code: string }; refreshToken?: string }),
+    };
+  };
+  const signIn = async (email: string, password: string) =>
+    (await call('auth.signIn', { email, password })).error?.code ?? 'ok';
+
+  it('lets a lender in with the right password after failures against every other address', async () => {
+    const others = Array.from({ length: 12 }, (_, i) => `otra${i}@example.com`);
+    for (const email of others.slice(0, 6)) await call('auth.signUp', { email, password: 'secreto-123' });
+    await Promise.all(
+      others.flatMap((email) => Array.from({ length: 10 }, () => signIn(email, 'mala-clave'))),
+    );
+    await call('auth.signUp', { email: 'ana@example.com', password: 'secreto-123' });
+    expect(await signIn('ana@example.com', 'secreto-123')).toBe('ok');
+  });
+
+  it('makes each wrong password past the first few wait longer, and lets the owner in', async () => {
+    const email = 'victima@example.com';
+    const { refreshToken } = await call('auth.signUp', { email, password: 'la-buena-1' });
+    for (let i = 0; i < 6; i++) expect(await signIn(email, `mala-${i}`)).toBe('auth/invalid-credential');
+    // Waiting a second: the right password too is held back until then.
+    expect(await signIn(email, 'la-buena-1')).toBe('auth/too-many-requests');
+    expect((await call('auth.refresh', { refreshToken })).status).toBe(200);
+    now += 1000;
+    expect(await signIn(email, 'mala-6')).toBe('auth/invalid-credential');
+    // Two seconds now.
+    now += 1000;
+    expect(await signIn(email, 'la-buena-1')).toBe('auth/too-many-requests');
+    now += 1000;
+    expect(await signIn(email, 'la-buena-1')).toBe('ok');
+    // The owner's sign-in starts the count over.
+    for (let i = 0; i < 5; i++) expect(await signIn(email, `mala-${i}`)).toBe('auth/invalid-credential');
+    expect(await signIn(email, 'la-buena-1')).toBe('ok');
+  });
+});
+
+describe('the cost of one request', () => {
+  it('refuses a commit of more than 500 writes or reads, as Firestore does', async () => {
+    const { uid, token } = await lender();
+    const commit = async (reads: number, writes: number) => {
+      const res = await fetch(`${service.base}/api/doc.commit`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          reads: Array.from({ length: reads }, (_, i) => ({
+            path: `users/${uid}/clients/r${i}`,
+            version: 0,
+          })),
+          writes: Array.from({ length: writes }, (_, i) => ({
+            kind: 'set',
+            path: `users/${uid}/clients/w${i}`,
+            data: { n: i },
+            merge: false,
+          })),
+        }),
+      });
+      return { status: res.status, ...((await res.json()) as { error?: { code: string; message: string } }) };
+    };
+    expect(await commit(500, 500)).toEqual({ status: 200 });
+    expect(await commit(0, 501)).toEqual({
+      status: 400,
+      error: { code: 'invalid-argument', message: 'maximum 500 writes allowed per request' },
+    });
+    expect(await commit(501, 0)).toEqual({
+      status: 400,
+      error: { code: 'invalid-argument', message: 'maximum 500 reads allowed per request' },
+    });
+    expect(service.engine.documents.adminGet(`users/${uid}/clients/w500`)).toBeNull();
+  });
+});
+
+describe('uploads', () => {
+  const script = new TextEncoder().encode('window.ran = true;');
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
+  const webp = new TextEncoder().encode('RIFF\x04\x00\x00\x00WEBPVP8 ');
+
+  it.each([
+    ['a script', 400, script, 'text/javascript'],
+    ['a script without a type', 400, script, null],
+    ['a script declared as a JPEG', 400, script, 'image/jpeg'],
+    ['a JPEG declared as a script', 400, jpeg(), 'text/javascript'],
+    ['a PNG declared as a JPEG', 400, png, 'image/jpeg'],
+    ['a JPEG', 200, jpeg(), 'image/jpeg'],
+    ['a JPEG without a type', 200, jpeg(), null],
+    ['a PNG', 200, png, 'image/png'],
+    ['a WebP', 200, webp, 'IMAGE/WEBP'],
+  ])('answers an upload of %s with %i', async (_label, status, bytes, contentType) => {
+    const { uid, token } = await lender();
+    const answer = await api(
+      'storage.upload',
+      {
+        path: `users/${uid}/profiles/c1_profile.jpg`,
+        base64: bytesToBase64(bytes),
+        contentType,
+        customMetadata: {},
+      },
+      token,
+    );
+    expect(answer).toEqual(status === 200 ? { status } : { status, code: 'storage/invalid-argument' });
+  });
+
+  it('never lets a page of the app run a stored file as a script', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zentaris-script-'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><script src="/probe.js"></script>');
+    writeFileSync(
+      join(folder, 'probe.js'),
+      `window.tryScript = (src) => new Promise((resolve) => {
+         const tag = document.createElement('script');
+         tag.src = src;
+         tag.onload = () => resolve(window.ran === true ? 'ran' : 'loaded');
+         tag.onerror = () => resolve('blocked');
+         document.head.append(tag);
+       });`,
+    );
+    const own = await startTestServer({ file: join(folder, 'cloud.db'), staticDir: folder });
+    const browser = await launchChromium();
+    // A script stored before uploads were checked, put in the service's own file as it would be found there.
+    const db = new Database(join(folder, 'cloud.db'));
+    try {
+      db.prepare(
+        `INSERT INTO files (path, bytes, content_type, custom_metadata, token, updated_at)
+         VALUES ('users/u1/profiles/old.jpg', ?, 'text/javascript', '{}', 'tok', 0)`,
+      ).run(Buffer.from(script));
+      const page = await browser.newPage();
+      await page.goto(`${own.base}/`);
+      await page.waitForFunction(() => 'tryScript' in window);
+      const outcome = await page.evaluate(
+        (src) => (window as unknown as { tryScript(s: string): Promise<string> }).tryScript(src),
+        `/files/${encodeURIComponent('users/u1/profiles/old.jpg')}?token=tok`,
+      );
+      expect(outcome).toBe('blocked');
+    } finally {
+      db.close();
+      await browser.close();
+      await own.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('small faults', () => {
+  it('answers a drive file id with a bad percent escape with 400', async () => {
+    const access = await driveAccess();
+    const res = await fetch(`${service.base}/google/drive/v3/files/%E0%A4%A?alt=media`, {
+      headers: { Authorization: `Bearer ${access}` },
+    });
+    expect(res.status).toBe(400);
+    await stillUp();
+  });
+
+  it('logs an upload cut off mid-body as one short line', async () => {
+    const before = service.log.length;
+    const { port } = new URL(service.base);
+    const socket = connect(Number(port), '127.0.0.1');
+    await new Promise<void>((resolve) => socket.once('connect', resolve));
+    socket.write(
+      'POST /api/storage.upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000000\r\n\r\n{"path":"',
+    );
+    socket.write('x'.repeat(10_000), () => socket.destroy());
+    await expect
+      .poll(() => service.log.slice(before))
+      .toEqual(['[CLOUD] Solicitud cortada por el cliente: POST /api/storage.upload']);
+    await stillUp();
   });
 });

@@ -8,7 +8,7 @@ import { CloudError } from '../src/platform/cloud/port';
 import { isPlainMap, type Json } from '../src/platform/cloud/embedded/wire';
 import { DRIVE_BASE_PATH } from './drive';
 import { answerAction, answerActionFont, isActionFont } from './action-pages';
-import { isContentType } from './files';
+import { servedContentType } from './files';
 import { createStaticFiles } from './static-files';
 import type { CloudEngine, RequestContext } from './engine';
 
@@ -46,6 +46,13 @@ function statusOf(code: string): number {
   return 400;
 }
 
+/** The caller went away before its body was all sent: nothing went wrong here, and nobody waits for an answer. */
+class BodyAborted extends Error {
+  constructor() {
+    super('cuerpo de la solicitud cortado');
+  }
+}
+
 function tooLarge(): CloudError {
   return new CloudError('payload-too-large', 'La solicitud es demasiado grande.');
 }
@@ -56,6 +63,10 @@ function tooLarge(): CloudError {
  */
 function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
+    if (req.destroyed && !req.complete) {
+      reject(new BodyAborted());
+      return;
+    }
     const declared = Number(req.headers['content-length'] ?? '0');
     const chunks: Buffer[] = [];
     let size = 0;
@@ -71,7 +82,10 @@ function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer>
       }
     });
     req.on('end', () => (over ? reject(tooLarge()) : resolveBody(Buffer.concat(chunks))));
-    req.on('error', reject);
+    req.on('error', () => reject(new BodyAborted()));
+    req.on('close', () => {
+      if (!req.complete) reject(new BodyAborted());
+    });
   });
 }
 
@@ -179,6 +193,7 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
         sendJson(res, statusOf(error.code), { error: { code: error.code, message: error.message } }, cors);
         return;
       }
+      if (error instanceof BodyAborted) throw error;
       log(
         `[CLOUD] Error interno en ${op}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
@@ -213,6 +228,7 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
         const body = parseJson((await readBody(req, MAX_FORM_BYTES)).toString('utf8'));
         idToken = isPlainMap(body) ? body['idToken'] : undefined;
       } catch (error) {
+        if (error instanceof BodyAborted) throw error;
         if (error instanceof CloudError && error.code === 'payload-too-large') throw error;
         idToken = undefined;
       }
@@ -264,11 +280,9 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
       return;
     }
     res.writeHead(200, {
-      // A type stored before uploads were checked is never sent as it is (it could not be a header value).
-      'Content-Type':
-        file.contentType !== null && isContentType(file.contentType)
-          ? file.contentType
-          : 'application/octet-stream',
+      // A type stored before uploads were checked is never sent as it is: it could be no header value, or a
+      // script's type, which `nosniff` would let a page load.
+      'Content-Type': servedContentType(file.contentType),
       'Content-Length': String(file.bytes.length),
       'Content-Security-Policy': "sandbox; default-src 'none'",
       'X-Content-Type-Options': 'nosniff',
@@ -325,6 +339,12 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
 
   /** Whatever went wrong, the caller gets an answer and the service goes on. */
   function failed(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+    if (error instanceof BodyAborted) {
+      const target = (req.url ?? '').split('?')[0]!.slice(0, 120);
+      log(`[CLOUD] Solicitud cortada por el cliente: ${req.method ?? '?'} ${target}`);
+      res.destroy();
+      return;
+    }
     const large = error instanceof CloudError && error.code === 'payload-too-large';
     if (!large) {
       log(

@@ -96,7 +96,8 @@ describe.skipIf(!hasChromium)('the offline cache in the browser', { timeout: 60_
       await api(
         cloud.origin,
         'storage.upload',
-        { path, base64: btoa(text), contentType: 'image/jpeg', customMetadata: {} },
+        // A JPEG's first bytes, then the text.
+        { path, base64: btoa(`\xff\xd8\xff${text}`), contentType: 'image/jpeg', customMetadata: {} },
         token,
       );
       return (await api(cloud.origin, 'storage.url', { path }, token))['url'] as string;
@@ -104,7 +105,7 @@ describe.skipIf(!hasChromium)('the offline cache in the browser', { timeout: 60_
     const load = (url: string) =>
       page.evaluate(async (address) => {
         const res = await fetch(address);
-        return { status: res.status, text: await res.text() };
+        return { status: res.status, text: new TextDecoder().decode((await res.arrayBuffer()).slice(3)) };
       }, url);
 
     const first = await upload('primera');

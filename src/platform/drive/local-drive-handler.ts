@@ -61,7 +61,11 @@ export interface LocalDriveOptions {
 /** Printable ASCII with no leading space, as a header value can carry it. */
 const HEADER_TEXT = /^[\x21-\x7e][\x20-\x7e]{0,199}$/;
 
-type Route = { kind: 'files'; upload: boolean } | { kind: 'file'; upload: boolean; id: string } | null;
+type Route =
+  | { kind: 'files'; upload: boolean }
+  | { kind: 'file'; upload: boolean; id: string }
+  | { kind: 'malformed' }
+  | null;
 
 /**
  * The part of Drive v3 the app uses, on the app-data folder only: list by a query of name, trashed and parent;
@@ -93,6 +97,7 @@ export function createLocalDriveHandler(options: LocalDriveOptions): (request: R
       const url = new URL(request.url);
       const route = routeOf(url.pathname, basePath);
       if (!route) return failure(404, 'notFound', 'Not Found');
+      if (route.kind === 'malformed') return failure(400, 'invalid', 'Invalid file id.');
       const method = request.method.toUpperCase();
 
       if (route.kind === 'files' && !route.upload && method === 'GET') return await list(account, url);
@@ -208,9 +213,12 @@ function routeOf(pathname: string, basePath: string): Route {
   const match = /^\/(upload\/)?drive\/v3\/files(?:\/([^/]+))?$/.exec(pathname.slice(basePath.length));
   if (!match) return null;
   const upload = match[1] !== undefined;
-  return match[2] === undefined
-    ? { kind: 'files', upload }
-    : { kind: 'file', upload, id: decodeURIComponent(match[2]) };
+  if (match[2] === undefined) return { kind: 'files', upload };
+  try {
+    return { kind: 'file', upload, id: decodeURIComponent(match[2]) };
+  } catch {
+    return { kind: 'malformed' };
+  }
 }
 
 /**

@@ -15,7 +15,7 @@ afterEach(async () => {
 });
 
 const jpeg = (...bytes: number[]) =>
-  ScriptedImagePicker.image(new Uint8Array([0xff, 0xd8, ...bytes, 0xff, 0xd9]));
+  ScriptedImagePicker.image(new Uint8Array([0xff, 0xd8, 0xff, ...bytes, 0xff, 0xd9]));
 
 async function setup(options: { signedIn?: boolean; stalledUploads?: boolean } = {}) {
   world = await createWorld();
@@ -116,8 +116,8 @@ describe('ClientRegisterState', () => {
       `/files/users/${w.device.uid}/documents/${client!.id}_dni.jpg`,
     ]);
     expect(log.filter((line) => line.includes('Iniciando subida'))).toEqual([
-      expect.stringMatching(/_profile\.jpg \(7 bytes\)$/),
-      expect.stringMatching(/_dni\.jpg \(6 bytes\)$/),
+      expect.stringMatching(/_profile\.jpg \(8 bytes\)$/),
+      expect.stringMatching(/_dni\.jpg \(7 bytes\)$/),
     ]);
     expect(messages.shown.map((m) => m.text)).toEqual(['Cliente registrado exitosamente']);
     expect(events).toEqual(['tip', 'saved']);

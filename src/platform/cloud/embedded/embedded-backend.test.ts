@@ -269,7 +269,7 @@ describe('embedded back end', () => {
       cloud = await createTestCloud();
       const { cloud: device, uid } = await cloud.signedInDevice();
       const path = `users/${uid}/profiles/c1_profile.jpg`;
-      const bytes = new Uint8Array([0xff, 0xd8, 0, 1, 2, 250]);
+      const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0, 1, 2, 250]);
       await device.storage.uploadBytes(path, bytes, {
         customMetadata: { uid, original_name: 'c1_profile.jpg' },
       });
@@ -288,7 +288,7 @@ describe('embedded back end', () => {
       expect(
         cloud.engine.files.download(path, token.replace(/.$/, token.endsWith('A') ? 'B' : 'A')),
       ).toBeNull();
-      await device.storage.uploadBytes(path, new Uint8Array([1]));
+      await device.storage.uploadBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 1]));
       expect(cloud.engine.files.download(path, token)).toBeNull();
       await device.storage.deleteFile(path);
       expect((await errorOf(device.storage.getDownloadUrl(path))).code).toBe('storage/object-not-found');
@@ -299,10 +299,10 @@ describe('embedded back end', () => {
       const alice = await cloud.signedInDevice();
       const bob = await cloud.signedInDevice();
       const path = `users/${alice.uid}/documents/c1_dni.jpg`;
-      await alice.cloud.storage.uploadBytes(path, new Uint8Array([1, 2]));
-      expect((await errorOf(bob.cloud.storage.uploadBytes(path, new Uint8Array([3])))).code).toBe(
-        'storage/unauthorized',
-      );
+      await alice.cloud.storage.uploadBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 2]));
+      expect(
+        (await errorOf(bob.cloud.storage.uploadBytes(path, new Uint8Array([0xff, 0xd8, 0xff, 3])))).code,
+      ).toBe('storage/unauthorized');
       expect((await errorOf(bob.cloud.storage.getDownloadUrl(path))).code).toBe('storage/unauthorized');
       const anonymous = await cloud.device();
       expect((await errorOf(anonymous.cloud.storage.deleteFile(path))).code).toBe('storage/unauthenticated');
