@@ -39,17 +39,23 @@ function addPending(
   const total = last ? timeline.left : Math.min(payment, timeline.left);
   const interestCents = Math.min(interest, total);
   timeline.left -= total;
+  const previous = timeline.installments.at(-1);
   timeline.installments.push(
     new Installment({
       number,
       dueDate: new Date(timeline.startMs + number * timeline.stepMs),
-      principal: new Money(total - interestCents),
-      interest: new Money(interestCents),
-      totalAmount: new Money(total),
+      principal: sameOr(previous?.principal, total - interestCents),
+      interest: sameOr(previous?.interest, interestCents),
+      totalAmount: sameOr(previous?.totalAmount, total),
       remainingBalance: new Money(timeline.left),
       status: 'pending',
     }),
   );
+}
+
+/** Money is immutable: equal parts of consecutive installments share one. */
+function sameOr(previous: Money | undefined, cents: number): Money {
+  return previous?.cents === cents ? previous : new Money(cents);
 }
 
 /** Equal parts in every installment; the last one takes what remains of the total. */
