@@ -13,8 +13,8 @@ import { ensureAdvanceInterestFeasible, strategyFor } from './loan-totals';
 import { Money } from './money';
 import { roundHalfAwayFromZero } from './rounding';
 
-/** round(x × 100), as every stored amount. */
-const toCents = (units: number): number => Money.fromDouble(units).cents;
+/** round(x × 100); the Money made from it refuses what is no amount. */
+const toCents = (units: number): number => roundHalfAwayFromZero(units * 100);
 
 /** Where the installments go and when they fall due: `startMs` + j × `stepMs`. */
 interface Timeline {
