@@ -78,19 +78,35 @@ describe('allocatePayment', () => {
     expect(allocations.map((a) => a.installmentNumber)).toEqual([]);
   });
 
-  it('fills a last installment only up to its parts and keeps it partial below its total', () => {
-    // A last installment whose total (1,000.01) is above principal + interest (1,000.00).
-    const last = sampleInstallment({ totalAmount: cents(100_001) });
+  // Schedules stored before splits were exact can ask a cent more, or less, than principal + interest.
+  it.each([
+    ['a cent above', 100_001, 80_001],
+    ['a cent below', 99_999, 79_999],
+  ])('settles an installment whose total is %s its split by paying that total', (_, total, principal) => {
+    const stored = sampleInstallment({ totalAmount: cents(total) });
     const next = sampleInstallment({ number: 2 });
-    const first = pay([last, next], 100_500);
-    expect(first.installments[0]).toMatchObject({ status: 'partial', paidAmount: cents(100_000) });
-    expect(first.allocations.map((a) => [a.installmentNumber, a.amount.cents])).toEqual([
-      [1, 100_000],
-      [2, 500],
+    const { installments, allocations } = pay([stored, next], total + 500);
+    expect(installments[0]).toMatchObject({ status: 'paid', paidAmount: cents(total), paidDate: NOW });
+    expect(
+      allocations.map((a) => [a.installmentNumber, a.principalPortion.cents, a.interestPortion.cents]),
+    ).toEqual([
+      [1, principal, 20_000],
+      [2, 0, 500],
     ]);
-    const again = pay(first.installments, 300);
-    expect(again.installments[0]).toMatchObject({ status: 'partial', paidAmount: cents(100_000) });
-    expect(again.allocations.map((a) => [a.installmentNumber, a.amount.cents])).toEqual([[2, 300]]);
+  });
+
+  it('settles a partial installment left one cent short by its last cent', () => {
+    // 1,056.87 split 833.33 + 223.53, paid 1,056.86 before.
+    const stored = sampleInstallment({
+      principal: cents(83_333),
+      interest: cents(22_353),
+      totalAmount: cents(105_687),
+      status: 'partial',
+      paidAmount: cents(105_686),
+    });
+    const { installments, allocations } = pay([stored, sampleInstallment({ number: 2 })], 1);
+    expect(installments[0]).toMatchObject({ status: 'paid', paidAmount: cents(105_687) });
+    expect(allocations.map((a) => [a.installmentNumber, a.principalPortion.cents])).toEqual([[1, 1]]);
   });
 
   it('stamps records with the allocator clock and id source', () => {
@@ -106,10 +122,12 @@ describe('allocatePayment', () => {
         principal: part,
         interest: part,
         fee: part,
+        skew: fc.integer({ min: -2, max: 2 }),
         paidShare: fc.double({ min: 0, max: 1, noNaN: true }),
       })
-      .map(({ principal, interest, fee, paidShare }) => {
-        const total = principal + interest;
+      .map(({ principal, interest, fee, skew, paidShare }) => {
+        // The total may miss the split by a cent or two, as in schedules stored before splits were exact.
+        const total = Math.max(principal + interest + skew, 0);
         return new Installment({
           number: 1,
           dueDate: NOW,
@@ -146,6 +164,10 @@ describe('allocatePayment', () => {
               before.totalAmount.cents + before.moraCharged.cents,
             );
             expect(after.moraPaid.cents).toBeLessThanOrEqual(after.moraCharged.cents);
+            if (after !== before) {
+              const due = after.totalAmount.cents + after.moraCharged.cents;
+              expect(after.status === 'paid').toBe(after.paidAmount.cents >= due);
+            }
           });
         },
       ),

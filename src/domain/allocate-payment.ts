@@ -9,8 +9,9 @@ export interface AllocationContext {
 }
 
 /**
- * Spreads a payment over the installments in list order: each one's late fee, then interest, then principal.
- * Money left after the last installment is not allocated. Works on cents; never fails on valid input.
+ * Spreads a payment over the installments in list order: each one's late fee, then interest, then principal
+ * (what its total leaves after the interest). Money left after the last installment is not allocated. Works on
+ * cents; never fails on valid input.
  */
 export function allocatePayment(
   installments: readonly Installment[],
@@ -36,18 +37,24 @@ export function allocatePayment(
       continue;
     }
 
+    // The stored split may miss the total by a cent or two: interest counts up to the total, principal is the
+    // rest, so paying the whole total settles the installment.
+    const total = installment.totalAmount.cents;
+    const interest = Math.min(Math.max(installment.interest.cents, 0), Math.max(total, 0));
+    const principal = total - interest;
+
     // What was paid before covers the fee, then the interest, then the principal.
     const paidToFee = Math.min(paid, fee);
     let rest = paid - paidToFee;
-    const paidToInterest = Math.min(rest, installment.interest.cents);
+    const paidToInterest = Math.min(rest, interest);
     rest -= paidToInterest;
-    const paidToPrincipal = Math.min(rest, installment.principal.cents);
+    const paidToPrincipal = Math.min(rest, principal);
 
     const feePart = Math.min(left, fee - paidToFee);
     left -= feePart;
-    const interestPart = Math.min(left, installment.interest.cents - paidToInterest);
+    const interestPart = Math.min(left, interest - paidToInterest);
     left -= interestPart;
-    const principalPart = Math.min(left, installment.principal.cents - paidToPrincipal);
+    const principalPart = Math.min(left, principal - paidToPrincipal);
     left -= principalPart;
     const applied = feePart + interestPart + principalPart;
 

@@ -4,6 +4,8 @@ import { INTEREST_TYPES, type InterestType } from './enums';
 import { FinancialException } from './exceptions';
 import type { Installment } from './installment';
 import { LoanCalculator } from './loan-calculator';
+import { computeLoanTotals } from './loan-totals';
+import { Money } from './money';
 import type { LoanScheduleRequest } from './loan-parameters';
 import { generateSchedule } from './schedule';
 
@@ -42,10 +44,43 @@ describe('generateSchedule', () => {
     expect(schedule[0]?.moraCharged.cents).toBe(0);
   });
 
-  it('keeps the running values in doubles when the total does not divide evenly', () => {
+  it('gives the last installment what remains of the total, in cents', () => {
     const schedule = generateSchedule(monthly('simple', 10_000, 0, 3), START);
-    expect(texts(schedule, (i) => i.totalAmount)).toEqual(['3333.33', '3333.33', '3333.33']);
-    expect(texts(schedule, (i) => i.remainingBalance)).toEqual(['6666.67', '3333.33', '0.00']);
+    expect(texts(schedule, (i) => i.totalAmount)).toEqual(['3333.33', '3333.33', '3333.34']);
+    expect(texts(schedule, (i) => i.principal)).toEqual(['3333.33', '3333.33', '3333.34']);
+    expect(texts(schedule, (i) => i.remainingBalance)).toEqual(['6666.67', '3333.34', '0.00']);
+  });
+
+  it.each([
+    [
+      'compound monthly',
+      monthly('compuesto', 10_000, 24, 12),
+      '1056.87 = 833.34 + 223.53',
+      '1056.85',
+      '12682.42',
+    ],
+    [
+      'weekly on balance over 63 days',
+      { ...monthly('simpleSobreSaldo', 10_000, 30, 63), termUnit: 'días', capitalizationPeriodDays: 7 },
+      '1169.44 = 1111.11 + 58.33',
+      '1169.48',
+      '10525.00',
+    ],
+    [
+      'compound weekly over 52 weeks',
+      { ...monthly('compuesto', 25_000, 36, 52), termUnit: 'semanas', capitalizationFrequency: 52 },
+      '679.94 = 471.70 + 208.24',
+      '679.70',
+      '36036.58',
+    ],
+  ])('adds a %s schedule up to its total to pay, split to the cent', (_, request, first, last, total) => {
+    const schedule = generateSchedule(request, START);
+    const i = schedule[0]!;
+    expect(`${i.totalAmount} = ${i.principal} + ${i.interest}`).toBe(first);
+    expect(schedule.at(-1)?.totalAmount.toString()).toBe(last);
+    const sum = schedule.reduce((cents, i) => cents + i.totalAmount.cents, 0);
+    expect(new Money(sum).toString()).toBe(total);
+    expect(Money.fromDouble(computeLoanTotals(request).totalToPay).toString()).toBe(total);
   });
 
   it('puts a loan shorter than one period in a single installment of the whole total', () => {
@@ -59,9 +94,17 @@ describe('generateSchedule', () => {
     expect(schedule[0]?.dueDate.getTime()).toBe(START.getTime() + 90 * 86_400_000);
   });
 
-  it('gives rebaja equal principal parts and falling interest, the last payment taking what remains', () => {
+  it('gives rebaja even principal parts and falling interest, the last payment taking what remains', () => {
     const schedule = generateSchedule(monthly('rebaja', 10_000, 24, 6), START);
-    expect(texts(schedule, (i) => i.principal)).toEqual(Array(6).fill('1666.67'));
+    // Principal is what the total leaves after the interest: 1,833.33 − 166.67 = 1,666.66.
+    expect(texts(schedule, (i) => i.principal)).toEqual([
+      '1666.67',
+      '1666.66',
+      '1666.67',
+      '1666.67',
+      '1666.66',
+      '1666.67',
+    ]);
     expect(texts(schedule, (i) => i.interest)).toEqual([
       '200.00',
       '166.67',

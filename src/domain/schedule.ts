@@ -13,56 +13,59 @@ import { ensureAdvanceInterestFeasible, strategyFor } from './loan-totals';
 import { Money } from './money';
 import { roundHalfAwayFromZero } from './rounding';
 
+/** round(x × 100); the Money made from it refuses what is no amount. */
+const toCents = (units: number): number => roundHalfAwayFromZero(units * 100);
+
 /** Where the installments go and when they fall due: `startMs` + j × `stepMs`. */
 interface Timeline {
   readonly startMs: number;
   readonly stepMs: number;
   readonly installments: Installment[];
+  /** Cents of the loan's total to pay that no installment asks for yet. */
+  left: number;
 }
 
+/**
+ * Adds installment `number`, in cents: its total is `payment` (never more than is left of the loan's total; the
+ * last one takes all that is left), its interest `interest` up to that total, its principal the rest.
+ */
 function addPending(
   timeline: Timeline,
   number: number,
-  principal: Money,
-  interest: Money,
-  totalAmount: Money,
-  remaining: number,
+  last: boolean,
+  payment: number,
+  interest: number,
 ): void {
+  const total = last ? timeline.left : Math.min(payment, timeline.left);
+  const interestCents = Math.min(interest, total);
+  timeline.left -= total;
+  const previous = timeline.installments.at(-1);
   timeline.installments.push(
     new Installment({
       number,
       dueDate: new Date(timeline.startMs + number * timeline.stepMs),
-      principal,
-      interest,
-      totalAmount,
-      remainingBalance: Money.fromDouble(remaining),
+      principal: sameOr(previous?.principal, total - interestCents),
+      interest: sameOr(previous?.interest, interestCents),
+      totalAmount: sameOr(previous?.totalAmount, total),
+      remainingBalance: new Money(timeline.left),
       status: 'pending',
     }),
   );
 }
 
-/**
- * Equal parts in every installment; the last payment takes what remains of the total. The shared parts are
- * converted once (Money is immutable), in the order principal, interest, payment (the even payment only when
- * some installment carries it).
- */
+/** Money is immutable: equal parts of consecutive installments share one. */
+function sameOr(previous: Money | undefined, cents: number): Money {
+  return previous?.cents === cents ? previous : new Money(cents);
+}
+
+/** Equal parts in every installment; the last one takes what remains of the total. */
 function addEvenInstallments(timeline: Timeline, n: number, totals: LoanTotals): void {
   const { totalInterest: I, totalToPay: T } = totals;
   const interest = I / n;
-  const principal = (T - I) / n;
-  const payment = interest + principal;
-  const principalMoney = Money.fromDouble(principal);
-  const interestMoney = Money.fromDouble(interest);
-  const paymentMoney = n > 1 ? Money.fromDouble(payment) : Money.zero;
-  let remaining = T;
-  for (let j = 1; j < n; j++) {
-    remaining -= payment;
-    addPending(timeline, j, principalMoney, interestMoney, paymentMoney, remaining);
-  }
-  const lastPayment = remaining;
-  const lastMoney = Money.fromDouble(lastPayment);
-  remaining -= lastPayment;
-  addPending(timeline, n, principalMoney, interestMoney, lastMoney, remaining);
+  const payment = interest + (T - I) / n;
+  const paymentCents = toCents(payment);
+  const interestCents = toCents(interest);
+  for (let j = 1; j <= n; j++) addPending(timeline, j, j === n, paymentCents, interestCents);
 }
 
 /** The running balance and the parameters its interest is computed from. */
@@ -75,52 +78,40 @@ interface BalanceRun {
 }
 
 /**
- * `rebaja`: P / n of principal each period with the interest on the running balance on top. The last payment
- * takes what remains of the total.
+ * `rebaja`: P / n of principal each period with the interest on the running balance on top. The last
+ * installment takes what remains of the total.
  */
 function addRebajaInstallments(timeline: Timeline, run: BalanceRun): void {
   const { strategy, parameters, n, spacing } = run;
   const evenPrincipal = parameters.principal / n;
-  const principalMoney = Money.fromDouble(evenPrincipal);
   let balance = parameters.principal;
-  let remaining = run.totals.totalToPay;
   for (let j = 1; j <= n; j++) {
     const interest = strategy.periodInterest(parameters, balance, spacing);
     balance -= evenPrincipal;
-    const interestMoney = Money.fromDouble(interest);
-    const payment = j === n ? remaining : evenPrincipal + interest;
-    const paymentMoney = Money.fromDouble(payment);
-    remaining -= payment;
-    addPending(timeline, j, principalMoney, interestMoney, paymentMoney, remaining);
+    addPending(timeline, j, j === n, toCents(evenPrincipal + interest), toCents(interest));
   }
 }
 
 /**
  * Other balance-based schemes: the installment amount each period, its interest on the running balance and the
- * rest principal. The last payment takes what remains of the total.
+ * rest principal. The last installment takes what remains of the total.
  */
 function addOnBalanceInstallments(timeline: Timeline, run: BalanceRun): void {
   const { strategy, parameters, n, spacing } = run;
   const Q = run.totals.installmentAmount;
-  let evenPayment: Money | null = null;
+  const paymentCents = toCents(Q);
   let balance = parameters.principal;
-  let remaining = run.totals.totalToPay;
   for (let j = 1; j <= n; j++) {
     const interest = strategy.periodInterest(parameters, balance, spacing);
-    const principal = Q - interest;
-    balance -= principal;
-    const principalMoney = Money.fromDouble(principal);
-    const interestMoney = Money.fromDouble(interest);
-    const payment = j === n ? remaining : Q;
-    const paymentMoney = j === n ? Money.fromDouble(payment) : (evenPayment ??= Money.fromDouble(payment));
-    remaining -= payment;
-    addPending(timeline, j, principalMoney, interestMoney, paymentMoney, remaining);
+    balance -= Q - interest;
+    addPending(timeline, j, j === n, paymentCents, toCents(interest));
   }
 }
 
 /**
  * The installments of a new loan, evenly spaced in whole days (exact 24-hour steps) after `startDate`.
- * Running values stay in doubles; each amount becomes Money only when stored on its installment.
+ * Running values stay in doubles; each installment's amounts are whole cents, principal + interest = total,
+ * and the totals add up to the loan's total to pay.
  * @throws FinancialException for a term below 1 or impossible loan parameters.
  */
 export function generateSchedule(request: LoanScheduleRequest, startDate: Date): Installment[] {
@@ -132,7 +123,12 @@ export function generateSchedule(request: LoanScheduleRequest, startDate: Date):
 
   const n = parameters.totalPeriods;
   const spacing = roundHalfAwayFromZero(parameters.termDays / n);
-  const timeline: Timeline = { startMs: startDate.getTime(), stepMs: spacing * DAY_MS, installments: [] };
+  const timeline: Timeline = {
+    startMs: startDate.getTime(),
+    stepMs: spacing * DAY_MS,
+    installments: [],
+    left: Money.fromDouble(totals.totalToPay).cents,
+  };
   if (strategy.isBalanceBased) {
     const run: BalanceRun = { strategy, parameters, totals, n, spacing };
     if (request.interestType === 'rebaja') addRebajaInstallments(timeline, run);

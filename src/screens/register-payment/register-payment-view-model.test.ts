@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Failure, Success, type Result } from '../../domain';
 import type {
   LoanDetails,
   PaymentReceiptData,
   RegisterPaymentInput,
 } from '../../services/operations/operation-records';
+import { createWorld, type World } from '../../services/operations/operations-test-kit';
+import { cents } from '../../domain/test-fixtures';
 import { deferred, flush } from '../../ui/testing/doubles';
 import {
   loanLabel,
@@ -213,6 +215,68 @@ describe('RegisterPaymentViewModel', () => {
         message: 'Error al registrar pago: Error: disco lleno',
       });
     });
+  });
+});
+
+describe('paying each "Cuota" in turn on the real operations', () => {
+  let world: World | undefined;
+  afterEach(async () => world?.close());
+
+  // 10,000.00 at 24 % compound over 12 months: installments of 1,056.87 against a total of 12,682.42. Schedules
+  // stored before splits were exact gave each 833.33 + 223.53 and asked 1,056.87 of the last one too.
+  it.each([
+    ['made now', false],
+    ['stored with a split a cent short', true],
+  ])('pays off a compound loan %s in 12 payments, installment by installment', async (_, legacy) => {
+    world = await createWorld();
+    const ops = world.ops;
+    const created = await ops.createLoan.createLoan({
+      clientId: 'c1',
+      clientName: 'Ana Pérez',
+      amount: 10_000,
+      rate: 24,
+      term: 12,
+      termUnit: 'meses',
+      startDate: world.clock.now(),
+      interestType: 'compuesto',
+      guarantee: 'Motor',
+      capitalizationFrequency: 12,
+    });
+    if (!created.ok) throw new Error(created.message);
+    const loanId = created.value;
+    if (legacy) {
+      const loan = (await world.loans.findLoanById(loanId))!;
+      const installments = loan.installments.map((i) =>
+        i.copyWith({ principal: cents(83_333), totalAmount: cents(105_687) }),
+      );
+      await world.loans.saveLoan(loan.copyWith({ installments }));
+    }
+    const vm = new RegisterPaymentViewModel({
+      getLoanDetails: (id) => ops.getLoanDetails.getLoanDetails(id),
+      registerPayment: (input) => ops.registerPayment.registerPayment(input),
+    });
+
+    const asked: string[] = [];
+    for (let k = 0; k < 12; k++) {
+      await vm.loadLoanDetails(loanId);
+      const cuota = vm.snapshot.details?.nextInstallmentAmount;
+      if (cuota === null || cuota === undefined) break;
+      asked.push(cuota);
+      const outcome = await vm.submitPayment(loanId, form(quickAmountValue(cuota)));
+      if (outcome.kind !== 'paid') throw new Error(JSON.stringify(outcome));
+      if (k === 0)
+        expect(outcome.receipt).toMatchObject({ principalPart: 'RD$ 833.34', interestPart: 'RD$ 223.53' });
+      const loan = (await world.loans.findLoanById(loanId))!;
+      // The stored last installment asks 2 cents more than the loan owes: it ends partial on a completed loan.
+      const settled = legacy && k === 11 ? k : k + 1;
+      expect(loan.installments.map((i) => i.status === 'paid')).toEqual(
+        Array.from({ length: 12 }, (_, j) => j < settled),
+      );
+      expect(loan.status).toBe(k === 11 ? 'completed' : 'active');
+    }
+    expect(asked).toEqual([...Array<string>(11).fill('RD$ 1,056.87'), 'RD$ 1,056.85']);
+    await vm.loadLoanDetails(loanId);
+    expect(vm.snapshot.details).toMatchObject({ balance: 'RD$ 0.00', nextInstallmentAmount: null });
   });
 });
 

@@ -82,14 +82,18 @@ export class GetLoanDetailsUseCase {
       const loan = await this.loans.findLoanById(loanId);
       if (loan === null) return new Failure(LOAN_NOT_FOUND);
       const client = await this.clients.findClientById(loan.clientId);
+      const balance = computeLoanBalance(loan);
       const next = loan.installments.find((i) => i.status !== 'paid');
+      // A schedule stored with totals a cent or two above the loan's total asks no more than the balance.
+      const owed = next?.totalAmount.plus(next.moraCharged).minus(next.paidAmount);
+      const nextDue = owed === undefined || owed.cents <= balance.cents ? owed : balance;
       return ok({
         id: loan.id,
         clientName: loan.clientName,
         amount: formatMoney(loan.amount),
         totalToPay: formatMoney(loan.totalToPay),
         totalPaid: formatMoney(loan.totalPaid),
-        balance: formatMoney(computeLoanBalance(loan)),
+        balance: formatMoney(balance),
         status: loan.status,
         clientPhone: client?.phone ?? 'N/A',
         startDate: dayMonthYear(loan.startDate),
@@ -100,10 +104,7 @@ export class GetLoanDetailsUseCase {
         collectorName: loan.collectorName,
         guarantee: loan.guarantee,
         serialNumber: loan.serialNumber,
-        nextInstallmentAmount:
-          next === undefined
-            ? null
-            : formatMoney(next.totalAmount.plus(next.moraCharged).minus(next.paidAmount)),
+        nextInstallmentAmount: nextDue === undefined || nextDue.cents <= 0 ? null : formatMoney(nextDue),
         pendingBalance: formatMoney(computeLoanBalance(loan)),
         termUnit: loan.termUnit,
         capitalizationFrequency: loan.capitalizationFrequency,
