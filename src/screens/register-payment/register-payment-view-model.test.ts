@@ -267,10 +267,9 @@ describe('paying each "Cuota" in turn on the real operations', () => {
       if (k === 0)
         expect(outcome.receipt).toMatchObject({ principalPart: 'RD$ 833.34', interestPart: 'RD$ 223.53' });
       const loan = (await world.loans.findLoanById(loanId))!;
-      // The stored last installment asks 2 cents more than the loan owes: it ends partial on a completed loan.
-      const settled = legacy && k === 11 ? k : k + 1;
+      // The stored last installment asks 2 cents more than the loan owes: paying the balance settles it too.
       expect(loan.installments.map((i) => i.status === 'paid')).toEqual(
-        Array.from({ length: 12 }, (_, j) => j < settled),
+        Array.from({ length: 12 }, (_, j) => j <= k),
       );
       expect(loan.status).toBe(k === 11 ? 'completed' : 'active');
     }

@@ -68,14 +68,19 @@ export class RegisterPaymentUseCase {
         const owed = loan.totalToPay.plus(loan.totalMoraCharged);
         const status = totalPaid.cents >= owed.cents ? 'completed' : loan.status;
 
-        await this.loans.saveLoanLocal(
-          loan.copyWith({ installments: allocation.installments, totalPaid, status }),
-          tx,
-        );
+        // A schedule stored rounded up by a cent or two would leave its last installment "partial" on a loan
+        // paid off: once nothing is owed, every installment is settled.
+        const installments =
+          status === 'completed'
+            ? allocation.installments.map((i) =>
+                i.status === 'paid' ? i : i.copyWith({ status: 'paid', paidDate: input.date }),
+              )
+            : allocation.installments;
+        await this.loans.saveLoanLocal(loan.copyWith({ installments, totalPaid, status }), tx);
         await this.payments.savePaymentLocal(payment, tx);
         await this.payments.saveAllocationsLocal(allocation.allocations, tx);
 
-        const reached = receiptInstallments(loan.installments, allocation.installments);
+        const reached = receiptInstallments(loan.installments, installments);
         return ok({
           loanId: loan.id,
           paymentId: payment.id,
@@ -88,8 +93,6 @@ export class RegisterPaymentUseCase {
           principalPart: formatMoney(principalPart),
           remainingBalance: formatMoney(balance.minus(amount)),
           ...reached,
-          // A schedule rounded up by a cent or two leaves installments "partial" on a loan paid off.
-          remainingInstallments: status === 'completed' ? 0 : reached.remainingInstallments,
         });
       }),
     );
