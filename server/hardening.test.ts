@@ -52,16 +52,12 @@ async function api(op: string, body: unknown, token?: string): Promise<{ status:
   return { status: res.status, ...(code ? { code } : {}) };
 }
 
-/** A drive access token for a fresh address of the Google stand-in. */
+/** A drive access token of a fresh lender's own local drive. */
 async function driveAccess(): Promise<string> {
-  const chosen = await fetch(`${service.base}/api/auth.googleChoose`, {
-    method: 'POST',
-    body: JSON.stringify({ email: `drive${++counter}@example.com`, displayName: null }),
-  });
-  const { idToken } = (await chosen.json()) as { idToken: string };
+  const { token } = await lender();
   const res = await fetch(`${service.base}/google/token`, {
     method: 'POST',
-    body: JSON.stringify({ idToken }),
+    headers: { Authorization: `Bearer ${token}` },
   });
   return ((await res.json()) as { access_token: string }).access_token;
 }
