@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestCloud, sentCode, sentLinks, type TestCloud } from '../../../../server/testing';
 import { CloudError, CloudTimestamp, authErrorCode, cloudPath, serverTimestamp } from '../port';
 import { MemoryLocalStore } from './local-store';
@@ -108,6 +108,39 @@ describe('embedded back end', () => {
       expect(restarted.cloud.auth.currentUser()).toBeNull();
       expect(seen.at(-1)).toBeNull();
     });
+
+    it.each(['the next call of the running app', 'the next start of the app'])(
+      'ends a session signed out offline at the service on %s',
+      async (when) => {
+        cloud = await createTestCloud();
+        const store = new MemoryLocalStore();
+        const device = await cloud.device({ localStore: store });
+        const user = await device.cloud.auth.createUserWithEmail('ana@example.com', 'secreto-123');
+        const { token, refreshToken } = JSON.parse(store.get('zentaris.cloud.session')!) as {
+          token: string;
+          refreshToken: string;
+        };
+        device.faults.goOffline();
+        await device.cloud.auth.signOut();
+        expect(device.cloud.auth.currentUser()).toBeNull();
+        expect(cloud.engine.accounts.uidOf(token)).toBe(user.uid);
+
+        device.faults.goOnline();
+        if (when === 'the next start of the app') {
+          await cloud.device({ localStore: store });
+        } else {
+          await device.cloud.auth.signInWithEmail('ana@example.com', 'secreto-123');
+        }
+        // Sent in the background: done once the device has forgotten it.
+        await vi.waitFor(() => expect(store.get('zentaris.cloud.pendingSignOuts')).toBeNull());
+        expect(cloud.engine.accounts.uidOf(token)).toBeNull();
+        expect(() => cloud.engine.accounts.refresh(refreshToken)).toThrow('La sesión ha terminado');
+        if (when !== 'the next start of the app') {
+          expect(device.cloud.auth.currentUser()?.uid).toBe(user.uid);
+          await device.cloud.auth.reloadUser();
+        }
+      },
+    );
 
     it('stores only salted hashes of passwords and digests of session tokens', async () => {
       const dir = mkdtempSync(join(tmpdir(), 'cloud-'));
