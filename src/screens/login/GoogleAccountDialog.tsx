@@ -41,6 +41,8 @@ function CodeStep({
 }) {
   const [code, setCode] = useState('');
   const [short, setShort] = useState(false);
+  // The error of the last try stands until the person types again.
+  const [edited, setEdited] = useState(false);
   const submit = () => {
     if (code.trim().length < CODE_LENGTH) {
       setShort(true);
@@ -76,9 +78,10 @@ function CodeStep({
             hint: '000000',
             keyboard: 'number',
             autoComplete: 'one-time-code',
-            errorText: short ? 'El código debe tener 6 dígitos' : error,
+            errorText: short ? 'El código debe tener 6 dígitos' : edited ? null : error,
             onChange: (text) => {
               setShort(false);
+              setEdited(true);
               setCode(text);
             },
           })}
