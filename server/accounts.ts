@@ -318,7 +318,7 @@ export class Accounts {
   async signUp(rawEmail: unknown, rawPassword: unknown, clientAddress: string): Promise<WireSession> {
     const email = normaliseEmail(rawEmail);
     const password = checkPasswordText(rawPassword);
-    this.takeMailAllowance('sign-up', email, clientAddress);
+    this.takeMailAllowance('sign-up', email, clientAddress, 'Demasiados registros. Inténtalo más tarde.');
     if (password.length < 6)
       throw fail('auth/weak-password', 'La contraseña debe tener al menos 6 caracteres.');
     if (this.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email) !== undefined) {
@@ -403,14 +403,17 @@ export class Accounts {
    * Counts one mail of `kind` to `email` from the caller, under the limits of reset links.
    * @throws "auth/too-many-requests"
    */
-  private takeMailAllowance(kind: string, email: string, clientAddress: string): void {
+  private takeMailAllowance(
+    kind: string,
+    email: string,
+    clientAddress: string,
+    refusal = 'Demasiados correos pedidos. Inténtalo más tarde.',
+  ): void {
     const counted = this.throttle.take(kind, [
       { key: `account:${email}`, limit: RESETS_PER_ACCOUNT, windowMs: RESET_WINDOW },
       { key: `address:${clientAddress}`, limit: RESETS_PER_ADDRESS, windowMs: RESET_WINDOW },
     ]);
-    if (counted === null) {
-      throw fail('auth/too-many-requests', 'Demasiados correos pedidos. Inténtalo más tarde.');
-    }
+    if (counted === null) throw fail('auth/too-many-requests', refusal);
   }
 
   /** @throws "auth/no-current-user", "auth/too-many-requests" (as reset links) */
