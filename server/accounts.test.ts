@@ -6,7 +6,7 @@ import { createEmbeddedBackend } from '../src/platform/cloud/embedded/backend';
 import { fetchTransport } from '../src/platform/cloud/embedded/fetch-transport';
 import { MemoryLocalStore } from '../src/platform/cloud/embedded/local-store';
 import { ID_TOKEN_LIFETIME } from './accounts';
-import { startTestServer, type TestServer } from './testing';
+import { sentCode, sentLinks, startTestServer, type TestServer } from './testing';
 
 const MINUTE = 60_000;
 let now = Date.UTC(2025, 2, 9, 10, 0);
@@ -54,7 +54,10 @@ describe('the local Google chooser', () => {
     const { email, uid } = await account();
     const before = service.engine.accounts.user(uid);
     const cloud = await device();
-    const credential = await cloud.googleChooser.chooseAccount({ email, displayName: 'Intruso' });
+    const credential = await cloud.googleChooser.chooseAccount(
+      { email, displayName: 'Intruso' },
+      async (to) => sentCode(service.mail, to),
+    );
     const answer = await api('auth.google', credential);
     expect(answer.status).toBe(400);
     expect(answer.body.error?.code).toBe('auth/account-exists-with-different-credential');
@@ -72,7 +75,9 @@ describe('the local Google chooser', () => {
     const again = await (
       await device()
     ).auth.signInWithGoogleCredential(
-      await (await device()).googleChooser.chooseAccount({ email, displayName: null }),
+      await (
+        await device()
+      ).googleChooser.chooseAccount({ email, displayName: null }, async (to) => sentCode(service.mail, to)),
     );
     expect(again.uid).toBe(first.uid);
   });
@@ -137,7 +142,12 @@ describe('sign-in failures', () => {
 });
 
 describe('password resets', () => {
-  const linkOf = (to: string) => new URL(service.mail.filter((m) => m.to === to).at(-1)!.link);
+  const linkOf = (to: string) =>
+    new URL(
+      sentLinks(service.mail)
+        .filter((m) => m.to === to)
+        .at(-1)!.link,
+    );
   const setPassword = (code: string, password: string) =>
     fetch(`${service.base}/auth/action`, {
       method: 'POST',
@@ -213,7 +223,7 @@ describe('sessions', () => {
     await cloud.auth.signInWithEmail(email, 'secreto-123');
     const two = (await signIn()) as { token: string; refreshToken: string };
     await api('auth.sendReset', { email });
-    const code = new URL(service.mail.at(-1)!.link).searchParams.get('oobCode')!;
+    const code = new URL(sentLinks(service.mail).at(-1)!.link).searchParams.get('oobCode')!;
     await fetch(`${service.base}/auth/action`, {
       method: 'POST',
       body: new URLSearchParams({ mode: 'resetPassword', oobCode: code, password: 'nueva-456' }),

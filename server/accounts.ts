@@ -1,6 +1,6 @@
 /**
- * Local accounts of the embedded service: e-mail and password (scrypt hashes), phone number with a code shown on
- * screen (there is no SMS gateway), and a Google stand-in whose credentials the service signs itself. Sessions
+ * Local accounts of the embedded service: e-mail and password (scrypt hashes), phone number with a code handed to
+ * `deliver` (there is no SMS gateway), and a Google stand-in whose credentials the service signs itself. Sessions
  * are a short-lived bearer token (an hour) and a refresh token that gets new ones, as a Firebase session has; only
  * SHA-256 digests of either are stored.
  */
@@ -12,12 +12,22 @@ import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword, type PasswordCost 
 import { randomDigits, randomId, randomToken } from './random';
 import { FailureDelay, Throttle, type DelayRule } from './throttle';
 
-/** A message the service would e-mail; handed to `deliver` (the console, in `npm start`). */
-export interface OutgoingMail {
+/** A link the service would e-mail. */
+export interface OutgoingLink {
   readonly kind: 'password-reset' | 'email-verification';
   readonly to: string;
   readonly link: string;
 }
+
+/** A six-digit sign-in code the service would send: by SMS to a number, or by mail to a Google address. */
+export interface OutgoingCode {
+  readonly kind: 'phone-code' | 'google-code';
+  readonly to: string;
+  readonly code: string;
+}
+
+/** What the service would send; handed to `deliver` (the console, in `npm start`), never to the caller. */
+export type OutgoingMail = OutgoingLink | OutgoingCode;
 
 export interface AccountsOptions {
   readonly db: Database.Database;
@@ -61,6 +71,7 @@ export const ID_TOKEN_LIFETIME = 60 * MINUTE;
 const PHONE_CODE_LIFETIME = 5 * MINUTE;
 const PHONE_CODES_PER_HOUR = 5;
 const PHONE_ATTEMPTS = 5;
+const GOOGLE_CODES_PER_HOUR = PHONE_CODES_PER_HOUR;
 const GOOGLE_CREDENTIAL_LIFETIME = 10 * MINUTE;
 const DRIVE_TOKEN_LIFETIME = 60 * MINUTE;
 /** The only drive scope the local drive grants: the app's private app-data folder. */
@@ -140,6 +151,10 @@ export class Accounts {
       );
       CREATE TABLE IF NOT EXISTS phone_verifications (
         id TEXT PRIMARY KEY, phone TEXT NOT NULL, code_digest TEXT NOT NULL,
+        created_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE IF NOT EXISTS google_verifications (
+        id TEXT PRIMARY KEY, email TEXT NOT NULL, display_name TEXT, code_digest TEXT NOT NULL,
         created_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0
       );
       CREATE TABLE IF NOT EXISTS action_codes (
@@ -310,9 +325,11 @@ export class Accounts {
 
   // -- e-mail and password -------------------------------------------------------------------------------------
 
-  async signUp(rawEmail: unknown, rawPassword: unknown): Promise<WireSession> {
+  /** @throws "auth/too-many-requests" past the limit of reset links (per address and per caller) */
+  async signUp(rawEmail: unknown, rawPassword: unknown, clientAddress: string): Promise<WireSession> {
     const email = normaliseEmail(rawEmail);
     const password = checkPasswordText(rawPassword);
+    this.takeMailAllowance('sign-up', email, clientAddress, 'Demasiados registros. Inténtalo más tarde.');
     if (password.length < 6)
       throw fail('auth/weak-password', 'La contraseña debe tener al menos 6 caracteres.');
     if (this.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email) !== undefined) {
@@ -377,13 +394,7 @@ export class Accounts {
    */
   sendPasswordReset(rawEmail: unknown, clientAddress: string, origin = this.publicUrl): void {
     const email = normaliseEmail(rawEmail);
-    const counted = this.throttle.take('reset', [
-      { key: `account:${email}`, limit: RESETS_PER_ACCOUNT, windowMs: RESET_WINDOW },
-      { key: `address:${clientAddress}`, limit: RESETS_PER_ADDRESS, windowMs: RESET_WINDOW },
-    ]);
-    if (counted === null) {
-      throw fail('auth/too-many-requests', 'Demasiados correos pedidos. Inténtalo más tarde.');
-    }
+    this.takeMailAllowance('reset', email, clientAddress);
     const row = this.db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as
       { uid: string } | undefined;
     if (row === undefined) return;
@@ -395,10 +406,29 @@ export class Accounts {
     });
   }
 
-  sendEmailVerification(uid: string | null, origin = this.publicUrl): void {
+  /**
+   * Counts one mail of `kind` to `email` from the caller, under the limits of reset links.
+   * @throws "auth/too-many-requests"
+   */
+  private takeMailAllowance(
+    kind: string,
+    email: string,
+    clientAddress: string,
+    refusal = 'Demasiados correos pedidos. Inténtalo más tarde.',
+  ): void {
+    const counted = this.throttle.take(kind, [
+      { key: `account:${email}`, limit: RESETS_PER_ACCOUNT, windowMs: RESET_WINDOW },
+      { key: `address:${clientAddress}`, limit: RESETS_PER_ADDRESS, windowMs: RESET_WINDOW },
+    ]);
+    if (counted === null) throw fail('auth/too-many-requests', refusal);
+  }
+
+  /** @throws "auth/no-current-user", "auth/too-many-requests" (as reset links) */
+  sendEmailVerification(uid: string | null, clientAddress: string, origin = this.publicUrl): void {
     if (uid === null) throw fail('auth/no-current-user', 'No hay una sesión iniciada.');
     const row = this.row(uid);
     if (row.email === null) throw fail('auth/invalid-email', 'La cuenta no tiene correo.');
+    this.takeMailAllowance('verify', row.email, clientAddress);
     this.deliver({
       kind: 'email-verification',
       to: row.email,
@@ -444,7 +474,8 @@ export class Accounts {
 
   // -- phone ---------------------------------------------------------------------------------------------------
 
-  startPhoneVerification(rawPhone: unknown): { verificationId: string; displayCode: string } {
+  /** Sends a code to the number through `deliver`; the caller gets only the verification's id. */
+  startPhoneVerification(rawPhone: unknown): { verificationId: string } {
     const phone = normalisePhone(rawPhone);
     const now = this.now();
     this.db.prepare('DELETE FROM phone_verifications WHERE created_at < ?').run(now - 60 * MINUTE);
@@ -464,13 +495,21 @@ export class Accounts {
     this.db
       .prepare('INSERT INTO phone_verifications (id, phone, code_digest, created_at) VALUES (?, ?, ?, ?)')
       .run(verificationId, phone, digest(`${verificationId}:${code}`), now);
-    return { verificationId, displayCode: code };
+    this.deliver({ kind: 'phone-code', to: phone, code });
+    return { verificationId };
   }
 
-  confirmPhoneCode(rawId: unknown, rawCode: unknown): WireSession {
+  /**
+   * The row of a verification whose code `rawCode` is, used up by this call (a code works once).
+   * @throws "auth/invalid-verification-id", "auth/code-expired", "auth/invalid-verification-code"
+   */
+  private takeCode<Row extends { id: string; code_digest: string; created_at: number; attempts: number }>(
+    table: 'phone_verifications' | 'google_verifications',
+    rawId: unknown,
+    rawCode: unknown,
+  ): Row {
     const id = typeof rawId === 'string' ? rawId : '';
-    const row = this.db.prepare('SELECT * FROM phone_verifications WHERE id = ?').get(id) as
-      { id: string; phone: string; code_digest: string; created_at: number; attempts: number } | undefined;
+    const row = this.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row | undefined;
     if (row === undefined || row.attempts >= PHONE_ATTEMPTS) {
       throw fail('auth/invalid-verification-id', 'La verificación no es válida. Pide un código nuevo.');
     }
@@ -481,11 +520,21 @@ export class Accounts {
     const expected = Buffer.from(row.code_digest, 'hex');
     const given = Buffer.from(digest(`${row.id}:${code}`), 'hex');
     if (!timingSafeEqual(expected, given)) {
-      this.db.prepare('UPDATE phone_verifications SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      this.db.prepare(`UPDATE ${table} SET attempts = attempts + 1 WHERE id = ?`).run(row.id);
       throw fail('auth/invalid-verification-code', 'El código no es correcto.');
     }
-    // Used up: a code signs in once.
-    this.db.prepare('UPDATE phone_verifications SET attempts = ? WHERE id = ?').run(PHONE_ATTEMPTS, row.id);
+    this.db.prepare(`UPDATE ${table} SET attempts = ? WHERE id = ?`).run(PHONE_ATTEMPTS, row.id);
+    return row;
+  }
+
+  confirmPhoneCode(rawId: unknown, rawCode: unknown): WireSession {
+    const row = this.takeCode<{
+      id: string;
+      phone: string;
+      code_digest: string;
+      created_at: number;
+      attempts: number;
+    }>('phone_verifications', rawId, rawCode);
     const existing = this.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(row.phone) as
       AccountRow | undefined;
     const uid =
@@ -507,14 +556,64 @@ export class Accounts {
     return createHmac('sha256', this.googleKey).update(payload).digest('base64url');
   }
 
-  /** A credential for the e-mail picked in the embedded chooser, signed by this service. */
-  chooseGoogleAccount(rawEmail: unknown, rawName: unknown): { idToken: string } {
+  /**
+   * A credential for the e-mail picked in the embedded chooser, signed by this service. An address that already
+   * has an account gets no credential yet: a code goes to `deliver`, and `confirmGoogleAccount` trades it for one.
+   * @throws "auth/invalid-email", "auth/too-many-requests"
+   */
+  chooseGoogleAccount(
+    rawEmail: unknown,
+    rawName: unknown,
+  ): { idToken: string; verificationId: null } | { idToken: null; verificationId: string } {
     const email = normaliseEmail(rawEmail);
     const displayName = typeof rawName === 'string' && rawName.trim() !== '' ? rawName.trim() : null;
+    if (this.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(email) === undefined) {
+      return { idToken: this.googleCredential(email, displayName), verificationId: null };
+    }
+    const now = this.now();
+    this.db.prepare('DELETE FROM google_verifications WHERE created_at < ?').run(now - 60 * MINUTE);
+    const recent = this.db
+      .prepare('SELECT COUNT(*) AS n FROM google_verifications WHERE email = ?')
+      .get(email) as { n: number };
+    if (recent.n >= GOOGLE_CODES_PER_HOUR) {
+      throw fail(
+        'auth/too-many-requests',
+        'Demasiados códigos pedidos para este correo. Inténtalo más tarde.',
+      );
+    }
+    const verificationId = randomId(32);
+    const code = randomDigits(6);
+    this.db
+      .prepare(
+        `INSERT INTO google_verifications (id, email, display_name, code_digest, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(verificationId, email, displayName, digest(`${verificationId}:${code}`), now);
+    this.deliver({ kind: 'google-code', to: email, code });
+    return { idToken: null, verificationId };
+  }
+
+  /**
+   * The credential of a chosen address that already had an account, once its code is given.
+   * @throws "auth/invalid-verification-id", "auth/code-expired", "auth/invalid-verification-code"
+   */
+  confirmGoogleAccount(rawId: unknown, rawCode: unknown): { idToken: string } {
+    const row = this.takeCode<{
+      id: string;
+      email: string;
+      display_name: string | null;
+      code_digest: string;
+      created_at: number;
+      attempts: number;
+    }>('google_verifications', rawId, rawCode);
+    return { idToken: this.googleCredential(row.email, row.display_name) };
+  }
+
+  private googleCredential(email: string, displayName: string | null): string {
     const payload = Buffer.from(
       JSON.stringify({ email, name: displayName, exp: this.now() + GOOGLE_CREDENTIAL_LIFETIME }),
     ).toString('base64url');
-    return { idToken: `${payload}.${this.sign(payload)}` };
+    return `${payload}.${this.sign(payload)}`;
   }
 
   /** The e-mail and name of a credential this service signed and that has not expired. */
@@ -546,14 +645,17 @@ export class Accounts {
   }
 
   /**
-   * An access token of the local drive for the account of a stand-in Google credential. It is signed with a key
-   * of its own, so it never passes as a sign-in credential, nor a credential as a drive token.
-   * @throws "auth/invalid-credential"
+   * An access token of the local drive of the signed-in account: its e-mail's drive (the files of a Google
+   * account stay where they were), or its uid's for an account without e-mail. It is signed with a key of its
+   * own, so it never passes as a sign-in credential, nor a credential as a drive token.
+   * @throws "unauthenticated" without a session
    */
-  issueDriveAccessToken(rawIdToken: unknown): { accessToken: string; expiresIn: number } {
-    const { email } = this.googleClaims(rawIdToken);
+  issueDriveAccessToken(uid: string | null): { accessToken: string; expiresIn: number } {
+    if (uid === null) throw fail('unauthenticated', 'La sesión no es válida.');
+    const row = this.row(uid);
+    const account = row.email ?? `uid:${row.uid}`;
     const payload = Buffer.from(
-      JSON.stringify({ email, scope: DRIVE_SCOPE, exp: this.now() + DRIVE_TOKEN_LIFETIME }),
+      JSON.stringify({ email: account, scope: DRIVE_SCOPE, exp: this.now() + DRIVE_TOKEN_LIFETIME }),
     ).toString('base64url');
     const signature = createHmac('sha256', this.driveKey).update(payload).digest('base64url');
     return { accessToken: `${payload}.${signature}`, expiresIn: DRIVE_TOKEN_LIFETIME / 1000 };

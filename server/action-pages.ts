@@ -1,7 +1,7 @@
 /**
  * The pages behind the links of reset and verification e-mails (/auth/action), drawn as the app: Nunito, the
- * app's green, a card, and a way back to the app. A link that was used, replaced by a newer one or expired
- * says so instead of showing its form.
+ * app's green, a card, and a way back to the app. Opening a link only shows its form; the form's POST uses the
+ * link up. A link that was used, replaced by a newer one or expired says so instead of showing its form.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -89,13 +89,30 @@ function resetForm(code: string, error: string | null): Page {
   };
 }
 
+/** The verification link's page: a button, so that opening the link (a mail scanner does) spends nothing. */
+function verifyForm(code: string): Page {
+  return {
+    status: 200,
+    title: 'Verificar correo',
+    body:
+      message('Pulsa el botón para confirmar que este correo es tuyo.') +
+      `<form method="post" action="/auth/action">` +
+      `<input type="hidden" name="mode" value="verifyEmail">` +
+      `<input type="hidden" name="oobCode" value="${escapeHtml(code)}">` +
+      `<button type="submit">Verificar correo</button></form>`,
+  };
+}
+
 function spentOrInvalid(error: unknown): Page {
   if (!(error instanceof CloudError)) throw error;
   if (error.code === 'auth/invalid-action-code' || error.code === 'auth/expired-action-code') return SPENT;
   return { status: 400, title: 'No se pudo completar', body: message(error.message) };
 }
 
-/** The page for one request to /auth/action (a GET from the e-mail's link, or the reset form's POST). */
+/**
+ * The page for one request to /auth/action: a GET from the e-mail's link (`password` null) shows the link's
+ * form, the form's POST spends the link.
+ */
 async function pageFor(
   accounts: Accounts,
   mode: string | null,
@@ -103,6 +120,7 @@ async function pageFor(
   password: string | null,
 ): Promise<Page> {
   if (mode === 'verifyEmail') {
+    if (password === null) return accounts.isActionCodeUsable('verifyEmail', code) ? verifyForm(code) : SPENT;
     try {
       accounts.verifyEmail(code);
     } catch (error) {

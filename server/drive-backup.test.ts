@@ -12,8 +12,7 @@ import { fetchTransport } from '../src/platform/cloud/embedded/fetch-transport';
 import type { WriteMap } from '../src/platform/cloud/port';
 import { DriveError } from '../src/platform/drive/port';
 import { RestDriveClient } from '../src/platform/drive/rest-drive';
-import { EmbeddedDriveSignIn, httpDriveTokenExchange } from '../src/services/auth/embedded-google-drive';
-import { EmbeddedGoogleSignIn } from '../src/services/auth/google-sign-in';
+import { EmbeddedDriveSignIn } from '../src/services/auth/embedded-google-drive';
 import {
   BACKUP_FILE_NAME,
   BACKUP_PASSPHRASE_MISSING_MESSAGE,
@@ -61,12 +60,12 @@ afterEach(async () => {
   rmSync(directory, { recursive: true, force: true });
 });
 
-/** The backup's sign-in as the browser app wires it on the embedded back end, picking `email` in the chooser. */
+/** The backup's sign-in as the browser app wires it on the embedded back end, for a lender signed up as `email`. */
 async function driveSignIn(email: string) {
   const device = createEmbeddedBackend({ transport: fetchTransport({ baseUrl: base }) });
   await device.initialize();
-  const google = new EmbeddedGoogleSignIn(device.googleChooser, async () => ({ email, displayName: null }));
-  return new EmbeddedDriveSignIn(google, httpDriveTokenExchange(base, fetch));
+  await device.auth.createUserWithEmail(email, 'secreto-123');
+  return new EmbeddedDriveSignIn(device.auth, () => device.googleChooser.driveAccessToken());
 }
 
 function backup(signIn: EmbeddedDriveSignIn, passphrase: string | null = PASSPHRASE) {
@@ -135,7 +134,7 @@ describe('drive backup against the embedded service', () => {
     expect(again.map((f) => f.id)).toEqual([file!.id]);
   });
 
-  it('keeps each Google account to its own files and refuses requests without a valid drive token', async () => {
+  it('keeps each account to its own files and refuses requests without a valid drive token', async () => {
     expect(await backup(await driveSignIn('luis@gmail.com')).service.runBackup()).toBe(true);
     const other = new RestDriveClient({
       authHeaders: { Authorization: `Bearer ${await tokenOf(await driveSignIn('eva@gmail.com'))}` },
@@ -147,7 +146,7 @@ describe('drive backup against the embedded service', () => {
     const device = createEmbeddedBackend({ transport: fetchTransport({ baseUrl: base }) });
     await device.initialize();
     const { idToken } = await device.googleChooser.chooseAccount({
-      email: 'luis@gmail.com',
+      email: 'sin.cuenta@gmail.com',
       displayName: null,
     });
     for (const token of [idToken, 'forged.token', '']) {
@@ -163,7 +162,7 @@ describe('drive backup against the embedded service', () => {
       method: 'POST',
       body: JSON.stringify({ idToken: 'x.y' }),
     });
-    expect(refused.status).toBe(400);
+    expect(refused.status).toBe(401);
   });
 
   it('fails with the Spanish message, uploading nothing, when the installation has no pass phrase', async () => {

@@ -1,7 +1,7 @@
 /**
  * The local drive of the embedded service: the Drive v3 app-data subset the backup uses, served under /google
- * with files kept per drive account in the service's SQLite file. Access tokens come from POST /google/token in
- * exchange for a credential of the Google stand-in.
+ * with files kept per drive account in the service's SQLite file. Access tokens come from POST /google/token for
+ * the session of the caller's bearer token.
  */
 import type Database from 'better-sqlite3';
 import {
@@ -100,8 +100,8 @@ export class SqliteDriveStore implements LocalDriveStore {
 export interface LocalDrive {
   /** Serves the Drive v3 requests under `DRIVE_BASE_PATH`. */
   readonly handle: (request: Request) => Promise<Response>;
-  /** The token answer for a stand-in credential; throws CloudError "auth/invalid-credential". */
-  readonly issueToken: (idToken: unknown) => {
+  /** The token answer for the signed-in account `uid`; throws CloudError "unauthenticated" without one. */
+  readonly issueToken: (uid: string | null) => {
     access_token: string;
     token_type: 'Bearer';
     expires_in: number;
@@ -124,8 +124,8 @@ export function createLocalDrive(
   });
   return {
     handle,
-    issueToken(idToken) {
-      const { accessToken, expiresIn } = accounts.issueDriveAccessToken(idToken);
+    issueToken(uid) {
+      const { accessToken, expiresIn } = accounts.issueDriveAccessToken(uid);
       return {
         access_token: accessToken,
         token_type: 'Bearer',

@@ -117,7 +117,8 @@ export class CloudEngine {
   readonly drive: LocalDrive;
   private readonly db: Database.Database;
   private readonly remoteConfigFile: string | null;
-  private readonly publicUrl: string;
+  /** The address links point at when a call comes without its caller's origin. */
+  readonly publicUrl: string;
 
   constructor(options: CloudEngineOptions) {
     const now = options.now ?? Date.now;
@@ -194,14 +195,14 @@ export class CloudEngine {
         this.documents.commit(uid, readsOf(body['reads']), writesOf(body['writes']));
         return {};
       case 'auth.signUp':
-        return this.accounts.signUp(body['email'], body['password']);
+        return this.accounts.signUp(body['email'], body['password'], context.clientAddress);
       case 'auth.signIn':
         return this.accounts.signIn(body['email'], body['password']);
       case 'auth.sendReset':
         this.accounts.sendPasswordReset(body['email'], context.clientAddress, context.origin);
         return {};
       case 'auth.sendVerification':
-        this.accounts.sendEmailVerification(uid, context.origin);
+        this.accounts.sendEmailVerification(uid, context.clientAddress, context.origin);
         return {};
       case 'auth.phoneStart':
         return this.accounts.startPhoneVerification(body['phoneNumber']);
@@ -209,6 +210,10 @@ export class CloudEngine {
         return this.accounts.confirmPhoneCode(body['verificationId'], body['code']);
       case 'auth.googleChoose':
         return this.accounts.chooseGoogleAccount(body['email'], body['displayName']);
+      case 'auth.googleConfirm':
+        return this.accounts.confirmGoogleAccount(body['verificationId'], body['code']);
+      case 'auth.driveToken':
+        return this.accounts.issueDriveAccessToken(uid);
       case 'auth.google':
         return this.accounts.signInWithGoogle(body['idToken']);
       case 'auth.updateProfile':

@@ -25,7 +25,10 @@ async function lender() {
   const cloud = createEmbeddedBackend({ transport: fetchTransport({ baseUrl: service.base }) });
   await cloud.initialize();
   const email = `lender${++counter}@example.com`;
-  const user = await cloud.auth.createUserWithEmail(email, 'secreto-123');
+  // Made in process, each from its own caller: sign-ups over HTTP all come from loopback, and their hourly
+  // limit is tested on its own.
+  await service.engine.accounts.signUp(email, 'secreto-123', `seed-${counter}`);
+  const user = await cloud.auth.signInWithEmail(email, 'secreto-123');
   // A second session of the same account, for calls made by hand.
   const res = await fetch(`${service.base}/api/auth.signIn`, {
     method: 'POST',
@@ -54,16 +57,12 @@ async function api(op: string, body: unknown, token?: string): Promise<{ status:
   return { status: res.status, ...(code ? { code } : {}) };
 }
 
-/** A drive access token for a fresh address of the Google stand-in. */
+/** A drive access token of a fresh lender's own local drive. */
 async function driveAccess(): Promise<string> {
-  const chosen = await fetch(`${service.base}/api/auth.googleChoose`, {
-    method: 'POST',
-    body: JSON.stringify({ email: `drive${++counter}@example.com`, displayName: null }),
-  });
-  const { idToken } = (await chosen.json()) as { idToken: string };
+  const { token } = await lender();
   const res = await fetch(`${service.base}/google/token`, {
     method: 'POST',
-    body: JSON.stringify({ idToken }),
+    headers: { Authorization: `Bearer ${token}` },
   });
   return ((await res.json()) as { access_token: string }).access_token;
 }

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createEmbeddedBackend } from '../src/platform/cloud/embedded/backend';
 import { fetchTransport } from '../src/platform/cloud/embedded/fetch-transport';
 import { describeAuthContract } from '../src/platform/cloud/contract/auth-contract';
@@ -14,7 +14,7 @@ import { describeRulesContract } from '../src/platform/cloud/contract/rules-cont
 import type { OutgoingMail } from './accounts';
 import { CloudEngine } from './engine';
 import { createCloudHttpServer } from './http';
-import { TEST_PASSWORD_COST } from './testing';
+import { sentCode, sentLinks, TEST_PASSWORD_COST } from './testing';
 
 const mail: OutgoingMail[] = [];
 const staticDir = mkdtempSync(join(tmpdir(), 'static-'));
@@ -29,7 +29,8 @@ let base = '';
 let server: ReturnType<typeof createCloudHttpServer>;
 let counter = 0;
 
-beforeAll(async () => {
+// A service of its own per case: every caller is 127.0.0.1, and the sign-ups of all cases would pass its limit.
+beforeEach(async () => {
   engine = new CloudEngine({
     file: ':memory:',
     passwordCost: TEST_PASSWORD_COST,
@@ -45,7 +46,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(async () => {
+afterEach(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   engine.close();
@@ -72,7 +73,7 @@ const documents = (): DocumentHarness => ({
 const auth = (): AuthHarness => ({
   device: async () => (await device()).auth,
   googleCredential: async (email, displayName) =>
-    (await device()).googleChooser.chooseAccount({ email, displayName }),
+    (await device()).googleChooser.chooseAccount({ email, displayName }, async (to) => sentCode(mail, to)),
   freshEmail: () => `http-auth${++counter}@example.com`,
 });
 
@@ -149,7 +150,7 @@ describe('embedded HTTP service', () => {
       const email = `reset${++counter}@example.com`;
       await cloud.auth.createUserWithEmail(email, 'secreto-123');
       await cloud.auth.sendPasswordResetEmail(email);
-      const link = new URL(mail.at(-1)!.link);
+      const link = new URL(sentLinks(mail).at(-1)!.link);
       const form = await fetch(`${base}${link.pathname}${link.search}`);
       expect(await form.text()).toContain('name="password"');
       const done = await fetch(`${base}/auth/action`, {
@@ -170,7 +171,7 @@ describe('embedded HTTP service', () => {
       const email = `pages${++counter}@example.com`;
       await cloud.auth.createUserWithEmail(email, 'secreto-123');
       await cloud.auth.sendPasswordResetEmail(email);
-      const link = new URL(mail.at(-1)!.link);
+      const link = new URL(sentLinks(mail).at(-1)!.link);
       const code = link.searchParams.get('oobCode')!;
       const open = () => fetch(`${base}${link.pathname}${link.search}`);
       const post = (password: string) =>
@@ -206,17 +207,30 @@ describe('embedded HTTP service', () => {
       }
     });
 
-    it('verifies the address through the verification link', async () => {
+    it('verifies the address through the verification link: opening it shows a button, the button verifies', async () => {
       const cloud = await device();
       await cloud.auth.createUserWithEmail(`verify${++counter}@example.com`, 'secreto-123');
       await cloud.auth.sendEmailVerification();
-      const link = new URL(mail.at(-1)!.link);
-      expect(await (await fetch(`${base}${link.pathname}${link.search}`)).text()).toContain(
-        'Correo verificado',
-      );
+      const link = new URL(sentLinks(mail).at(-1)!.link);
+      const open = () => fetch(`${base}${link.pathname}${link.search}`);
+      const press = () =>
+        fetch(`${base}/auth/action`, {
+          method: 'POST',
+          body: new URLSearchParams({ mode: 'verifyEmail', oobCode: link.searchParams.get('oobCode')! }),
+        });
+      // Opened any number of times (as a mail scanner does), the link stays unused.
+      for (let i = 0; i < 2; i++) {
+        const page = await (await open()).text();
+        expect(page).toContain('<button type="submit">Verificar correo</button>');
+        expect(page).toContain('method="post"');
+      }
+      expect((await cloud.auth.reloadUser())?.emailVerified).toBe(false);
+
+      expect(await (await press()).text()).toContain('Correo verificado');
       expect((await cloud.auth.reloadUser())?.emailVerified).toBe(true);
-      const again = await fetch(`${base}${link.pathname}${link.search}`);
-      expect([again.status, (await again.text()).includes('Enlace ya usado')]).toEqual([410, true]);
+      for (const again of [await open(), await press()]) {
+        expect([again.status, (await again.text()).includes('Enlace ya usado')]).toEqual([410, true]);
+      }
     });
   });
 

@@ -5,7 +5,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { CloudError } from '../src/platform/cloud/port';
-import { isPlainMap, type Json } from '../src/platform/cloud/embedded/wire';
+import type { Json } from '../src/platform/cloud/embedded/wire';
 import { DRIVE_BASE_PATH } from './drive';
 import { answerAction, answerActionFont, isActionFont } from './action-pages';
 import { servedContentType } from './files';
@@ -133,6 +133,12 @@ function parseTarget(target: string | undefined): URL | null {
   }
 }
 
+/** The bearer token of the Authorization header, or null. */
+function bearerOf(req: IncomingMessage): string | null {
+  const auth = req.headers.authorization;
+  return auth !== undefined && auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null;
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string>): void {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -185,9 +191,7 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
     }
     try {
       const body = parseJson((await readBody(req)).toString('utf8'));
-      const auth = req.headers.authorization;
-      const token = auth !== undefined && auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : null;
-      sendJson(res, 200, await engine.handle(op, body, token, context), cors);
+      sendJson(res, 200, await engine.handle(op, body, bearerOf(req), context), cors);
     } catch (error) {
       if (error instanceof CloudError) {
         sendJson(res, statusOf(error.code), { error: { code: error.code, message: error.message } }, cors);
@@ -223,20 +227,13 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
         sendJson(res, 405, { error: 'invalid_request' }, cors);
         return;
       }
-      let idToken: unknown;
+      // Only the caller's own session counts: nothing in the body names the account.
+      await readBody(req, MAX_FORM_BYTES);
       try {
-        const body = parseJson((await readBody(req, MAX_FORM_BYTES)).toString('utf8'));
-        idToken = isPlainMap(body) ? body['idToken'] : undefined;
-      } catch (error) {
-        if (error instanceof BodyAborted) throw error;
-        if (error instanceof CloudError && error.code === 'payload-too-large') throw error;
-        idToken = undefined;
-      }
-      try {
-        sendJson(res, 200, engine.drive.issueToken(idToken), cors);
+        sendJson(res, 200, engine.drive.issueToken(engine.accounts.uidOf(bearerOf(req))), cors);
       } catch (error) {
         if (!(error instanceof CloudError)) throw error;
-        sendJson(res, 400, { error: 'invalid_grant', error_description: error.message }, cors);
+        sendJson(res, 401, { error: 'invalid_grant', error_description: error.message }, cors);
       }
       return;
     }

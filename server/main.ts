@@ -36,8 +36,15 @@ const engine = new CloudEngine({
   file: join(dataDir, 'cloud.db'),
   publicUrl: `http://127.0.0.1:${port}`,
   remoteConfigFile: join(dataDir, 'remote-config.json'),
-  // No mail gateway: the messages are shown here, on the console of the machine that runs the service.
-  deliver: (mail) => console.log(`[CORREO] ${mail.kind} para ${mail.to}: ${mail.link}`),
+  // No mail or SMS gateway: links and codes are shown here, on the console of the machine that runs the service.
+  deliver: (mail) =>
+    console.log(
+      'link' in mail
+        ? `[CORREO] ${mail.kind} para ${mail.to}: ${mail.link}`
+        : mail.kind === 'phone-code'
+          ? `[SMS] Código para ${mail.to}: ${mail.code}`
+          : `[CORREO] Código de Google para ${mail.to}: ${mail.code}`,
+    ),
 });
 
 const tipsFile = join(dataDir, 'loading-tips.json');

@@ -10,15 +10,30 @@ import type { EmbeddedTransport, OperationName, Operations } from '../src/platfo
 import type { Json } from '../src/platform/cloud/embedded/wire';
 import { connect, type AddressInfo } from 'node:net';
 import { CloudEngine, type CloudEngineOptions } from './engine';
-import type { OutgoingMail } from './accounts';
+import type { OutgoingCode, OutgoingLink, OutgoingMail } from './accounts';
 import { createCloudHttpServer, type CloudHttpOptions } from './http';
 
-/** Calls the engine directly; requests and answers still go through JSON, as on the wire. */
-export function inProcessTransport(engine: CloudEngine): EmbeddedTransport {
+/** The links in an outbox (reset and verification mails), oldest first. */
+export function sentLinks(outbox: readonly OutgoingMail[]): OutgoingLink[] {
+  return outbox.filter((m): m is OutgoingLink => 'link' in m);
+}
+
+/** The last sign-in code the service sent to `to` (a phone number or a Google address). */
+export function sentCode(outbox: readonly OutgoingMail[], to: string): string {
+  const sent = outbox.filter((m): m is OutgoingCode => 'code' in m && m.to === to).at(-1);
+  if (sent === undefined) throw new Error(`No se envió ningún código a ${to}`);
+  return sent.code;
+}
+
+/**
+ * Calls the engine directly; requests and answers still go through JSON, as on the wire. `clientAddress` is
+ * the caller's network address as the service sees it (each test device has its own).
+ */
+export function inProcessTransport(engine: CloudEngine, clientAddress = 'local'): EmbeddedTransport {
   return {
     async call<K extends OperationName>(op: K, request: Operations[K]['req'], token: string | null) {
       const body = JSON.parse(JSON.stringify(request)) as Json;
-      const answer = await engine.handle(op, body, token);
+      const answer = await engine.handle(op, body, token, { origin: engine.publicUrl, clientAddress });
       return JSON.parse(JSON.stringify(answer)) as Operations[K]['res'];
     },
   };
@@ -37,7 +52,7 @@ export interface TestCloudOptions extends Partial<CloudEngineOptions> {
 
 export interface TestCloud {
   readonly engine: CloudEngine;
-  /** E-mails the service sent (reset and verification links). */
+  /** What the service sent: reset and verification links, sign-in codes. */
   readonly mail: OutgoingMail[];
   /** A new device, initialised (signed out unless `localStore` carries a session). */
   device(options?: {
@@ -72,7 +87,7 @@ export async function createTestCloud(options: TestCloudOptions = {}): Promise<T
     mail,
     async device(deviceOptions = {}) {
       const localStore = deviceOptions.localStore ?? new MemoryLocalStore();
-      const faults = new FaultSwitch(inProcessTransport(engine));
+      const faults = new FaultSwitch(inProcessTransport(engine, `device-${devices.length + 1}`));
       const backend = createEmbeddedBackend({
         transport: faults,
         localStore,

@@ -32,7 +32,7 @@ export class CloudAuthAdapter implements CloudAuthOperations {
       }
       throw error;
     }
-    callbacks.codeSent(started.verificationId, null, started.displayCode);
+    callbacks.codeSent(started.verificationId, null, started.codeOnConsole === true);
   }
 
   phoneCredential(verificationId: string, smsCode: string): PhoneCredential {

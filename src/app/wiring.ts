@@ -19,11 +19,7 @@ import type { ReceiptPrinter } from '../platform/printer/port';
 import { selectReceiptPrinter } from '../platform/printer/select';
 import { TimerTaskScheduler } from '../platform/scheduler/timer-scheduler';
 import { selectReentryAdapters } from '../platform/secure-store/select';
-import {
-  EmbeddedDriveSignIn,
-  httpDriveTokenExchange,
-  SilentOnlySignIn,
-} from '../services/auth/embedded-google-drive';
+import { EmbeddedDriveSignIn, SilentOnlySignIn } from '../services/auth/embedded-google-drive';
 import {
   DRIVE_APPDATA_SCOPE,
   EmbeddedGoogleSignIn,
@@ -178,16 +174,13 @@ export async function wireBrowserApp(
   const google =
     chooser === null || googlePicker === null
       ? (firebaseGoogle?.google ?? noGoogleClient)
-      : new EmbeddedGoogleSignIn(chooser, googlePicker.pick);
-  // The backup has its own client (drive app-data scope); on the embedded back end its token opens the
-  // service's local drive, on a real project Google's popup gives a Drive token for the session.
+      : new EmbeddedGoogleSignIn(chooser, googlePicker.pick, googlePicker.askCode);
+  // The backup has its own client (drive app-data scope); on the embedded back end the service gives the
+  // session's own account a token of its local drive, on a real project Google's popup gives a Drive token.
   const driveSignIn =
-    chooser === null || googlePicker === null
+    chooser === null
       ? (firebaseGoogle?.drive ?? noGoogleClient)
-      : new EmbeddedDriveSignIn(
-          new EmbeddedGoogleSignIn(chooser, googlePicker.pick),
-          httpDriveTokenExchange(embeddedOrigin(env, win), send),
-        );
+      : new EmbeddedDriveSignIn(cloud.auth, () => chooser.driveAccessToken());
   const driveRoot = chooser === null ? GOOGLE_API_ROOT : `${embeddedOrigin(env, win)}/google`;
   const createDriveClient = (authHeaders: Readonly<Record<string, string>>): DriveFiles =>
     new RestDriveClient({ authHeaders, baseUrl: driveRoot, fetch: (request) => send(request) });

@@ -99,8 +99,8 @@ export interface PhoneCredential {
 export interface PhoneVerificationCallbacks {
   verificationCompleted(credential: PhoneCredential): void;
   verificationFailed(error: { readonly code?: string | null; readonly message?: string | null }): void;
-  /** `displayCode`: only from a back end without an SMS gateway, the code to show on screen. */
-  codeSent(verificationId: string, resendToken: number | null, displayCode?: string): void;
+  /** `codeOnConsole`: only from a back end without an SMS gateway, which prints the code on its console. */
+  codeSent(verificationId: string, resendToken: number | null, codeOnConsole?: boolean): void;
   codeAutoRetrievalTimeout(verificationId: string): void;
 }
 

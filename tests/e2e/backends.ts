@@ -16,6 +16,7 @@ import {
   sentSms,
   startFirebaseEmulators,
 } from '../../scripts/firebase-emulators';
+import { sentCode, sentLinks } from '../../server/testing';
 import type { PortfolioSnapshot, SeededPortfolio } from '../../src/app/testing/e2e-hooks';
 import type { ChromiumSession } from '../browser/chromium';
 import { mustCall } from '../browser/page-call';
@@ -30,7 +31,6 @@ import {
   screenshot,
   startCloud,
   TEST_BUILD_SETTINGS,
-  top,
   type LocalCloud,
 } from './harness';
 
@@ -74,9 +74,9 @@ const embedded: BackendKind = {
       origin: cloud.origin,
       wrongPasswordText: 'Correo o contraseña incorrectos',
       embedded: cloud,
-      // No SMS gateway: the login screen shows the code.
-      phoneCode: async (page) => (await top(page).getByTestId('display-code').textContent()) ?? '',
-      mailRecipients: async () => cloud.mail.map((m) => m.to),
+      // No SMS gateway: the service prints the code on its console, and hands it to the test outbox.
+      phoneCode: async (_page, phoneNumber) => sentCode(cloud.mail, phoneNumber),
+      mailRecipients: async () => sentLinks(cloud.mail).map((m) => m.to),
       close: async () => {
         await cloud.close();
         rmSync(appDir, { recursive: true, force: true });

@@ -133,14 +133,11 @@ describe.skipIf(!hasChromium)('the lender’s data in the browser', { timeout: 9
       (hooks) => (window as unknown as Record<string, { runBackup(): Promise<unknown> }>)[hooks]!.runBackup(),
       E2E_HOOKS,
     );
-    // No Google account was used on this device yet: the local service's chooser asks for one.
-    const chooser = first.getByRole('dialog', { name: 'Elige una cuenta' });
-    await chooser.getByLabel('Correo de Google').fill('rosa.mejia@gmail.com');
-    await screenshot(first, '22-backup-account-chooser');
-    await tap(chooser.getByRole('button', { name: 'Continuar' }));
+    // The service hands the signed-in lender a token of its own drive: no chooser.
     expect(await backup).toEqual({ ok: true, value: true });
+    expect(await first.getByRole('dialog', { name: 'Elige una cuenta' }).count()).toBe(0);
 
-    const restored = await readDriveBackup(cloud.origin, 'rosa.mejia@gmail.com', (db) => ({
+    const restored = await readDriveBackup(cloud.origin, EMAIL, PASSWORD, (db) => ({
       clients: db.prepare('SELECT name FROM clients').all(),
       schedule: db.prepare('SELECT COUNT(*) AS n FROM loan_schedule').get(),
     }));

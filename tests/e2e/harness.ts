@@ -230,33 +230,33 @@ export async function signOut(page: Page) {
   await top(page).getByLabel('Correo o teléfono').waitFor();
 }
 
-/** A drive access token of the local service for a stand-in Google account, as the app obtains one. */
-export async function driveToken(origin: string, email: string): Promise<string> {
-  const choose = await fetch(`${origin}/api/auth.googleChoose`, {
+/** A drive access token of the local service for a lender's own drive: a session of its own, then the token. */
+export async function driveToken(origin: string, email: string, password: string): Promise<string> {
+  const signIn = await fetch(`${origin}/api/auth.signIn`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, displayName: null }),
+    body: JSON.stringify({ email, password }),
   });
-  const { idToken } = (await choose.json()) as { idToken: string };
+  const { token: session } = (await signIn.json()) as { token: string };
   const token = await fetch(`${origin}/google/token`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ idToken }),
+    headers: { Authorization: `Bearer ${session}` },
   });
   return ((await token.json()) as { access_token: string }).access_token;
 }
 
 /**
- * Finds the one backup file on the local service's drive of a Google account, decrypts it with the test build's
- * pass phrase, unzips it and hands the database inside to `read`.
+ * Finds the one backup file on the local service's drive of a lender (e-mail and password), decrypts it with the
+ * test build's pass phrase, unzips it and hands the database inside to `read`.
  */
 export async function readDriveBackup<T>(
   origin: string,
   account: string,
+  password: string,
   read: (db: Database.Database) => T,
 ): Promise<T> {
   const drive = new RestDriveClient({
-    authHeaders: { Authorization: `Bearer ${await driveToken(origin, account)}` },
+    authHeaders: { Authorization: `Bearer ${await driveToken(origin, account, password)}` },
     baseUrl: `${origin}/google`,
   });
   const files = await drive.findAppDataFiles(BACKUP_FILE_NAME);

@@ -37,10 +37,13 @@ async function api(
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** A drive access token of the local Google stand-in for `email`. */
+/** A drive access token of the own drive of a lender signed up as `email`. */
 async function driveToken(origin: string, email: string): Promise<string> {
-  const { idToken } = await api(origin, 'auth.googleChoose', { email, displayName: null });
-  const res = await fetch(`${origin}/google/token`, { method: 'POST', body: JSON.stringify({ idToken }) });
+  const { token } = await api(origin, 'auth.signUp', { email, password: 'secreto-123' });
+  const res = await fetch(`${origin}/google/token`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token as string}` },
+  });
   return ((await res.json()) as { access_token: string }).access_token;
 }
 

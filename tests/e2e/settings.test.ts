@@ -18,7 +18,6 @@ import {
 
 const EMAIL = 'carmen.almonte@ejemplo.com';
 const PASSWORD = 'Ajustes-Seguros-42';
-const GOOGLE_ACCOUNT = 'carmen.respaldos@gmail.com';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** One of the test build's hooks, once the page has installed them (after each load). */
@@ -179,15 +178,12 @@ forEachBackend('settings, profile, support and printer', { timeout: 90_000 }, (r
   // The drive of the backup is the embedded service's own; a Firebase project uses Google's, out of reach here.
   describe.runIf(run.name === 'embedded')('the backup on the local drive', () => {
     it('"Respaldar ahora" puts an encrypted copy of the database on the drive', async () => {
+      // The service hands the signed-in lender a token of its own drive: no chooser.
       await tap(top(page).getByRole('button', { name: 'Respaldar ahora' }));
-      // No Google account was used on this device yet: the local service's chooser asks for one.
-      const chooser = page.getByRole('dialog', { name: 'Elige una cuenta' });
-      await chooser.getByLabel('Correo de Google').fill(GOOGLE_ACCOUNT);
-      await tap(chooser.getByRole('button', { name: 'Continuar' }));
       await message('Sincronización manual completada').waitFor();
       await screenshot(page, 'settings-05-backup-done');
 
-      const clients = await readDriveBackup(run.backend.origin, GOOGLE_ACCOUNT, (db) =>
+      const clients = await readDriveBackup(run.backend.origin, EMAIL, PASSWORD, (db) =>
         db.prepare('SELECT name FROM clients').all(),
       );
       expect(clients).toEqual([{ name: 'Rafael Núñez' }]);

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { sentCode } from '../../server/testing';
 import { forEachBackend, seedPortfolio, snapshot } from './backends';
 import { registerByEmail, settle, shell, signInByEmail, signOut, tap, top } from './harness';
 
@@ -191,6 +192,11 @@ forEachBackend('signing in', (run) => {
     await top(page).getByLabel('Contraseña', { exact: true }).fill('x');
     await top(page).getByLabel('Contraseña', { exact: true }).press('Enter');
     await top(page).getByRole('heading', { name: 'Verifica tu SMS' }).waitFor();
+    // The local service sends no SMS: the screen says where the code is.
+    const hint = top(page)
+      .getByRole('note')
+      .getByText(/el código aparece en la consola/);
+    expect(await hint.count()).toBe(run.name === 'embedded' ? 1 : 0);
     const code = await run.backend.phoneCode(page, phoneNumber);
     expect(code).toMatch(/^\d{6}$/);
     await top(page).getByPlaceholder('000000').fill(code);
@@ -246,6 +252,7 @@ forEachBackend('signing in', (run) => {
   });
 
   describe.runIf(run.name === 'embedded')("the embedded service's own answers and chooser", () => {
+    const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
     const cloud = () => {
       const controls = run.backend.embedded;
       if (controls === null) throw new Error('not the embedded back end');
@@ -286,6 +293,22 @@ forEachBackend('signing in', (run) => {
         .getByLabel('Correo de Google')
         .press('Enter');
       await shell(other).waitFor();
+
+      // The address has an account now: the chooser asks for the code the service printed.
+      const again = (await run.open()).page;
+      await tap(
+        (await pickGoogleAccount(again, 'luis.perez@ejemplo.com')).getByRole('button', { name: 'Continuar' }),
+      );
+      const step = again.getByRole('dialog', { name: 'Confirma la cuenta' });
+      await step.getByLabel('Código').fill(wrongCode(sentCode(cloud().mail, 'luis.perez@ejemplo.com')));
+      await step.getByLabel('Código').press('Enter');
+      await step.getByText('Código incorrecto').waitFor();
+      await step.getByLabel('Código').fill(sentCode(cloud().mail, 'luis.perez@ejemplo.com'));
+      await run.screenshot(again, '13d-google-chooser-code');
+      await step.getByLabel('Código').press('Enter');
+      await shell(again).waitFor();
+      await tap(top(again).getByRole('button', { name: 'Abrir menú' }));
+      await top(again).getByText('Luis Pérez').waitFor();
     });
 
     it('keeps "Cerrar Sesión" within reach under a very long Google name', async () => {

@@ -204,10 +204,10 @@ export interface PhoneVerification {
   /** Goes with the typed code into `signInWithPhoneCode`. */
   readonly verificationId: string;
   /**
-   * Only on the embedded back end, which has no SMS gateway: the code the person must type, for the screen to
-   * show. Absent wherever a real SMS is sent.
+   * Only on the embedded back end, which has no SMS gateway: the code is printed on the service's console, for
+   * the screen to say where to look. Absent wherever a real SMS is sent.
    */
-  readonly displayCode?: string;
+  readonly codeOnConsole?: boolean;
 }
 
 /** A Google sign-in result as a Google sign-in client hands it over. At least one token is set. */
@@ -265,9 +265,20 @@ export interface GoogleAccount {
 export interface GoogleAccountChooser {
   /** Accounts chosen before on this device, most recent first. */
   rememberedAccounts(): Promise<GoogleAccount[]>;
-  /** @throws "auth/invalid-email" */
-  chooseAccount(account: GoogleAccount): Promise<GoogleCredential>;
+  /**
+   * The credential of the chosen account. An address that already has an account must be proved the person's:
+   * the service prints a code on its console and `askCode` gets it from the person (asked again, with the
+   * error text, after a wrong code).
+   * @throws "auth/invalid-email", "auth/popup-closed-by-user" (no code given), "auth/missing-verification-code"
+   * (a code was needed and there is no `askCode`), "auth/code-expired", "auth/invalid-verification-id"
+   */
+  chooseAccount(account: GoogleAccount, askCode?: GoogleCodePrompt): Promise<GoogleCredential>;
+  /** An access token of the signed-in account's own local drive. @throws "unauthenticated" */
+  driveAccessToken(): Promise<string>;
 }
+
+/** Asks the person for the code sent for `email`; null when they give up. `error` tells why it asks again. */
+export type GoogleCodePrompt = (email: string, error: string | null) => Promise<string | null>;
 
 // ---------------------------------------------------------------------------------------------------------------
 // File storage

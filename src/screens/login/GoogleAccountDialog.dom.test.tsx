@@ -8,8 +8,9 @@ import { FakeAuth } from '../../ui/testing/doubles';
 import { GoogleAccountDialog } from './GoogleAccountDialog';
 
 const LOCAL_NOTICE =
-  'Este es un inicio de sesión local: no comprueba nada con Google ni que la cuenta sea tuya. Solo entra en ' +
-  'cuentas creadas con Google en este servicio; una cuenta con contraseña entra con su contraseña.';
+  'Este es un inicio de sesión local: no comprueba nada con Google. Un correo que ya tiene cuenta en este ' +
+  'servicio pide el código que el servicio muestra en su consola; una cuenta con contraseña entra con su ' +
+  'contraseña.';
 
 /** The chooser drawn over the signed-out app as the browser start-up draws it, then opened by a sign-in. */
 async function openChooser(remembered: GoogleAccount[]) {
@@ -21,7 +22,7 @@ async function openChooser(remembered: GoogleAccount[]) {
   act(() => {
     answer = host.pick(remembered);
   });
-  return { dialog: await screen.findByRole('dialog', { name: 'Elige una cuenta' }), answer };
+  return { dialog: await screen.findByRole('dialog', { name: 'Elige una cuenta' }), answer, host };
 }
 
 /** What Enter in a field does: the browser submits the field's form through its submit button. */
@@ -32,7 +33,7 @@ function pressEnterIn(field: HTMLElement) {
 }
 
 describe('GoogleAccountDialog', () => {
-  it('says it verifies nothing, and Enter submits the typed account once the e-mail is valid', async () => {
+  it('says how an existing address is confirmed, and Enter submits the typed account once the e-mail is valid', async () => {
     const { dialog, answer } = await openChooser([{ email: 'ana@x.com', displayName: 'Ana' }]);
     expect(within(dialog).getByText(LOCAL_NOTICE)).toBeTruthy();
     expect(within(dialog).getByText('Ana')).toBeTruthy();
@@ -48,5 +49,34 @@ describe('GoogleAccountDialog', () => {
     fireEvent.change(name, { target: { value: 'Luis' } });
     act(() => pressEnterIn(name));
     await expect(answer).resolves.toEqual({ email: 'luis@x.com', displayName: 'Luis' });
+  });
+
+  it('asks an existing address for the six-digit code, shows why it asks again, and gives up on cancel', async () => {
+    const { dialog, answer, host } = await openChooser([]);
+    fireEvent.change(within(dialog).getByLabelText('Correo de Google'), { target: { value: 'ana@x.com' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Continuar' }));
+    await answer;
+
+    let code!: Promise<string | null>;
+    act(() => {
+      code = host.askCode('ana@x.com', null);
+    });
+    const step = await screen.findByRole('dialog', { name: 'Confirma la cuenta' });
+    expect(within(step).getByText(/ana@x\.com ya tiene una cuenta/)).toBeTruthy();
+    const field = within(step).getByLabelText('Código');
+    fireEvent.change(field, { target: { value: '12345' } });
+    act(() => pressEnterIn(field));
+    expect(await within(step).findByText('El código debe tener 6 dígitos')).toBeTruthy();
+    fireEvent.change(field, { target: { value: ' 123456 ' } });
+    act(() => pressEnterIn(field));
+    await expect(code).resolves.toBe('123456');
+
+    act(() => {
+      code = host.askCode('ana@x.com', 'Código incorrecto');
+    });
+    const retry = await screen.findByRole('dialog', { name: 'Confirma la cuenta' });
+    expect(within(retry).getByText('Código incorrecto')).toBeTruthy();
+    fireEvent.click(within(retry).getByRole('button', { name: 'Cancelar' }));
+    await expect(code).resolves.toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import { SAMPLE_EMAIL } from '../../ui/forms/form-texts';
 import { SubmitForm } from '../../ui/forms/SubmitForm';
 import { FieldLabel, buildInputField } from '../../ui/shared/InputField';
 import { LoadingButton } from '../../ui/shared/LoadingButton';
-import { TestCodeNotice } from '../../ui/shared/TestCodeNotice';
+import { ConsoleCodeNotice } from '../../ui/shared/ConsoleCodeNotice';
 import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import {
   BRAND_GREEN,
@@ -149,7 +149,7 @@ export function LoginScreen() {
         <Typography sx={{ fontSize: 16, color: GREY_TEXT, textAlign: 'center', mt: 1, mb: 4 }}>
           Ingresa el código enviado a tu teléfono
         </Typography>
-        {s.displayCode !== null && <TestCodeNotice code={s.displayCode} />}
+        {s.codeOnConsole && <ConsoleCodeNotice />}
         {buildInputField({
           id: 'sms-code',
           value: s.smsCode.value,

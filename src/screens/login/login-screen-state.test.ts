@@ -148,12 +148,12 @@ describe('LoginScreenState', () => {
       expect(state.snapshot.isLoading).toBe(true);
       const [verification] = cloudAuth.verifications;
       expect(verification?.timeoutMs).toBe(30_000);
-      verification?.callbacks.codeSent('vid-1', null, '123456');
+      verification?.callbacks.codeSent('vid-1', null, true);
       expect(state.snapshot).toMatchObject({
         smsCodeViewVisible: true,
         isLoading: false,
         verificationId: 'vid-1',
-        displayCode: '123456',
+        codeOnConsole: true,
       });
 
       state.onSmsCodeChanged('12345');

@@ -29,8 +29,8 @@ export interface LoginSnapshot {
   readonly passwordStepVisible: boolean;
   /** Grows each time the password field should take the focus. */
   readonly passwordFocusRequest: number;
-  /** The code to type, shown only by a back end without an SMS gateway. */
-  readonly displayCode: string | null;
+  /** The code was printed on the local service's console (a back end without an SMS gateway). */
+  readonly codeOnConsole: boolean;
 }
 
 export interface LoginDeps {
@@ -77,7 +77,7 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
       verificationId: null,
       passwordStepVisible: false,
       passwordFocusRequest: 0,
-      displayCode: null,
+      codeOnConsole: false,
     });
   }
 
@@ -175,13 +175,13 @@ export class LoginScreenState extends StateObject<LoginSnapshot> {
     this.update({ isLoading: true });
     try {
       await this.deps.cloudAuth.verifyPhoneNumber(identifier, PHONE_TIMEOUT_MS, {
-        codeSent: (verificationId, _resendToken, displayCode) => {
+        codeSent: (verificationId, _resendToken, codeOnConsole) => {
           this.deps.haptics.lightImpact();
           this.update({
             verificationId,
             smsCodeViewVisible: true,
             isLoading: false,
-            displayCode: displayCode ?? null,
+            codeOnConsole: codeOnConsole === true,
           });
         },
         codeAutoRetrievalTimeout: (verificationId) => {

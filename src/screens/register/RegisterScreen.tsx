@@ -9,7 +9,7 @@ import { PageScaffold } from '../../ui/layout/PageScaffold';
 import { FieldLabel, buildInputField } from '../../ui/shared/InputField';
 import { LoadingButton } from '../../ui/shared/LoadingButton';
 import { PageTopBar } from '../../ui/shared/PageTopBar';
-import { TestCodeNotice } from '../../ui/shared/TestCodeNotice';
+import { ConsoleCodeNotice } from '../../ui/shared/ConsoleCodeNotice';
 import { useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import { BRAND_GREEN, GREY_DISABLED, GREY_HINT, GREY_LIGHT, GREY_TEXT, WHITE } from '../../ui/theme';
 import { PhoneField } from '../../ui/shared/PhoneField';
@@ -106,7 +106,7 @@ export function RegisterScreen() {
             </Box>
             <Collapse in={s.codeSent} timeout={300} easing="ease-in-out">
               <Box sx={gap}>
-                {s.displayCode !== null && <TestCodeNotice code={s.displayCode} />}
+                {s.codeOnConsole && <ConsoleCodeNotice />}
                 <FieldLabel htmlFor="register-code">Código de verificación</FieldLabel>
                 {buildInputField({
                   id: 'register-code',

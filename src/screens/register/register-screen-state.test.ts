@@ -73,8 +73,8 @@ describe('RegisterScreenState', () => {
     state.toggleTerms();
     await state.submitRegistration();
     expect(cloudAuth.calls).toEqual(['verifyPhoneNumber +18095550101']);
-    cloudAuth.verifications[0]?.callbacks.codeSent('vid', null);
-    expect(state.snapshot.codeSent).toBe(true);
+    cloudAuth.verifications[0]?.callbacks.codeSent('vid', null, true);
+    expect(state.snapshot).toMatchObject({ codeSent: true, codeOnConsole: true });
     expect(state.buttonLabel()).toBe('CONFIRMAR CÓDIGO');
     state.onCodeChanged('12345');
     await state.submitRegistration();

@@ -35,7 +35,8 @@ export interface RegisterSnapshot {
   readonly codeSent: boolean;
   readonly obscurePassword: boolean;
   readonly verificationId: string | null;
-  readonly displayCode: string | null;
+  /** The code was printed on the local service's console (a back end without an SMS gateway). */
+  readonly codeOnConsole: boolean;
 }
 
 export interface RegisterDeps {
@@ -80,7 +81,7 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
       codeSent: false,
       obscurePassword: true,
       verificationId: null,
-      displayCode: null,
+      codeOnConsole: false,
     });
   }
 
@@ -229,9 +230,14 @@ export class RegisterScreenState extends StateObject<RegisterSnapshot> {
     this.update({ isLoading: true });
     try {
       await cloudAuth.verifyPhoneNumber(this.snapshot.fullPhoneNumber, PHONE_TIMEOUT_MS, {
-        codeSent: (verificationId, _resendToken, displayCode) => {
+        codeSent: (verificationId, _resendToken, codeOnConsole) => {
           haptics.lightImpact();
-          this.update({ verificationId, codeSent: true, isLoading: false, displayCode: displayCode ?? null });
+          this.update({
+            verificationId,
+            codeSent: true,
+            isLoading: false,
+            codeOnConsole: codeOnConsole === true,
+          });
         },
         codeAutoRetrievalTimeout: (verificationId) => {
           this.silentUpdate({ verificationId });

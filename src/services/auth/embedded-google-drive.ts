@@ -1,37 +1,48 @@
+import type { CloudAuth } from '../../platform/cloud/port';
+import { errorText } from '../config/service-log';
 import type { GoogleSignInAccount, GoogleSignInClient } from './google-sign-in';
 
-/** Trades a stand-in Google credential for an access token of the embedded back end's local drive. */
-export type DriveTokenExchange = (idToken: string) => Promise<string>;
+/** An access token of the signed-in account's local drive on the embedded back end. */
+export type DriveAccessToken = () => Promise<string>;
 
 export const DRIVE_TOKEN_REFUSED_MESSAGE = 'La nube local no entregó acceso a su unidad de respaldo';
 
 /**
- * The backup's sign-in client on the embedded back end: the account of the stand-in Google chooser, carrying an
- * access token of the local drive (the drive app-data scope only). An account whose credential is refused
- * comes back without a token, so the backup reports its sign-in failure.
+ * The backup's sign-in client on the embedded back end: the signed-in lender's own account, carrying an access
+ * token of its local drive (the drive app-data scope only). No chooser: the service hands a drive token to the
+ * caller's session alone. Signed out, there is no account.
  */
 export class EmbeddedDriveSignIn implements GoogleSignInClient {
   constructor(
-    private readonly google: GoogleSignInClient,
-    private readonly exchange: DriveTokenExchange,
+    private readonly auth: Pick<CloudAuth, 'currentUser'>,
+    private readonly token: DriveAccessToken,
   ) {}
 
-  async signIn(): Promise<GoogleSignInAccount | null> {
-    return this.withDriveToken(await this.google.signIn());
+  signIn(): Promise<GoogleSignInAccount | null> {
+    return this.account();
   }
 
-  async signInSilently(): Promise<GoogleSignInAccount | null> {
-    return this.withDriveToken(await this.google.signInSilently());
+  signInSilently(): Promise<GoogleSignInAccount | null> {
+    return this.account();
   }
 
-  signOut(): Promise<void> {
-    return this.google.signOut();
-  }
+  async signOut(): Promise<void> {}
 
-  private async withDriveToken(account: GoogleSignInAccount | null): Promise<GoogleSignInAccount | null> {
-    if (account === null) return null;
-    if (account.idToken === null) return { ...account, accessToken: null };
-    return { ...account, accessToken: await this.exchange(account.idToken) };
+  private async account(): Promise<GoogleSignInAccount | null> {
+    const user = this.auth.currentUser();
+    if (user === null) return null;
+    let accessToken: string;
+    try {
+      accessToken = await this.token();
+    } catch (error) {
+      throw new Error(`${DRIVE_TOKEN_REFUSED_MESSAGE} (${errorText(error)})`);
+    }
+    return {
+      email: user.email ?? user.phoneNumber ?? user.uid,
+      displayName: user.displayName,
+      idToken: null,
+      accessToken,
+    };
   }
 }
 
@@ -50,25 +61,4 @@ export class SilentOnlySignIn implements GoogleSignInClient {
   signOut(): Promise<void> {
     return this.inner.signOut();
   }
-}
-
-/** The exchange over HTTP: POST {base}/google/token with the credential, the token in `access_token`. */
-export function httpDriveTokenExchange(
-  baseUrl: string,
-  send: (url: string, init: RequestInit) => Promise<Response>,
-): DriveTokenExchange {
-  const url = `${baseUrl.replace(/\/+$/, '')}/google/token`;
-  return async (idToken) => {
-    const response = await send(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ idToken }),
-    });
-    const answer = (await response.json().catch(() => null)) as { access_token?: unknown } | null;
-    const token = answer?.access_token;
-    if (!response.ok || typeof token !== 'string' || token === '') {
-      throw new Error(`${DRIVE_TOKEN_REFUSED_MESSAGE} (HTTP ${response.status})`);
-    }
-    return token;
-  };
 }

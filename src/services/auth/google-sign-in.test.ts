@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestCloud, type TestCloud } from '../../../server/testing';
+import { createTestCloud, sentCode, type TestCloud } from '../../../server/testing';
 import type { GoogleAccount } from '../../platform/cloud/port';
 import { EmbeddedGoogleSignIn } from './google-sign-in';
 
@@ -11,28 +11,47 @@ afterEach(async () => {
 });
 
 describe('EmbeddedGoogleSignIn', () => {
-  it('signs in through the picked account, then silently with the last one until signed out', async () => {
+  it('signs a new address in as picked, asks an existing one for its code, and never signs in silently', async () => {
     cloud = await createTestCloud();
+    const outbox = cloud.mail;
     const { cloud: device } = await cloud.device();
     const offered: (readonly GoogleAccount[])[] = [];
+    const asked: [string, string | null][] = [];
     let answer: GoogleAccount | null = { email: 'ana@gmail.com', displayName: 'Ana' };
-    const client = new EmbeddedGoogleSignIn(device.googleChooser, async (remembered) => {
-      offered.push(remembered);
-      return answer;
-    });
+    let typed: (email: string) => string | null = () => null;
+    const client = new EmbeddedGoogleSignIn(
+      device.googleChooser,
+      async (remembered) => {
+        offered.push(remembered);
+        return answer;
+      },
+      async (email, error) => {
+        asked.push([email, error]);
+        return typed(email);
+      },
+    );
 
-    expect(await client.signInSilently()).toBeNull();
     const account = await client.signIn();
     expect(account).toMatchObject({ email: 'ana@gmail.com', displayName: 'Ana' });
+    expect(asked).toEqual([]);
     const user = await device.auth.signInWithGoogleCredential({
       idToken: account!.idToken,
       accessToken: account!.accessToken,
     });
     expect(user.email).toBe('ana@gmail.com');
-
-    expect(await client.signInSilently()).toMatchObject({ email: 'ana@gmail.com' });
-    await client.signOut();
     expect(await client.signInSilently()).toBeNull();
+
+    // The address has an account now: a wrong code asks again, the one sent signs in, a cancel gives nothing.
+    let tries = 0;
+    typed = (email) => (++tries === 1 ? '000000x' : sentCode(outbox, email));
+    const again = await client.signIn();
+    expect(asked).toEqual([
+      ['ana@gmail.com', null],
+      ['ana@gmail.com', 'Código incorrecto'],
+    ]);
+    expect((await device.auth.signInWithGoogleCredential(again!)).uid).toBe(user.uid);
+    typed = () => null;
+    expect(await client.signIn()).toBeNull();
 
     answer = null;
     expect(await client.signIn()).toBeNull();

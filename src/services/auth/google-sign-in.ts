@@ -1,4 +1,9 @@
-import type { GoogleAccount, GoogleAccountChooser } from '../../platform/cloud/port';
+import {
+  isCloudError,
+  type GoogleAccount,
+  type GoogleAccountChooser,
+  type GoogleCodePrompt,
+} from '../../platform/cloud/port';
 
 /** Scopes of the sign-in client of the authentication service: the e-mail and per-file drive access. */
 export const SIGN_IN_GOOGLE_SCOPES = ['email', 'https://www.googleapis.com/auth/drive.file'] as const;
@@ -29,34 +34,32 @@ export interface GoogleSignInClient {
  */
 export type EmbeddedAccountPicker = (remembered: readonly GoogleAccount[]) => Promise<GoogleAccount | null>;
 
-/** The sign-in client over the embedded back end's own account chooser. */
+/**
+ * The sign-in client over the embedded back end's own account chooser. An address that already has an account
+ * asks for the code the service printed (`askCode`), so it never signs in without asking.
+ */
 export class EmbeddedGoogleSignIn implements GoogleSignInClient {
-  private signedOut = false;
-
   constructor(
     private readonly chooser: GoogleAccountChooser,
     private readonly pick: EmbeddedAccountPicker,
+    private readonly askCode?: GoogleCodePrompt,
   ) {}
 
   async signIn(): Promise<GoogleSignInAccount | null> {
     const account = await this.pick(await this.chooser.rememberedAccounts());
     if (account === null) return null;
-    this.signedOut = false;
-    return this.credentialOf(account);
+    try {
+      const credential = await this.chooser.chooseAccount(account, this.askCode);
+      return { email: account.email, displayName: account.displayName, ...credential };
+    } catch (error) {
+      if (isCloudError(error) && error.code === 'auth/popup-closed-by-user') return null;
+      throw error;
+    }
   }
 
   async signInSilently(): Promise<GoogleSignInAccount | null> {
-    if (this.signedOut) return null;
-    const [last] = await this.chooser.rememberedAccounts();
-    return last === undefined ? null : this.credentialOf(last);
+    return null;
   }
 
-  async signOut(): Promise<void> {
-    this.signedOut = true;
-  }
-
-  private async credentialOf(account: GoogleAccount): Promise<GoogleSignInAccount> {
-    const credential = await this.chooser.chooseAccount(account);
-    return { email: account.email, displayName: account.displayName, ...credential };
-  }
+  async signOut(): Promise<void> {}
 }

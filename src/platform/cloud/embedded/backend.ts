@@ -17,6 +17,7 @@ import {
   type EqualityFilter,
   type GoogleAccount,
   type GoogleAccountChooser,
+  type GoogleCodePrompt,
   type GoogleCredential,
   type PhoneVerification,
   type RemoteConfigDefaults,
@@ -57,6 +58,8 @@ export interface EmbeddedBackendOptions {
 const SESSION_KEY = 'zentaris.cloud.session';
 const CONFIG_KEY = 'zentaris.cloud.remoteConfig';
 const GOOGLE_KEY = 'zentaris.cloud.googleAccounts';
+/** Sessions signed out while the service could not be told; ended there at the next connection. */
+const REVOCATIONS_KEY = 'zentaris.cloud.pendingSignOuts';
 const DEFAULT_TIMEOUT_MS = 15_000;
 const DEFAULT_MAX_ATTEMPTS = 5;
 
@@ -83,6 +86,8 @@ function toSnapshot(doc: WireDocument): CloudDocumentSnapshot {
 /** Runs calls with a deadline and refuses them until the back end is initialised. */
 class Caller {
   initialized = false;
+  /** Called after every call the service answered (the device is online). */
+  onReached: () => void = () => undefined;
 
   constructor(
     private readonly transport: EmbeddedTransport,
@@ -104,11 +109,31 @@ class Caller {
       throw deadlineError(op);
     });
     try {
-      return await Promise.race([this.transport.call(op, request, token, abort.signal), deadline]);
+      const answer = await Promise.race([this.transport.call(op, request, token, abort.signal), deadline]);
+      this.onReached();
+      return answer;
+    } catch (error) {
+      if (!isUnreachable(error)) this.onReached();
+      throw error;
     } finally {
       stopTimer.abort();
     }
   }
+}
+
+/** The service could not be reached (offline, no answer in time), as opposed to an answer of the service. */
+function isUnreachable(error: unknown): boolean {
+  return (
+    error instanceof CloudError &&
+    [
+      'auth/network-request-failed',
+      'unavailable',
+      'deadline-exceeded',
+      'storage/retry-limit-exceeded',
+      'remote-config/fetch-client-network',
+      'remote-config/fetch-timeout',
+    ].includes(error.code)
+  );
 }
 
 function isUnauthenticated(error: unknown): boolean {
@@ -122,6 +147,12 @@ interface SavedSession {
   readonly user: WireUser;
 }
 
+/** A sign-out the service has not heard of yet. */
+interface PendingRevocation {
+  readonly token: string;
+  readonly refreshToken: string | null;
+}
+
 class EmbeddedAuth implements CloudAuth {
   private user: CloudUser | null = null;
   private token: string | null = null;
@@ -129,13 +160,53 @@ class EmbeddedAuth implements CloudAuth {
   private refreshing: Promise<string | null> | null = null;
   private readonly listeners = new Set<(user: CloudUser | null) => void>();
   private lastNotifiedUid: string | null | undefined = undefined;
+  private revoking = false;
   private markReady!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
 
   constructor(
     private readonly caller: Caller,
     private readonly store: LocalStore,
-  ) {}
+  ) {
+    caller.onReached = () => void this.sendRevocations();
+  }
+
+  private pendingRevocations(): PendingRevocation[] {
+    const saved = this.store.get(REVOCATIONS_KEY);
+    if (saved === null) return [];
+    try {
+      const list = JSON.parse(saved) as unknown;
+      return Array.isArray(list) ? (list as PendingRevocation[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private savePendingRevocations(list: readonly PendingRevocation[]): void {
+    this.store.set(REVOCATIONS_KEY, list.length === 0 ? null : JSON.stringify(list));
+  }
+
+  /** Ends at the service the sessions signed out offline; those it still cannot be told of stay pending. */
+  async sendRevocations(): Promise<void> {
+    if (this.revoking || this.pendingRevocations().length === 0) return;
+    this.revoking = true;
+    try {
+      for (;;) {
+        const [next] = this.pendingRevocations();
+        if (next === undefined) return;
+        try {
+          await this.caller.call('auth.signOut', { refreshToken: next.refreshToken }, next.token);
+        } catch (error) {
+          if (isUnreachable(error)) return;
+        }
+        this.savePendingRevocations(this.pendingRevocations().filter((r) => r.token !== next.token));
+      }
+    } catch {
+      // A closed store or back end: tried again at the next start.
+    } finally {
+      this.revoking = false;
+    }
+  }
 
   /** Reads the remembered session, then checks it with the service in the background. */
   restore(): void {
@@ -152,6 +223,7 @@ class EmbeddedAuth implements CloudAuth {
     }
     this.markReady();
     this.notify();
+    void this.sendRevocations();
     if (this.token !== null) {
       const refreshToken = this.refreshToken;
       this.call('auth.me', {}).then(
@@ -277,7 +349,8 @@ class EmbeddedAuth implements CloudAuth {
 
   async startPhoneVerification(phoneNumber: string): Promise<PhoneVerification> {
     const answer = await this.caller.call('auth.phoneStart', { phoneNumber }, null);
-    return { verificationId: answer.verificationId, displayCode: answer.displayCode };
+    // No SMS gateway: the service prints the code on its console.
+    return { verificationId: answer.verificationId, codeOnConsole: true };
   }
 
   async signInWithPhoneCode(verificationId: string, code: string): Promise<CloudUser> {
@@ -315,9 +388,14 @@ class EmbeddedAuth implements CloudAuth {
     const token = this.token;
     const refreshToken = this.refreshToken;
     this.clear();
-    if (token !== null) {
-      // The local sign-out stands even when the service cannot be told.
-      await this.caller.call('auth.signOut', { refreshToken }, token).catch(() => undefined);
+    if (token === null) return;
+    try {
+      await this.caller.call('auth.signOut', { refreshToken }, token);
+    } catch (error) {
+      // The local sign-out stands; a service out of reach ends the session at the next connection.
+      if (isUnreachable(error)) {
+        this.savePendingRevocations([...this.pendingRevocations(), { token, refreshToken }]);
+      }
     }
   }
 
@@ -543,6 +621,7 @@ class EmbeddedChooser implements GoogleAccountChooser {
   constructor(
     private readonly caller: Caller,
     private readonly store: LocalStore,
+    private readonly auth: EmbeddedAuth,
   ) {}
 
   async rememberedAccounts(): Promise<GoogleAccount[]> {
@@ -555,16 +634,44 @@ class EmbeddedChooser implements GoogleAccountChooser {
     }
   }
 
-  async chooseAccount(account: GoogleAccount): Promise<GoogleCredential> {
-    const { idToken } = await this.caller.call(
+  async chooseAccount(account: GoogleAccount, askCode?: GoogleCodePrompt): Promise<GoogleCredential> {
+    const chosen = await this.caller.call(
       'auth.googleChoose',
       { email: account.email, displayName: account.displayName },
       null,
     );
+    const idToken = chosen.idToken ?? (await this.confirm(account.email, chosen.verificationId, askCode));
     const email = account.email.trim().toLowerCase();
     const others = (await this.rememberedAccounts()).filter((a) => a.email !== email);
     this.store.set(GOOGLE_KEY, JSON.stringify([{ email, displayName: account.displayName }, ...others]));
     return { idToken, accessToken: null };
+  }
+
+  /** The credential of an address that already has an account, for the code the service printed. */
+  private async confirm(
+    email: string,
+    verificationId: string,
+    askCode: GoogleCodePrompt | undefined,
+  ): Promise<string> {
+    if (askCode === undefined) {
+      throw new CloudError('auth/missing-verification-code', 'Esta cuenta pide el código de verificación.');
+    }
+    let error: string | null = null;
+    for (;;) {
+      const code = await askCode(email, error);
+      if (code === null) throw new CloudError('auth/popup-closed-by-user', 'Elección de cuenta cancelada.');
+      try {
+        return (await this.caller.call('auth.googleConfirm', { verificationId, code }, null)).idToken;
+      } catch (failure) {
+        if (!(failure instanceof CloudError) || failure.code !== 'auth/invalid-verification-code')
+          throw failure;
+        error = 'Código incorrecto';
+      }
+    }
+  }
+
+  async driveAccessToken(): Promise<string> {
+    return (await this.auth.call('auth.driveToken', {})).accessToken;
   }
 }
 
@@ -602,7 +709,7 @@ export function createEmbeddedBackend(options: EmbeddedBackendOptions): Embedded
     storage: new EmbeddedStorage(caller, auth),
     remoteConfig: new EmbeddedRemoteConfig(caller, store, options.now ?? Date.now),
     attestation: noAttestation,
-    googleChooser: new EmbeddedChooser(caller, store),
+    googleChooser: new EmbeddedChooser(caller, store, auth),
     async close() {
       auth.dispose();
     },

@@ -1,8 +1,8 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createTestCloud, type TestCloud } from '../../../../server/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestCloud, sentCode, sentLinks, type TestCloud } from '../../../../server/testing';
 import { CloudError, CloudTimestamp, authErrorCode, cloudPath, serverTimestamp } from '../port';
 import { MemoryLocalStore } from './local-store';
 
@@ -24,18 +24,21 @@ afterEach(async () => {
 
 describe('embedded back end', () => {
   describe('phone sign-in', () => {
-    it('shows the code on screen and signs the number in with it, the same account each time', async () => {
+    it('sends the code to the outbox only and signs the number in with it, the same account each time', async () => {
       cloud = await createTestCloud();
       const { cloud: device } = await cloud.device();
       const started = await device.auth.startPhoneVerification('+1 809-555-1234');
-      expect(started.displayCode).toMatch(/^\d{6}$/);
-      const user = await device.auth.signInWithPhoneCode(started.verificationId, ` ${started.displayCode!} `);
+      expect(started).toEqual({ verificationId: started.verificationId, codeOnConsole: true });
+      const code = sentCode(cloud.mail, '+18095551234');
+      expect(code).toMatch(/^\d{6}$/);
+      const user = await device.auth.signInWithPhoneCode(started.verificationId, ` ${code} `);
       expect(user).toMatchObject({ phoneNumber: '+18095551234', email: null, providerIds: ['phone'] });
       await device.auth.signOut();
       const again = await device.auth.startPhoneVerification('+18095551234');
-      expect((await device.auth.signInWithPhoneCode(again.verificationId, again.displayCode!)).uid).toBe(
-        user.uid,
-      );
+      expect(
+        (await device.auth.signInWithPhoneCode(again.verificationId, sentCode(cloud.mail, '+18095551234')))
+          .uid,
+      ).toBe(user.uid);
     });
 
     it('refuses a wrong code, a used code, an expired code and a bad number', async () => {
@@ -46,18 +49,23 @@ describe('embedded back end', () => {
         'auth/invalid-phone-number',
       );
       const started = await device.auth.startPhoneVerification('+18095550000');
-      const wrong = started.displayCode === '000000' ? '111111' : '000000';
+      const code = sentCode(cloud.mail, '+18095550000');
+      const wrong = code === '000000' ? '111111' : '000000';
       expect((await errorOf(device.auth.signInWithPhoneCode(started.verificationId, wrong))).code).toBe(
         'auth/invalid-verification-code',
       );
-      await device.auth.signInWithPhoneCode(started.verificationId, started.displayCode!);
-      expect(
-        (await errorOf(device.auth.signInWithPhoneCode(started.verificationId, started.displayCode!))).code,
-      ).toBe('auth/invalid-verification-id');
+      await device.auth.signInWithPhoneCode(started.verificationId, code);
+      expect((await errorOf(device.auth.signInWithPhoneCode(started.verificationId, code))).code).toBe(
+        'auth/invalid-verification-id',
+      );
       const late = await device.auth.startPhoneVerification('+18095550000');
       now += 5 * 60_000 + 1;
       expect(
-        (await errorOf(device.auth.signInWithPhoneCode(late.verificationId, late.displayCode!))).code,
+        (
+          await errorOf(
+            device.auth.signInWithPhoneCode(late.verificationId, sentCode(cloud.mail, '+18095550000')),
+          )
+        ).code,
       ).toBe('auth/code-expired');
     });
 
@@ -101,6 +109,39 @@ describe('embedded back end', () => {
       expect(seen.at(-1)).toBeNull();
     });
 
+    it.each(['the next call of the running app', 'the next start of the app'])(
+      'ends a session signed out offline at the service on %s',
+      async (when) => {
+        cloud = await createTestCloud();
+        const store = new MemoryLocalStore();
+        const device = await cloud.device({ localStore: store });
+        const user = await device.cloud.auth.createUserWithEmail('ana@example.com', 'secreto-123');
+        const { token, refreshToken } = JSON.parse(store.get('zentaris.cloud.session')!) as {
+          token: string;
+          refreshToken: string;
+        };
+        device.faults.goOffline();
+        await device.cloud.auth.signOut();
+        expect(device.cloud.auth.currentUser()).toBeNull();
+        expect(cloud.engine.accounts.uidOf(token)).toBe(user.uid);
+
+        device.faults.goOnline();
+        if (when === 'the next start of the app') {
+          await cloud.device({ localStore: store });
+        } else {
+          await device.cloud.auth.signInWithEmail('ana@example.com', 'secreto-123');
+        }
+        // Sent in the background: done once the device has forgotten it.
+        await vi.waitFor(() => expect(store.get('zentaris.cloud.pendingSignOuts')).toBeNull());
+        expect(cloud.engine.accounts.uidOf(token)).toBeNull();
+        expect(() => cloud.engine.accounts.refresh(refreshToken)).toThrow('La sesión ha terminado');
+        if (when !== 'the next start of the app') {
+          expect(device.cloud.auth.currentUser()?.uid).toBe(user.uid);
+          await device.cloud.auth.reloadUser();
+        }
+      },
+    );
+
     it('stores only salted hashes of passwords and digests of session tokens', async () => {
       const dir = mkdtempSync(join(tmpdir(), 'cloud-'));
       cloud = await createTestCloud({ file: join(dir, 'cloud.db') });
@@ -135,7 +176,7 @@ describe('embedded back end', () => {
       const { cloud: device } = await cloud.device();
       const user = await device.auth.createUserWithEmail('ana@example.com', 'secreto-123');
       await device.auth.sendPasswordResetEmail('ANA@example.com');
-      const link = new URL(cloud.mail.at(-1)!.link);
+      const link = new URL(sentLinks(cloud.mail).at(-1)!.link);
       expect(cloud.mail.at(-1)).toMatchObject({ kind: 'password-reset', to: 'ana@example.com' });
       await cloud.engine.accounts.resetPassword(link.searchParams.get('oobCode')!, 'nueva-clave-1');
       expect(await errorOf(device.documents.getDocument(cloudPath('users', user.uid)))).toMatchObject({

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import { createTestCloud, type TestCloud } from '../../../../server/testing';
+import { createTestCloud, sentCode, type TestCloud } from '../../../../server/testing';
 import { describeAuthContract } from '../contract/auth-contract';
 import { describeDocumentContract } from '../contract/documents-contract';
 import type { AuthHarness, DocumentHarness } from '../contract/harness';
@@ -36,7 +36,10 @@ const auth = (): AuthHarness => ({
     return (await cloud.device()).cloud.auth;
   },
   async googleCredential(email, displayName) {
-    return (await cloud.device()).cloud.googleChooser.chooseAccount({ email, displayName });
+    // An address that has an account asks for the code the service sent: read from the outbox.
+    return (await cloud.device()).cloud.googleChooser.chooseAccount({ email, displayName }, async (to) =>
+      sentCode(cloud.mail, to),
+    );
   },
   freshEmail: () => `persona${++emails}@example.com`,
 });

@@ -49,9 +49,17 @@ export interface Operations {
   'auth.signIn': { req: { email: string; password: string }; res: WireSession };
   'auth.sendReset': { req: { email: string }; res: Record<string, never> };
   'auth.sendVerification': { req: Record<string, never>; res: Record<string, never> };
-  'auth.phoneStart': { req: { phoneNumber: string }; res: { verificationId: string; displayCode: string } };
+  /** The code goes to the service's console, never back to the caller. */
+  'auth.phoneStart': { req: { phoneNumber: string }; res: { verificationId: string } };
   'auth.phoneConfirm': { req: { verificationId: string; code: string }; res: WireSession };
-  'auth.googleChoose': { req: { email: string; displayName: string | null }; res: { idToken: string } };
+  /** An address that already has an account answers a verification instead: its code goes to the console. */
+  'auth.googleChoose': {
+    req: { email: string; displayName: string | null };
+    res: { idToken: string; verificationId: null } | { idToken: null; verificationId: string };
+  };
+  'auth.googleConfirm': { req: { verificationId: string; code: string }; res: { idToken: string } };
+  /** An access token of the signed-in account's local drive. */
+  'auth.driveToken': { req: Record<string, never>; res: { accessToken: string; expiresIn: number } };
   'auth.google': { req: { idToken: string | null; accessToken: string | null }; res: WireSession };
   'auth.updateProfile': { req: { displayName: string }; res: { user: WireUser } };
   'auth.me': { req: Record<string, never>; res: { user: WireUser } };
@@ -80,6 +88,8 @@ export const OPERATION_NAMES: readonly OperationName[] = [
   'auth.phoneStart',
   'auth.phoneConfirm',
   'auth.googleChoose',
+  'auth.googleConfirm',
+  'auth.driveToken',
   'auth.google',
   'auth.updateProfile',
   'auth.me',
