@@ -6,6 +6,7 @@ import { createEmbeddedBackend } from '../platform/cloud/embedded/backend';
 import { fetchTransport } from '../platform/cloud/embedded/fetch-transport';
 import { webLocalStore } from '../platform/cloud/embedded/local-store';
 import type { CloudBackend } from '../platform/cloud/port';
+import { BrowserConnectivity } from '../platform/connectivity/browser-connectivity';
 import { authEmulatorUrl, cloudConfigFromEnv, createBrowserCloud } from '../platform/cloud/select';
 import type { DriveFiles } from '../platform/drive/port';
 import { GOOGLE_API_ROOT, RestDriveClient } from '../platform/drive/rest-drive';
@@ -41,6 +42,7 @@ import {
 } from '../services/startup/application-services';
 import { installBrowserErrorHandlers, type UiErrorDetails } from '../services/startup/error-reporting';
 import type { MainDeps } from '../services/startup/main';
+import { SyncQueueRetry } from '../services/sync/sync-queue-retry';
 import { SyncQueueService } from '../services/sync/sync-queue-service';
 import { BrowserHaptics, DocumentLifecycle } from './browser-adapters';
 import { CloudAuthAdapter } from './cloud-auth-adapter';
@@ -167,6 +169,8 @@ export async function wireBrowserApp(
   const sync = new FirestoreSyncService({ documents: cloud.documents, auth: cloud.auth, clock, log });
   const verification = new VerificationDocumentService(cloud.documents, cloud.auth);
   const queue = new SyncQueueService({ helper, sync, verification, clock, sleep: realSleep, log });
+  // For the page's lifetime: a run when the browser reports the connection back, retries while rows wait.
+  new SyncQueueRetry({ queue, connectivity: new BrowserConnectivity(win), clock, log }).start();
 
   const chooser = cloud.googleChooser;
   const googlePicker = chooser === null ? null : new GoogleAccountPickerHost();

@@ -165,13 +165,17 @@ describe.skipIf(!hasChromium)('the offline cache in the browser', { timeout: 60_
     });
     await registerByEmail(page, 'Marta Gómez', 'marta.cache@ejemplo.com', 'clave-segura-1');
     await signOut(page);
-    await page.waitForFunction(async () => {
-      if (await caches.has('zentaris-otra')) return false;
-      for (const name of await caches.keys()) {
-        if (await (await caches.open(name)).match('/google/drive/v3/files')) return false;
-      }
-      return true;
-    });
+    // The worker drops them after the sign-out, behind the screen. An async predicate would not do here:
+    // waitForFunction takes the promise it returns as a truthy answer and stops at once.
+    const dropped = () =>
+      page.evaluate(async () => {
+        if (await caches.has('zentaris-otra')) return false;
+        for (const name of await caches.keys()) {
+          if (await (await caches.open(name)).match('/google/drive/v3/files')) return false;
+        }
+        return true;
+      });
+    await expect.poll(dropped, { timeout: 10_000, interval: 50 }).toBe(true);
     expect((await cachedPaths()).filter((path) => !listed.has(path))).toEqual([]);
     expect(profile.pageErrors.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
   });

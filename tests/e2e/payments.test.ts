@@ -5,7 +5,7 @@ import type { PortfolioSnapshot, RecordedDocument, SeededPortfolio } from '../..
 import { formatAmountWithCurrency } from '../../src/domain';
 import { pdfQrTexts, pdfText, savePreview } from '../../src/documents/testing/pdf-tools';
 import { mustCall } from '../browser/page-call';
-import { delivered, forEachBackend, seedPortfolio } from './backends';
+import { cloudDocument, delivered, forEachBackend, readCloud, seedPortfolio } from './backends';
 import { E2E_HOOKS, PHONE_VIEWPORT, shell, top } from './harness';
 
 const LONG_NAME = 'María Altagracia de los Santos Fernández-Rodríguez Peña';
@@ -20,6 +20,7 @@ const money = (amount: number) => formatAmountWithCurrency(amount, 'RD$');
 
 forEachBackend('payments, receipts and collections', { timeout: 120_000 }, (run) => {
   let page: Page;
+  let uid: string;
   let first: SeededPortfolio;
   let second: SeededPortfolio;
   let receiptUrl: string;
@@ -27,7 +28,7 @@ forEachBackend('payments, receipts and collections', { timeout: 120_000 }, (run)
   const screenshot = (shown: Page, name: string) => run.screenshot(shown, name);
 
   beforeAll(async () => {
-    ({ page } = await run.lender('Rosa Cobros'));
+    ({ page, uid } = await run.lender('Rosa Cobros'));
     first = await seedPortfolio(page, LONG_NAME);
     second = await seedPortfolio(page, OFFLINE_NAME);
   });
@@ -172,8 +173,9 @@ forEachBackend('payments, receipts and collections', { timeout: 120_000 }, (run)
     expect(text).toContain(fullPayment);
   });
 
-  it('stores a payment made with the network off and still shows the receipt dialog', async () => {
+  it('stores a payment made with the network off, still shows the receipt dialog, and sends it once back online', async () => {
     const before = await snapshot(page);
+    let offlinePayment = '';
     await page.context().setOffline(true);
     try {
       await openPayment(OFFLINE_NAME);
@@ -214,11 +216,18 @@ forEachBackend('payments, receipts and collections', { timeout: 120_000 }, (run)
         '750.50',
       ]);
       expect(after.queued).toBeGreaterThan(before.queued);
+      offlinePayment = after.payments.find((p) => p.amount === '750.50')!.id;
       await dialog().getByRole('button', { name: 'Finalizar' }).click();
     } finally {
       await page.context().setOffline(false);
     }
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    // Nothing else happens on the page: the connection's return alone sends the queued payment.
+    await expect
+      .poll(() => readCloud(page, cloudDocument(uid, 'payments', offlinePayment)), {
+        timeout: 10_000,
+        interval: 250,
+      })
+      .toMatchObject({ id: offlinePayment, loanId: second.loanId, amount: '750.50' });
     await delivered(page);
   });
 });

@@ -9,7 +9,31 @@ import {
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { useApp } from '../../ui/app-context';
 import { testAppDependencies } from '../../ui/testing/app-deps';
-import { FakeAuth, user } from '../../ui/testing/doubles';
+import { deferred, FakeAuth, user } from '../../ui/testing/doubles';
+
+/** A store whose reads wait until the test releases them: the page stays on its loading view. */
+class HeldPreferences extends MemoryPreferenceStore {
+  private readonly gate = deferred();
+
+  release(): void {
+    this.gate.resolve();
+  }
+
+  override async getString(key: string) {
+    await this.gate.promise;
+    return super.getString(key);
+  }
+
+  override async getBool(key: string) {
+    await this.gate.promise;
+    return super.getBool(key);
+  }
+
+  override async getInt(key: string) {
+    await this.gate.promise;
+    return super.getInt(key);
+  }
+}
 
 function Settings() {
   const { openPage } = useApp();
@@ -46,6 +70,26 @@ describe('NoticeTemplatePage', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Restablecer' }));
     expect(editor.value).toBe(composeNoticeTemplate(INITIAL_NOTICE_SWITCHES));
     expect(screen.queryByText(/Edición manual activa/)).toBeNull();
+  });
+
+  it('keeps "Guardar" disabled until the stored template is shown, so the blank page is never saved', async () => {
+    const stored = { wa_days_before: 2, wa_body_template: 'Mi plantilla {nombre}' };
+    const preferences = new HeldPreferences(stored);
+    const auth = new FakeAuth();
+    render(<RootView deps={testAppDependencies({ auth, preferences })} screens={{ dashboard: Settings }} />);
+    await act(async () => auth.emit(user('u1')));
+    fireEvent.click(await screen.findByText('Plantilla'));
+    await screen.findByLabelText('Cargando');
+    const save = screen.getByRole('button', { name: 'Guardar' }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.click(save);
+    await act(async () => undefined);
+    expect(preferences.snapshot()).toEqual(stored);
+
+    await act(async () => preferences.release());
+    const editor = (await screen.findByLabelText('Mensaje del aviso')) as HTMLTextAreaElement;
+    expect(editor.value).toBe('Mi plantilla {nombre}');
+    expect(save.disabled).toBe(false);
   });
 
   it('saves what the editor holds and confirms', async () => {

@@ -100,6 +100,7 @@ export function NoticeTemplatePage(_props: PageProps<'notice-template'>) {
           actions={
             <Button
               startIcon={<SaveOutlined />}
+              disabled={s.loading}
               onClick={() => void state.save()}
               sx={{ color: BRAND_GREEN, fontWeight: 700 }}
             >

@@ -102,6 +102,19 @@ describe('NoticeTemplateScreenState', () => {
     expect(messages.shown).toHaveLength(2);
   });
 
+  it('saves nothing while the stored settings are still loading, then saves what was loaded', async () => {
+    const stored = { wa_days_before: 3, wa_incl_tabla: true, wa_body_template: 'Mi plantilla {nombre}' };
+    const { state, preferences, messages } = world(stored);
+    await state.save();
+    expect(preferences.snapshot()).toEqual(stored);
+    expect(messages.shown).toEqual([]);
+
+    await state.loadPreferences();
+    await state.save();
+    expect(preferences.snapshot()).toMatchObject(stored);
+    expect(messages.shown).toHaveLength(1);
+  });
+
   it('opens on the standard settings when the store cannot be read', async () => {
     const { state, preferences } = world();
     preferences.failWith(new Error('sin acceso'));

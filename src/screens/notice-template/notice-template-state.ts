@@ -80,8 +80,12 @@ export class NoticeTemplateScreenState extends StateObject<NoticeTemplateState> 
     );
   }
 
-  /** "Guardar": every setting in order, then the confirmation; a failed write shows nothing. */
+  /**
+   * "Guardar": every setting in order, then the confirmation; a failed write shows nothing. Before the stored
+   * settings are shown it does nothing: it would write the blank page over them.
+   */
   async save(): Promise<void> {
+    if (this.snapshot.loading) return;
     await this.guarded('save', async () => {
       try {
         await saveNoticeTemplateSettings(this.deps.preferences, this.snapshot.settings);

@@ -28,7 +28,7 @@ async function settingsShown(
     backgroundTasks: {
       scheduleBackupTask: (on: boolean, frequency: string) => void scheduled.push(`${on} ${frequency}`),
     },
-    createDriveBackup: () => ({ runBackup: async () => true }),
+    createDriveBackup: () => ({ runBackup: async () => true, hasBackupKey: () => true }),
     notifications: { requestNotificationPermission: async () => options.permission ?? true },
     auth: { prepareBiometricEntry: async () => true },
     files: new MemoryFileStore(new FixedClock('2026-01-15T10:00:00')),

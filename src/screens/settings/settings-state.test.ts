@@ -14,7 +14,7 @@ import { RecordingTaskScheduler } from '../../platform/scheduler/recording-sched
 import type { GoogleSignInClient } from '../../services/auth/google-sign-in';
 import { NotificationService } from '../../services/background/notification-service';
 import { BackgroundTasks, SCHEDULED_BACKUP_UNIQUE_NAME } from '../../services/background/task-registry';
-import { encryptBackupPayload } from '../../services/backup/backup-crypto';
+import { BACKUP_PASSPHRASE_MISSING_MESSAGE, encryptBackupPayload } from '../../services/backup/backup-crypto';
 import { DriveBackupService } from '../../services/backup/drive-backup-service';
 import { SettingsCloudCopy, type SettingsCopy } from '../../services/settings/settings-copy';
 import { deferred, flush } from '../../ui/testing/doubles';
@@ -212,6 +212,22 @@ describe('SettingsViewModel', () => {
       ]);
     });
 
+    it('says that a build without a backup pass phrase cannot back up when it is turned on', async () => {
+      const { state, scheduler, statuses } = setup({ drive: null });
+      const seen = statuses();
+      await state.toggleAutoBackup(false);
+      await state.toggleAutoBackup(true);
+      expect(state.snapshot.autoBackup).toBe(true);
+      expect(scheduler.registrations().has(SCHEDULED_BACKUP_UNIQUE_NAME)).toBe(true);
+      expect(seen).toEqual([
+        'info: Respaldo automático desactivado',
+        `error: ${BACKUP_PASSPHRASE_MISSING_MESSAGE}`,
+      ]);
+      expect(BACKUP_PASSPHRASE_MISSING_MESSAGE).toBe(
+        'El respaldo cifrado no está configurado en esta instalación: falta la clave de respaldo.',
+      );
+    });
+
     it('ignores a frequency that is not offered', async () => {
       const { state, preferences } = setup();
       await state.changeBackupFrequency('hourly');
@@ -235,13 +251,14 @@ describe('SettingsViewModel', () => {
       [
         'no drive account',
         { signIn: async () => null, signInSilently: async () => null, signOut: async () => undefined },
+        'Error en la sincronización',
       ],
-      ['no backup key', null],
-    ])('ends with the failure message with %s', async (_case, drive) => {
+      ['no backup pass phrase in the build', null, BACKUP_PASSPHRASE_MISSING_MESSAGE],
+    ])('ends with the failure message with %s', async (_case, drive, message) => {
       const { state, statuses } = setup({ drive });
       const seen = statuses();
       await state.backupNow();
-      expect(seen.at(-1)).toBe('error: Error en la sincronización');
+      expect(seen.at(-1)).toBe(`error: ${message}`);
     });
 
     it('makes one backup when pressed again while one runs, and updates it when pressed later', async () => {

@@ -5,6 +5,7 @@ import type { Clock } from '../../platform/clock/port';
 import type { FileStore } from '../../platform/files/port';
 import { PICTURE_QUALITY, type ImagePicker } from '../../platform/image-picker/port';
 import type { PreferenceStore } from '../../platform/preferences/port';
+import { BACKUP_PASSPHRASE_MISSING_MESSAGE } from '../../services/backup/backup-crypto';
 import { errorText } from '../../services/config/service-log';
 import { PreferenceDefaults, PreferenceKeys } from '../../services/settings/preference-keys';
 import { storedFileExists } from '../../ui/shared/stored-file';
@@ -47,8 +48,8 @@ export interface SettingsDeps {
   readonly preferences: PreferenceStore;
   readonly settingsCopy: { pushSettingsToCloud(): Promise<void> };
   readonly backgroundTasks: { scheduleBackupTask(enabled: boolean, frequency: string): void };
-  /** A new drive backup for each manual backup. */
-  readonly createDriveBackup: () => { runBackup(): Promise<boolean> };
+  /** A new drive backup for each manual backup; it also tells whether the build has a backup pass phrase. */
+  readonly createDriveBackup: () => { runBackup(): Promise<boolean>; hasBackupKey(): boolean };
   readonly notifications: { requestNotificationPermission(): Promise<boolean> };
   /** The authentication service's preparation of biometric re-entry. */
   readonly biometricEntry: { prepareBiometricEntry(): Promise<boolean> };
@@ -186,7 +187,12 @@ export class SettingsViewModel extends StateObject<SettingsScreenState> {
     await this.deps.preferences.setBool(PreferenceKeys.autoBackupEnabled, value);
     this.update({ autoBackup: value });
     this.deps.backgroundTasks.scheduleBackupTask(value, this.snapshot.backupFrequency);
-    this.showStatusSnackBar(value ? 'Respaldo automático activado' : 'Respaldo automático desactivado');
+    // Without a pass phrase every automatic backup would fail unseen: say so instead.
+    if (value && !this.deps.createDriveBackup().hasBackupKey()) {
+      this.showStatusSnackBar(BACKUP_PASSPHRASE_MISSING_MESSAGE, false, true);
+    } else {
+      this.showStatusSnackBar(value ? 'Respaldo automático activado' : 'Respaldo automático desactivado');
+    }
     await this.deps.settingsCopy.pushSettingsToCloud();
   }
 
@@ -204,12 +210,15 @@ export class SettingsViewModel extends StateObject<SettingsScreenState> {
     await this.guarded('backup', async () => {
       this.showStatusSnackBar('Sincronizando base de datos...');
       let done = false;
+      const backup = this.deps.createDriveBackup();
       try {
-        done = await this.deps.createDriveBackup().runBackup();
+        done = await backup.runBackup();
       } catch {
         done = false;
       }
       if (done) this.showStatusSnackBar('Sincronización manual completada', true);
+      else if (!backup.hasBackupKey())
+        this.showStatusSnackBar(BACKUP_PASSPHRASE_MISSING_MESSAGE, false, true);
       else this.showStatusSnackBar('Error en la sincronización', false, true);
     });
   }

@@ -44,6 +44,11 @@ export class DriveBackupService {
 
   constructor(private readonly deps: DriveBackupDeps) {}
 
+  /** Whether the installation has a backup pass phrase: without one every backup fails. */
+  hasBackupKey(): boolean {
+    return (this.deps.passphrase ?? '') !== '';
+  }
+
   runBackup(): Promise<boolean> {
     return this.uploadBackup();
   }

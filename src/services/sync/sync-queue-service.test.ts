@@ -6,7 +6,7 @@ import { createTestCloud, type TestCloud, type TestDevice } from '../../../serve
 import { DatabaseHelper } from '../../data/database-helper';
 import { openAppDatabase } from '../../data/open-app-database';
 import { loanVerificationRecord } from '../../data/verification';
-import { Client } from '../../domain';
+import { Client, Money, Payment } from '../../domain';
 import { sampleInstallment, sampleLoan } from '../../domain/test-fixtures';
 import { FixedClock, RecordingSleep } from '../../platform/clock/fixed-clock';
 import { cloudPath } from '../../platform/cloud/port';
@@ -202,12 +202,49 @@ describe('SyncQueueService', () => {
     ]);
   });
 
-  it('counts a rejected cloud write as a failure of the row', async () => {
+  it('counts a cloud error that may pass as a failure of the row', async () => {
     const id = await row('client', 'upsert', client('c').toMap());
-    device.faults.fail('permission-denied', { ops: ['doc.'] });
+    device.faults.fail('aborted', { ops: ['doc.'] });
     await queue.processSyncQueue();
     expect(await queued()).toEqual([{ id, retries: 1 }]);
   });
+
+  it.each(['permission-denied', 'invalid-argument'])(
+    'sets a row refused with %s aside at once, logs it and replays the rows behind it',
+    async (code) => {
+      const refused = await row('client', 'upsert', client('a').toMap());
+      const paid = new Payment({
+        id: 'p1',
+        loanId: 'l1',
+        clientName: 'Cliente b',
+        paymentNumber: '1',
+        amount: new Money(75_050),
+        date: clock.now(),
+        status: 'active',
+        updatedAt: clock.now(),
+      });
+      await row('payment', 'upsert', paid.toMap());
+      await row('client', 'upsert', client('c').toMap());
+      device.faults.fail(code, { ops: ['doc.'] });
+      await queue.processSyncQueue();
+
+      expect(await queued()).toEqual([{ id: refused, retries: 5 }]);
+      const payment = await device.cloud.documents.getDocument(
+        cloudPath('users', device.uid, 'payments', 'p1'),
+      );
+      expect(payment?.data).toMatchObject({ id: 'p1', loanId: 'l1' });
+      expect(await cloudClient('c')).toBeDefined();
+      expect(lines).toContain(
+        `[SYNC_QUEUE][ITEM][REJECTED][${T}] ID: ${refused} rechazado por la nube; apartado.`,
+      );
+      expect(lines.some((l) => l.includes('[PROCESS][STOP]'))).toBe(false);
+      expect(sleep.waits).toEqual([]);
+
+      lines.length = 0;
+      await queue.processSyncQueue();
+      expect(started()).toEqual([]);
+    },
+  );
 
   it('keeps the retries of rows that could not reach the cloud, so no run without network abandons them', async () => {
     await row('client', 'upsert', client('c').toMap(), { retries: 4 });

@@ -3,7 +3,7 @@ import type { SqlValue } from '../../data/sqlite/port';
 import { VerificationDocument } from '../../data/verification';
 import { Client, type FieldMap, Payment } from '../../domain';
 import type { Clock, Sleep } from '../../platform/clock/port';
-import { isCloudError } from '../../platform/cloud/port';
+import { isCloudError, type Unsubscribe } from '../../platform/cloud/port';
 import { loanFromSyncData } from '../../data/sync/cloud-entity-maps';
 import { type FirestoreSyncService, SignedOutError } from '../cloud/firestore-sync-service';
 import type { VerificationDocumentService } from '../cloud/verification-document-service';
@@ -38,6 +38,12 @@ export function retryDelayMs(retries: number): number {
   return seconds * 1000;
 }
 
+/**
+ * How a run left the queue: nothing left to replay, rows waiting for a later run, or rows held until someone
+ * signs in.
+ */
+export type SyncRunOutcome = 'empty' | 'waiting' | 'signed-out';
+
 export interface QueueRow {
   readonly id: number;
   readonly retries: number;
@@ -48,7 +54,8 @@ export interface QueueRow {
 
 /**
  * The local queue of changes that did not reach the cloud: rows replayed oldest first through the cloud writers,
- * with a retry count, a growing wait before a retried row, and a head-of-line stop at the first failure.
+ * with a retry count, a growing wait before a retried row, and a head-of-line stop at the first failure. A row
+ * the cloud refuses for good (no permission, an invalid document) is set aside at once instead.
  */
 export class SyncQueueService {
   readonly maxRetries = MAX_SYNC_RETRIES;
@@ -59,6 +66,7 @@ export class SyncQueueService {
   private askedAgain = false;
   /** Whether the active pass has already read its rows (a row stored after that needs one more pass). */
   private rowsTaken = false;
+  private readonly runEndListeners = new Set<(outcome: SyncRunOutcome) => void>();
   private readonly log: DebugLog;
 
   constructor(private readonly deps: SyncQueueServiceDeps) {
@@ -76,6 +84,12 @@ export class SyncQueueService {
     return this.processing;
   }
 
+  /** Calls `listener` at the end of every run with how it left the queue. */
+  onRunEnded(listener: (outcome: SyncRunOutcome) => void): Unsubscribe {
+    this.runEndListeners.add(listener);
+    return () => this.runEndListeners.delete(listener);
+  }
+
   /**
    * One run over the rows not abandoned, oldest first (same creation time: enqueue order). A run asked for while
    * another is active starts nothing itself; when the active pass has already read its rows, the run makes one
@@ -89,22 +103,30 @@ export class SyncQueueService {
     }
     this.processing = true;
     this.running = (async () => {
+      let outcome: SyncRunOutcome = 'waiting';
       try {
         do {
           this.askedAgain = false;
           this.rowsTaken = false;
-          await this.runOnce();
+          outcome = await this.runOnce();
         } while (this.askedAgain);
       } finally {
         this.rowsTaken = false;
         this.processing = false;
         this.running = null;
       }
+      for (const listener of [...this.runEndListeners]) {
+        try {
+          listener(outcome);
+        } catch (error) {
+          this.log(`[SYNC_QUEUE][PROCESS][LISTENER_ERROR] Error: ${errorText(error)}`);
+        }
+      }
     })();
     return this.running;
   }
 
-  private async runOnce(): Promise<void> {
+  private async runOnce(): Promise<SyncRunOutcome> {
     const t = logStamp(this.deps.clock);
     try {
       const db = await this.deps.helper.database;
@@ -115,7 +137,7 @@ export class SyncQueueService {
       this.rowsTaken = true;
       if (rows.length === 0) {
         this.log(`[SYNC_QUEUE][PROCESS][IDLE][${t}] Cola vacía.`);
-        return;
+        return 'empty';
       }
       this.log(`[SYNC_QUEUE][PROCESS][START][${t}] Procesando ${rows.length} pendientes...`);
       for (const raw of rows) {
@@ -133,14 +155,20 @@ export class SyncQueueService {
               `[SYNC_QUEUE][ITEM][NO_USER][${t}] ID: ${row.id} sin usuario autenticado; queda en cola.`,
             );
             this.log(`[SYNC_QUEUE][PROCESS][STOP][${t}] Deteniendo cola hasta que haya un usuario.`);
-            break;
+            return 'signed-out';
           }
           this.log(`[SYNC_QUEUE][ITEM][FAIL][${t}] ID: ${row.id} | Error: ${errorText(error)}`);
           if (isUnreachable(error)) {
             // Nothing was wrong with the row: the cloud could not be reached. Counting it would abandon a
             // change after a few runs without network.
             this.log(`[SYNC_QUEUE][PROCESS][STOP][${t}] Deteniendo cola por fallo secuencial.`);
-            break;
+            return 'waiting';
+          }
+          if (isRefusedForGood(error)) {
+            // Replaying it would be refused again: set it aside so the rows behind it go through.
+            await db.execute('UPDATE sync_queue SET retries = ? WHERE id = ?', [this.maxRetries, row.id]);
+            this.log(`[SYNC_QUEUE][ITEM][REJECTED][${t}] ID: ${row.id} rechazado por la nube; apartado.`);
+            continue;
           }
           const retries = row.retries + 1;
           await db.execute('UPDATE sync_queue SET retries = ? WHERE id = ?', [retries, row.id]);
@@ -148,13 +176,15 @@ export class SyncQueueService {
             this.log(`[SYNC_QUEUE][ITEM][ABANDONED][${t}] ID: ${row.id} alcanzó máximo reintentos.`);
           }
           this.log(`[SYNC_QUEUE][PROCESS][STOP][${t}] Deteniendo cola por fallo secuencial.`);
-          break;
+          return 'waiting';
         }
         this.log(`[SYNC_QUEUE][ITEM][SUCCESS][${t}] ID: ${row.id} sincronizado.`);
         await db.execute('DELETE FROM sync_queue WHERE id = ?', [row.id]);
       }
+      return 'empty';
     } catch (error) {
       this.log(`[SYNC_QUEUE][PROCESS][CRITICAL_ERROR][${t}] Error: ${errorText(error)}`);
+      return 'waiting';
     } finally {
       this.log(`[SYNC_QUEUE][PROCESS][END][${t}]`);
     }
@@ -185,6 +215,11 @@ export class SyncQueueService {
       if (entityType === 'loan') return sync.softDeleteLoan(dataId(data), required);
     }
   }
+}
+
+/** Refusals that a replay would get again: the row itself is not accepted. */
+function isRefusedForGood(error: unknown): boolean {
+  return isCloudError(error) && (error.code === 'permission-denied' || error.code === 'invalid-argument');
 }
 
 /** Errors that mean the cloud was not reached (no network, no answer in time). */
