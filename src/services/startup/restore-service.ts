@@ -1,8 +1,5 @@
-import { ClientLocalDataSource } from '../../data/datasources/client-local-data-source';
-import { LoanLocalDataSource } from '../../data/datasources/loan-local-data-source';
-import { PaymentLocalDataSource } from '../../data/datasources/payment-local-data-source';
 import type { DatabaseHelper } from '../../data/database-helper';
-import type { SqlExecutor } from '../../data/sqlite/port';
+import type { SqlExecutor, SqlValue } from '../../data/sqlite/port';
 import {
   Client,
   ClientRecord,
@@ -10,6 +7,7 @@ import {
   Loan,
   LoanRecord,
   Money,
+  normalizeAmountText,
   Payment,
   PaymentRecord,
 } from '../../domain';
@@ -80,15 +78,7 @@ function describeMap(map: Readonly<Record<string, unknown>>): string {
 
 /** Settings restore, the emptiness test, the full restore of an empty device and its integrity check. */
 export class RestoreService {
-  private readonly clients: ClientLocalDataSource;
-  private readonly loans: LoanLocalDataSource;
-  private readonly payments: PaymentLocalDataSource;
-
-  constructor(private readonly deps: RestoreServiceDeps) {
-    this.clients = new ClientLocalDataSource(deps.helper);
-    this.loans = new LoanLocalDataSource(deps.helper);
-    this.payments = new PaymentLocalDataSource(deps.helper);
-  }
+  constructor(private readonly deps: RestoreServiceDeps) {}
 
   /**
    * Reads the cloud settings copy and fills each preference that has no value on this device with the copy's
@@ -223,9 +213,27 @@ export class RestoreService {
   ): Promise<void> {
     const { audit, log } = this.deps;
     try {
-      const clients = (await this.clients.getAllClientRecords()).map((r) => r.toClient());
-      const loans = (await this.loans.getAllLoanRecords()).map((r) => r.toLoan());
-      const payments = (await this.payments.getAllPaymentRecords()).map((r) => r.toPayment());
+      // Only the columns the check needs: a large book's whole rows would fill the page's memory.
+      const db = await this.deps.helper.database;
+      const clients = await db.query<{ id: SqlValue }>('SELECT id FROM clients');
+      const loans = (
+        await db.query<{ id: SqlValue; clientId: SqlValue; totalPaid: SqlValue }>(
+          'SELECT id, clientId, totalPaid FROM loans',
+        )
+      ).map((row) => ({
+        id: String(row.id),
+        clientId: String(row.clientId),
+        totalPaid: Money.parse(normalizeAmountText(row.totalPaid)),
+      }));
+      const payments = (
+        await db.query<{ id: SqlValue; loanId: SqlValue; amount: SqlValue }>(
+          'SELECT id, loanId, amount FROM payments',
+        )
+      ).map((row) => ({
+        id: String(row.id),
+        loanId: String(row.loanId),
+        amount: Money.parse(normalizeAmountText(row.amount)),
+      }));
 
       const problems: string[] = [];
       if (clients.length !== downloadedClients)
@@ -235,7 +243,7 @@ export class RestoreService {
       if (payments.length !== downloadedPayments)
         problems.push(`Pagos: esperado ${downloadedPayments}, local ${payments.length}`);
 
-      const clientIds = new Set(clients.map((x) => x.id));
+      const clientIds = new Set(clients.map((x) => String(x.id)));
       for (const loan of loans) {
         if (!clientIds.has(loan.clientId))
           problems.push(`Préstamo ${loan.id} sin cliente asociado (${loan.clientId})`);
