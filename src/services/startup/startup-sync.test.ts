@@ -196,9 +196,15 @@ describe('StartupSyncService.runStartupSync', () => {
     expect(gate.changes).not.toContain('restoreFailed=true');
   });
 
-  it('a retry that fails again tells the gate again', async () => {
-    const { service, gate } = setup({ restoreErrors: [new Error('a'), new Error('b')] });
-    await service.runStartupSync(gate);
+  it('a retry that fails again tells the gate again, even while the settings read still waits', async () => {
+    const settingsRead = deferred();
+    const { service, gate } = setup({
+      restoreErrors: [new Error('a'), new Error('b')],
+      settingsRead: settingsRead.promise,
+    });
+    const firstRun = service.runStartupSync(gate);
+    await flush();
+    expect(gate.changes).toContain('restoreFailed=true');
     gate.changes.length = 0;
     await service.retryRestore(gate);
     expect(gate.changes).toEqual([
@@ -207,6 +213,8 @@ describe('StartupSyncService.runStartupSync', () => {
       'restoreFailed=true',
       'syncing=false',
     ]);
+    settingsRead.resolve();
+    await firstRun;
   });
 
   it('does nothing while signed out, or once started', async () => {

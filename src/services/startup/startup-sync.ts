@@ -37,6 +37,7 @@ export interface StartupSyncDeps {
 /** The start-up routine the gate runs after a sign-in: update check, settings, first restore, sync queue. */
 export class StartupSyncService {
   private readonly running = new WeakSet<StartupGate>();
+  private readonly retrying = new WeakSet<StartupGate>();
 
   constructor(private readonly deps: StartupSyncDeps) {}
 
@@ -86,11 +87,12 @@ export class StartupSyncService {
 
   /**
    * Runs the full restore again after a failed one, between syncing flags; the gate asks for it when the
-   * lender chooses to try again. Does nothing while signed out or while a run is going on.
+   * lender chooses to try again. Does nothing while signed out or while a retry is going on; the first run may
+   * still wait for the settings read.
    */
   async retryRestore(gate: StartupGate): Promise<void> {
-    if (!this.deps.isSignedIn() || this.running.has(gate)) return;
-    this.running.add(gate);
+    if (!this.deps.isSignedIn() || this.retrying.has(gate)) return;
+    this.retrying.add(gate);
     try {
       if (gate.mounted) {
         gate.setRestoreFailed(false);
@@ -99,7 +101,7 @@ export class StartupSyncService {
       await this.restore(gate, this.deps.createRestore());
       if (gate.mounted) gate.setSyncing(false);
     } finally {
-      this.running.delete(gate);
+      this.retrying.delete(gate);
     }
   }
 
