@@ -63,8 +63,11 @@ class Engine {
       for (const args of values) statement.run(...args);
       this.connection.exec('RELEASE insert_all');
     } catch (error) {
-      this.connection.exec('ROLLBACK TO insert_all');
-      this.connection.exec('RELEASE insert_all');
+      // SQLite may already have rolled back on its own (e.g. a full disk); the first error is the one to report.
+      if (this.connection.inTransaction) {
+        this.connection.exec('ROLLBACK TO insert_all');
+        this.connection.exec('RELEASE insert_all');
+      }
       throw error;
     }
     return values.length;

@@ -213,8 +213,13 @@ function insertAll(open: Open, request: Extract<StatementRequest, { op: 'insertA
     open.db.exec('RELEASE insert_all');
     return count;
   } catch (error) {
-    open.db.exec('ROLLBACK TO insert_all');
-    open.db.exec('RELEASE insert_all');
+    // SQLite may already have rolled back on its own (e.g. a full disk); the first error is the one to report.
+    try {
+      open.db.exec('ROLLBACK TO insert_all');
+      open.db.exec('RELEASE insert_all');
+    } catch {
+      // the savepoint is gone with the transaction
+    }
     throw error;
   }
 }
