@@ -26,6 +26,11 @@ function openIn(prefix: string): DatabaseHelper {
   return helper;
 }
 
+/** The lists in pages of the size the cloud reader uses. */
+async function* pagesOf<T>(items: readonly T[]): AsyncGenerator<T[]> {
+  for (let start = 0; start < items.length; start += 500) yield items.slice(start, start + 500);
+}
+
 /**
  * The restore of the whole book onto an empty device file: the cloud's answer is taken as read (the entities
  * already decoded), so the figure is the restore's own work: inserts, commits and the integrity check.
@@ -49,9 +54,9 @@ async function cases(): Promise<BenchCase[]> {
   const target = openIn('zentaris-bench-restore-');
   const restore = new RestoreService({
     cloud: {
-      readCloudClients: async () => clients,
-      readCloudLoans: async () => loans,
-      readCloudPayments: async () => payments,
+      cloudClientPages: () => pagesOf(clients),
+      cloudLoanPages: () => pagesOf(loans),
+      cloudPaymentPages: () => pagesOf(payments),
       readDeletedLoanIds: async () => [],
       fetchCloudSettings: async () => null,
     },

@@ -177,16 +177,29 @@ export class DocumentStore {
     uid: string | null,
     rawCollection: unknown,
     filters: readonly { field: string; equals: null | boolean | number | string }[],
+    page: { readonly limit?: number; readonly startAfter?: string } = {},
   ): WireDocument[] {
     const collection = checkCollectionPath(rawCollection);
     this.check(uid, 'list', collection, null, null);
     for (const filter of filters) checkFieldName(filter.field);
-    const rows = this.db
-      .prepare('SELECT path, data, version FROM documents WHERE parent = ? ORDER BY id')
-      .iterate(collection) as IterableIterator<DocumentRow>;
+    // Ids compare as their UTF-8 bytes (SQLite's BINARY order), as Firestore orders them.
+    const rows = (
+      page.startAfter === undefined
+        ? this.db
+            .prepare('SELECT path, data, version FROM documents WHERE parent = ? ORDER BY id')
+            .iterate(collection)
+        : this.db
+            .prepare('SELECT path, data, version FROM documents WHERE parent = ? AND id > ? ORDER BY id')
+            .iterate(collection, page.startAfter)
+    ) as IterableIterator<DocumentRow>;
+    const limit = page.limit ?? Infinity;
     const out: WireDocument[] = [];
     let size = 0;
     for (const row of rows) {
+      if (out.length >= limit) {
+        rows.return?.();
+        break;
+      }
       const data = decodeCloudMap(JSON.parse(row.data));
       if (filters.every((f) => sameValue(data[f.field], f.equals))) {
         size += row.data.length;

@@ -97,6 +97,19 @@ function filtersOf(raw: unknown): { field: string; equals: null | boolean | numb
   });
 }
 
+function pageOf(body: Record<string, unknown>): { limit?: number; startAfter?: string } {
+  const limit = body['limit'];
+  const after = body['startAfter'];
+  if (limit !== undefined && (!Number.isSafeInteger(limit) || (limit as number) < 1))
+    throw new CloudError('invalid-argument', 'Límite de consulta inválido.');
+  if (after !== undefined && typeof after !== 'string')
+    throw new CloudError('invalid-argument', 'Inicio de página inválido.');
+  return {
+    ...(limit !== undefined ? { limit: limit as number } : {}),
+    ...(after !== undefined ? { startAfter: after } : {}),
+  };
+}
+
 function metadataOf(raw: unknown): Record<string, string> {
   if (raw === undefined || raw === null) return {};
   if (!isPlainMap(raw)) throw new CloudError('invalid-argument', 'Metadatos mal formados.');
@@ -186,7 +199,9 @@ export class CloudEngine {
       case 'doc.get':
         return this.documents.get(uid, body['path']);
       case 'doc.query':
-        return { docs: this.documents.query(uid, body['collection'], filtersOf(body['filters'])) };
+        return {
+          docs: this.documents.query(uid, body['collection'], filtersOf(body['filters']), pageOf(body)),
+        };
       case 'doc.add':
         return { id: this.documents.add(uid, body['collection'], body['data']) };
       case 'doc.commit':

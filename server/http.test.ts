@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createEmbeddedBackend } from '../src/platform/cloud/embedded/backend';
 import { fetchTransport } from '../src/platform/cloud/embedded/fetch-transport';
@@ -122,6 +123,70 @@ describe('embedded HTTP service', () => {
       });
       const unknown = await fetch(`${base}/api/doc.drop`, { method: 'POST', body: '{}' });
       expect(((await unknown.json()) as { error: { code: string } }).error.code).toBe('not-found');
+    });
+  });
+
+  describe('API answers', () => {
+    it('are compressed with brotli or gzip as the caller accepts, and small ones go as they are', async () => {
+      const signUp = await fetch(`${base}/api/auth.signUp`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: `zip${++counter}@example.com`, password: 'secreto-123' }),
+      });
+      const session = (await signUp.json()) as { token: string; user: { uid: string } };
+      const collection = `users/${session.user.uid}/clients`;
+      for (let i = 0; i < 200; i++)
+        engine.documents.adminSet(`${collection}/c${String(i).padStart(3, '0')}`, {
+          name: `Cliente número ${i}`,
+          isDeleted: false,
+        });
+      const call = (op: string, body: unknown, encoding: string) =>
+        new Promise<{ encoding: string | undefined; vary: string | undefined; bytes: Buffer }>(
+          (resolve, reject) => {
+            const req = request(
+              `${base}/api/${op}`,
+              {
+                method: 'POST',
+                headers: {
+                  'Accept-Encoding': encoding,
+                  'Content-Type': 'application/json',
+                  Authorization: `Bearer ${session.token}`,
+                },
+              },
+              (res) => {
+                const chunks: Buffer[] = [];
+                res.on('data', (chunk: Buffer) => chunks.push(chunk));
+                res.on('end', () =>
+                  resolve({
+                    encoding: res.headers['content-encoding'],
+                    vary: res.headers.vary,
+                    bytes: Buffer.concat(chunks),
+                  }),
+                );
+              },
+            );
+            req.on('error', reject);
+            req.end(JSON.stringify(body));
+          },
+        );
+      const query = { collection, filters: [{ field: 'isDeleted', equals: false }] };
+      const plain = await call('doc.query', query, 'identity');
+      const expected = JSON.parse(plain.bytes.toString('utf8')) as { docs: unknown[] };
+      expect(expected.docs).toHaveLength(200);
+      expect(plain.encoding).toBeUndefined();
+      for (const [accept, encoding, decode] of [
+        ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+        ['gzip', 'gzip', gunzipSync],
+      ] as const) {
+        const answer = await call('doc.query', query, accept);
+        expect(answer.encoding).toBe(encoding);
+        expect(answer.vary).toContain('Accept-Encoding');
+        expect(answer.bytes.length).toBeLessThan(plain.bytes.length / 4);
+        expect(JSON.parse(decode(answer.bytes).toString('utf8'))).toEqual(expected);
+      }
+      const small = await call('auth.me', {}, 'gzip, br');
+      expect(small.encoding).toBeUndefined();
+      expect(JSON.parse(small.bytes.toString('utf8'))).toMatchObject({ user: { uid: session.user.uid } });
     });
   });
 

@@ -4,12 +4,14 @@
  * subset and POST /google/token), and optionally the built app itself.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { CloudError } from '../src/platform/cloud/port';
 import type { Json } from '../src/platform/cloud/embedded/wire';
 import { DRIVE_BASE_PATH } from './drive';
 import { answerAction, answerActionFont, isActionFont } from './action-pages';
 import { servedContentType } from './files';
-import { createStaticFiles } from './static-files';
+import { acceptedEncoding, createStaticFiles } from './static-files';
 import type { CloudEngine, RequestContext } from './engine';
 
 export interface CloudHttpOptions {
@@ -148,6 +150,44 @@ function sendJson(res: ServerResponse, status: number, body: unknown, extra: Rec
   res.end(JSON.stringify(body));
 }
 
+/** Answers shorter than this go as they are: compressing them saves less than it costs. */
+const MIN_COMPRESSED_BYTES = 1024;
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * An API answer, compressed as the request accepts (brotli at a speed fit for answers made per request, else
+ * gzip); compression runs off the event loop.
+ */
+async function sendApiJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  extra: Record<string, string>,
+): Promise<void> {
+  const raw = Buffer.from(JSON.stringify(body), 'utf8');
+  const encoding = raw.length < MIN_COMPRESSED_BYTES ? 'identity' : acceptedEncoding(req);
+  const bytes =
+    encoding === 'br'
+      ? await brotli(raw, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        })
+      : encoding === 'gzip'
+        ? await gzipAsync(raw, { level: 6 })
+        : raw;
+  const vary = extra['Vary'] === undefined ? 'Accept-Encoding' : `${extra['Vary']}, Accept-Encoding`;
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...extra,
+    Vary: vary,
+    'Content-Length': String(bytes.length),
+    ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+  });
+  res.end(bytes);
+}
+
 export function createCloudHttpServer(options: CloudHttpOptions): Server {
   const engine = options.engine;
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
@@ -191,7 +231,8 @@ export function createCloudHttpServer(options: CloudHttpOptions): Server {
     }
     try {
       const body = parseJson((await readBody(req)).toString('utf8'));
-      sendJson(res, 200, await engine.handle(op, body, bearerOf(req), context), cors);
+      const answer = await engine.handle(op, body, bearerOf(req), context);
+      await sendApiJson(req, res, 200, answer, cors);
     } catch (error) {
       if (error instanceof CloudError) {
         sendJson(res, statusOf(error.code), { error: { code: error.code, message: error.message } }, cors);

@@ -49,9 +49,10 @@ const COMPRESSIBLE = new Set([
 /** The public pages of the tickets' and receipts' codes. */
 const VERIFICATION_PAGE = /^\/(l|recibo)\/[^/]+\/?$/;
 
-type Encoding = 'br' | 'gzip' | 'identity';
+export type Encoding = 'br' | 'gzip' | 'identity';
 
-function acceptedEncoding(req: IncomingMessage): Encoding {
+/** The best encoding the request accepts: brotli, then gzip, else none. */
+export function acceptedEncoding(req: IncomingMessage): Encoding {
   const accepted = String(req.headers['accept-encoding'] ?? '')
     .split(',')
     .map((part) => part.trim().split(';'))

@@ -131,11 +131,15 @@ export interface StartupGateHost {
   /** The routine has decided between the shell and a full restore (the settings read may still run). */
   setStartupSettled(): void;
   setSyncing(value: boolean): void;
+  /** The full restore failed before the book was stored (true), or a new try has begun (false). */
+  setRestoreFailed(value: boolean): void;
 }
 
 /** Update check, settings restore, first full restore and sync-queue start after a sign-in. */
 export interface StartupRoutine {
   runStartupSync(gate: StartupGateHost): Promise<void>;
+  /** The full restore again, after a failed one. */
+  retryRestore(gate: StartupGateHost): Promise<void>;
 }
 
 export interface SyncQueueRunner {

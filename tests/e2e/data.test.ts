@@ -118,6 +118,28 @@ describe.skipIf(!hasChromium)('the lender’s data in the browser', { timeout: 9
     expect(await snapshot(fresh)).toEqual(numbered(seeded));
   });
 
+  it('says so when the restore fails, never showing an empty book, and restores everything on a retry', async () => {
+    const fresh = await phone();
+    const refuse = async (route: import('playwright-core').Route) =>
+      route.fulfill({
+        status: 429,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          error: { code: 'resource-exhausted', message: 'La consulta devuelve demasiados datos.' },
+        }),
+      });
+    await fresh.route('**/api/doc.query', refuse);
+    await signInByEmail(fresh, EMAIL, PASSWORD);
+    await fresh.getByRole('heading', { name: 'No se pudieron restaurar tus datos' }).waitFor();
+    expect(await shell(fresh).count()).toBe(0);
+    await screenshot(fresh, '21b-restore-failed');
+
+    await fresh.unroute('**/api/doc.query', refuse);
+    await tap(fresh.getByRole('button', { name: 'Reintentar' }));
+    await shell(fresh).waitFor();
+    expect(await snapshot(fresh)).toEqual(numbered(seeded));
+  });
+
   it('signing out empties the device and signing in again brings the portfolio back from the cloud', async () => {
     await signOut(first);
     const purged = await snapshot(first);

@@ -17,6 +17,7 @@ import { describeRulesContract } from '../../src/platform/cloud/contract/rules-c
 import { createFirebaseBackend } from '../../src/platform/cloud/firebase/backend';
 import { toFirestoreData } from '../../src/platform/cloud/firebase/values';
 import type { CloudBackend } from '../../src/platform/cloud/port';
+import { itRestoresABookLargerThanOnePage } from '../../src/services/startup/restore-test-kit';
 import { findFirestoreJar, missingEmulator, startFirestoreEmulator, type RunningEmulator } from './emulators';
 
 const PROJECT = 'demo-zentaris';
@@ -79,6 +80,13 @@ if (jar === null) {
 
   describeDocumentContract('Firestore emulator', harness);
   describeRulesContract('Firestore emulator', harness);
+
+  describe('restore through the Firebase adapter', () => {
+    itRestoresABookLargerThanOnePage(async () => {
+      const uid = `restore${++counter}x${Date.now().toString(36)}`;
+      return { uid, documents: (await backendFor(uid)).documents };
+    });
+  });
 
   describe('Firebase adapter offline', () => {
     it('raises on a write that cannot settle and on a read it cannot take from the server', async () => {

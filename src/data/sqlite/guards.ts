@@ -34,8 +34,37 @@ export function insertOrReplaceStatement(
   columns.forEach(assertIdentifier);
   const args = columns.map((column) => row[column] as SqlValue);
   assertBindable(args);
-  const sql = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return { sql, args };
+  return { sql: insertOrReplaceText(table, columns), args };
+}
+
+/**
+ * The columns of a bulk INSERT OR REPLACE (the first row's keys, checked) and each row's values in their order.
+ * @throws Error when a row's keys differ from the first row's, or for a bad name or value.
+ */
+export function insertOrReplaceRows(
+  table: string,
+  rows: readonly Readonly<Record<string, SqlValue>>[],
+): { columns: string[]; values: SqlValue[][] } {
+  assertIdentifier(table);
+  const first = rows[0];
+  if (first === undefined) return { columns: [], values: [] };
+  const columns = Object.keys(first);
+  if (columns.length === 0) throw new Error(`Fila vacía para la tabla ${table}`);
+  columns.forEach(assertIdentifier);
+  const values = rows.map((row, index) => {
+    const keys = Object.keys(row);
+    if (keys.length !== columns.length || columns.some((column) => !(column in row)))
+      throw new Error(`La fila ${index + 1} para la tabla ${table} no tiene las columnas de la primera.`);
+    const args = columns.map((column) => row[column] as SqlValue);
+    assertBindable(args);
+    return args;
+  });
+  return { columns, values };
+}
+
+/** The one-row INSERT OR REPLACE text of `columns`. */
+export function insertOrReplaceText(table: string, columns: readonly string[]): string {
+  return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
 /** Checks a schema version before it is written into a PRAGMA (which takes no bound argument). */

@@ -1,5 +1,11 @@
 import Database from 'better-sqlite3';
-import { assertBindable, assertUserVersion, insertOrReplaceStatement } from './guards';
+import {
+  assertBindable,
+  assertUserVersion,
+  insertOrReplaceRows,
+  insertOrReplaceStatement,
+  insertOrReplaceText,
+} from './guards';
 import type { RunResult, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './port';
 import { SerialQueue } from './serial-queue';
 
@@ -47,6 +53,26 @@ class Engine {
     return this.execute(sql, args);
   }
 
+  insertOrReplaceAll(table: string, rows: readonly Readonly<Record<string, SqlValue>>[]): number {
+    const { columns, values } = insertOrReplaceRows(table, rows);
+    if (values.length === 0) return 0;
+    const statement = this.prepare(insertOrReplaceText(table, columns));
+    // A savepoint makes the rows one unit, inside a transaction or not.
+    this.connection.exec('SAVEPOINT insert_all');
+    try {
+      for (const args of values) statement.run(...args);
+      this.connection.exec('RELEASE insert_all');
+    } catch (error) {
+      // SQLite may already have rolled back on its own (e.g. a full disk); the first error is the one to report.
+      if (this.connection.inTransaction) {
+        this.connection.exec('ROLLBACK TO insert_all');
+        this.connection.exec('RELEASE insert_all');
+      }
+      throw error;
+    }
+    return values.length;
+  }
+
   executeScript(sql: string): void {
     this.connection.exec(sql);
   }
@@ -79,6 +105,14 @@ class TransactionExecutor implements SqlExecutor {
   async insertOrReplace(table: string, row: Readonly<Record<string, SqlValue>>): Promise<RunResult> {
     this.checkOpen();
     return this.engine.insertOrReplace(table, row);
+  }
+
+  async insertOrReplaceAll(
+    table: string,
+    rows: readonly Readonly<Record<string, SqlValue>>[],
+  ): Promise<number> {
+    this.checkOpen();
+    return this.engine.insertOrReplaceAll(table, rows);
   }
 
   async executeScript(sql: string): Promise<void> {
@@ -118,6 +152,10 @@ export class NodeSqlDatabase implements SqlDatabase {
 
   insertOrReplace(table: string, row: Readonly<Record<string, SqlValue>>): Promise<RunResult> {
     return this.schedule((engine) => engine.insertOrReplace(table, row));
+  }
+
+  insertOrReplaceAll(table: string, rows: readonly Readonly<Record<string, SqlValue>>[]): Promise<number> {
+    return this.schedule((engine) => engine.insertOrReplaceAll(table, rows));
   }
 
   executeScript(sql: string): Promise<void> {

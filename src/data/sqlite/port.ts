@@ -19,6 +19,11 @@ export interface SqlExecutor {
    * keys of our own code; they are checked against a plain-identifier pattern and refused otherwise.
    */
   insertOrReplace(table: string, row: Readonly<Record<string, SqlValue>>): Promise<RunResult>;
+  /**
+   * INSERT OR REPLACE of many rows of one table in one call, in list order: all of them or, on an error, none.
+   * Every row has the same keys; names are checked as in `insertOrReplace`. Returns the number of rows.
+   */
+  insertOrReplaceAll(table: string, rows: readonly Readonly<Record<string, SqlValue>>[]): Promise<number>;
   /** Runs a script of several statements without arguments (schema creation and upgrades only). */
   executeScript(sql: string): Promise<void>;
 }

@@ -141,6 +141,14 @@ export interface EqualityFilter {
   readonly equals: null | boolean | number | string;
 }
 
+/** One page of a query, as Firestore's `limit` and `startAfter` on the document id. */
+export interface QueryPage {
+  /** At most this many documents (a whole number from 1). */
+  readonly limit?: number;
+  /** Only documents whose id sorts after this one. */
+  readonly startAfter?: string;
+}
+
 /**
  * Reads and writes inside one transaction. All reads come before the first write. The writes apply together
  * when the work function resolves, and only if no document read has changed since; otherwise the whole work
@@ -174,12 +182,24 @@ export interface CloudDocuments {
   addDocument(collectionPath: string, data: WriteMap): Promise<string>;
   /** Deletes the document (no error when absent). Its sub-collections stay. */
   deleteDocument(path: string): Promise<void>;
-  /** The documents of one collection matching every filter (none: the whole collection), in id order. */
+  /**
+   * The documents of one collection matching every filter (none: the whole collection), in id order; `page`
+   * reads a slice of them: the ones after `startAfter`, up to `limit`.
+   * @throws CloudError "invalid-argument" for a limit that is not a whole number from 1.
+   */
   queryDocuments(
     collectionPath: string,
     filters?: readonly EqualityFilter[],
+    page?: QueryPage,
   ): Promise<CloudDocumentSnapshot[]>;
   runTransaction<T>(work: (tx: CloudTransaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
+}
+
+/** Refuses a page limit that is not a whole number from 1. */
+export function checkQueryPage(page: QueryPage | undefined): void {
+  if (page?.limit === undefined) return;
+  if (!Number.isSafeInteger(page.limit) || page.limit < 1)
+    throw new CloudError('invalid-argument', `Límite de consulta inválido: ${String(page.limit)}`);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

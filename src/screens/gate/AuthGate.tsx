@@ -6,6 +6,7 @@ import { LoadingView } from '../../ui/shared/LoadingView';
 import { showTipOfTheDay } from '../../ui/tips/show-tip';
 import { AuthGateState } from './auth-gate-state';
 import { ForceUpdateScreen } from './ForceUpdateScreen';
+import { RestoreFailedPage } from './RestoreFailedPage';
 import { WHITE } from '../../ui/theme';
 
 /** The app's first page: follows the sign-in state and the start-up work. */
@@ -53,6 +54,8 @@ export function AuthGate() {
           <LoadingView message="Sincronizando datos con la nube..." />
         </Box>
       );
+    case 'restore-failed':
+      return <RestoreFailedPage onRetry={() => void gate.retryRestore()} />;
     case 'login':
       return <gateScreens.login />;
     case 'force-update':

@@ -5,7 +5,7 @@ import { AuthGateState } from './auth-gate-state';
 
 type Behaviour = (gate: StartupGateHost) => Promise<void>;
 
-function setup(make: Behaviour | ((auth: FakeAuth) => Behaviour), takesAuth = false) {
+function setup(make: Behaviour | ((auth: FakeAuth) => Behaviour), takesAuth = false, retry?: Behaviour) {
   const auth = new FakeAuth();
   const behaviour = takesAuth ? (make as (auth: FakeAuth) => Behaviour)(auth) : (make as Behaviour);
   const calls: number[] = [];
@@ -14,6 +14,7 @@ function setup(make: Behaviour | ((auth: FakeAuth) => Behaviour), takesAuth = fa
       calls.push(calls.length + 1);
       await behaviour(gate);
     },
+    retryRestore: async (gate) => retry?.(gate),
   };
   const log: string[] = [];
   const tips: number[] = [];
@@ -80,6 +81,39 @@ describe('AuthGateState', () => {
       expect(await frame()).toBe('shell');
       await frame();
       expect(tips).toHaveLength(1);
+    });
+
+    it('after a failed restore shows the failure page instead of an empty shell, until a retry restores', async () => {
+      const { auth, gate, frame, tips } = setup(
+        async (host: StartupGateHost) => {
+          host.setStartupStarted();
+          host.setSyncing(true);
+          host.setRestoreFailed(true);
+          host.setSyncing(false);
+        },
+        false,
+        async (host) => {
+          host.setRestoreFailed(false);
+          host.setSyncing(true);
+          await flush();
+          host.setSyncing(false);
+        },
+      );
+      auth.emit(user('u1'));
+      gate.attachView();
+      await frame();
+      await flush();
+      expect([await frame(), await frame()]).toEqual(['restore-failed', 'restore-failed']);
+      expect(tips).toHaveLength(0);
+      const retried = gate.retryRestore();
+      expect(gate.page()).toBe('syncing');
+      await retried;
+      expect(await frame()).toBe('shell');
+
+      gate.setRestoreFailed(true);
+      auth.emit(null);
+      expect(await frame()).toBe('login');
+      expect(gate.snapshot.restoreFailed).toBe(false);
     });
 
     it('with data on the device goes to the shell without a syncing page, and never shows the shell before the routine decided', async () => {

@@ -13,6 +13,8 @@ export interface AuthGateSnapshot {
   readonly authKnown: boolean;
   readonly user: AuthUser | null;
   readonly syncing: boolean;
+  /** The full restore failed before the book was stored: the lender is offered another try. */
+  readonly restoreFailed: boolean;
   readonly startupStarted: boolean;
   readonly forceUpdate: boolean;
   readonly tipShown: boolean;
@@ -20,7 +22,7 @@ export interface AuthGateSnapshot {
   readonly startupSettled: boolean;
 }
 
-export type GatePage = 'loading' | 'login' | 'force-update' | 'syncing' | 'shell';
+export type GatePage = 'loading' | 'login' | 'force-update' | 'restore-failed' | 'syncing' | 'shell';
 
 export interface AuthGateDeps {
   readonly auth: Pick<AuthOperations, 'authStateChanges'>;
@@ -45,6 +47,7 @@ export class AuthGateState extends StateObject<AuthGateSnapshot> implements Star
       authKnown: false,
       user: null,
       syncing: false,
+      restoreFailed: false,
       startupStarted: false,
       forceUpdate: false,
       tipShown: false,
@@ -73,6 +76,7 @@ export class AuthGateState extends StateObject<AuthGateSnapshot> implements Star
     if (!s.authKnown) return 'loading';
     if (s.user === null) return 'login';
     if (s.forceUpdate) return 'force-update';
+    if (s.restoreFailed) return 'restore-failed';
     if (s.syncing) return 'syncing';
     if (!s.startupSettled) return 'loading';
     return 'shell';
@@ -102,6 +106,17 @@ export class AuthGateState extends StateObject<AuthGateSnapshot> implements Star
 
   setSyncing(value: boolean): void {
     this.update({ syncing: value });
+  }
+
+  setRestoreFailed(value: boolean): void {
+    this.update({ restoreFailed: value });
+  }
+
+  /** The lender asks for the failed restore again. */
+  retryRestore(): Promise<void> {
+    return this.deps.startup.retryRestore(this).catch((error: unknown) => {
+      this.deps.log('[RESTORE] Error: ' + String(error));
+    });
   }
 
   /** Runs the start-up routine unless a run is already going on; marks start-up decided when it ends. */
@@ -142,7 +157,7 @@ export class AuthGateState extends StateObject<AuthGateSnapshot> implements Star
   #onAuthState(user: AuthUser | null): void {
     if (user === null) {
       this.#signInRound += 1;
-      this.#write({ tipShown: false, startupStarted: false, startupSettled: false });
+      this.#write({ tipShown: false, startupStarted: false, startupSettled: false, restoreFailed: false });
     }
     this.update({ authKnown: true, user });
   }

@@ -89,7 +89,10 @@ function gateOver(device: TestDevice) {
           ),
         ),
     },
-    startup: { runStartupSync: (host) => startup.runStartupSync(host) },
+    startup: {
+      runStartupSync: (host) => startup.runStartupSync(host),
+      retryRestore: (host) => startup.retryRestore(host),
+    },
     log,
     showTip: async () => undefined,
   });

@@ -5,6 +5,7 @@ import {
   cloudPath,
   serverTimestamp,
   type CloudAuth,
+  type CloudDocumentSnapshot,
   type CloudDocuments,
   type CloudMap,
   type WriteMap,
@@ -40,6 +41,16 @@ export interface FirestoreSyncServiceDeps {
   readonly clock: Clock;
   /** Debug log; console.debug when not given. */
   readonly log?: DebugLog;
+  /** Documents per page of the restore reads; 500 when not given. */
+  readonly pageSize?: number;
+}
+
+const DEFAULT_PAGE_SIZE = 500;
+
+async function collect<T>(pages: AsyncIterable<T[]>): Promise<T[]> {
+  const all: T[] = [];
+  for await (const page of pages) all.push(...page);
+  return all;
 }
 
 interface EntityWrite {
@@ -61,8 +72,10 @@ export class FirestoreSyncService {
   private readonly auth: Pick<CloudAuth, 'currentUser'>;
   private readonly clock: Clock;
   private readonly log: DebugLog;
+  private readonly pageSize: number;
 
   constructor(deps: FirestoreSyncServiceDeps) {
+    this.pageSize = deps.pageSize ?? DEFAULT_PAGE_SIZE;
     this.documents = deps.documents;
     this.auth = deps.auth;
     this.clock = deps.clock;
@@ -299,7 +312,30 @@ export class FirestoreSyncService {
    * @throws SignedOutError when nobody is signed in, or the read's error (after logging it).
    */
   async readCloudClients(skip?: UndecodableDocument): Promise<Client[]> {
-    return this.readLive(
+    return collect(this.cloudClientPages(skip));
+  }
+
+  async readCloudLoans(skip?: UndecodableDocument): Promise<Loan[]> {
+    return collect(this.cloudLoanPages(skip));
+  }
+
+  async readCloudPayments(skip?: UndecodableDocument): Promise<Payment[]> {
+    return collect(this.cloudPaymentPages(skip));
+  }
+
+  /** The ids of the lender's loans marked deleted. @throws like `readCloudLoans`. */
+  async readDeletedLoanIds(): Promise<string[]> {
+    return collect(
+      this.livePages(this.requiredUid(), 'loans', 'getPrestamos', (_data, _now, id) => id, true),
+    );
+  }
+
+  /**
+   * The restore reads a page at a time (`pageSize` documents, in id order), so no answer grows with the book;
+   * the next page is already on its way while the caller stores the last. Same failures as `readCloudClients`.
+   */
+  cloudClientPages(skip?: UndecodableDocument): AsyncGenerator<Client[]> {
+    return this.livePages(
       this.requiredUid(),
       'clients',
       'getClientes',
@@ -309,8 +345,8 @@ export class FirestoreSyncService {
     );
   }
 
-  async readCloudLoans(skip?: UndecodableDocument): Promise<Loan[]> {
-    return this.readLive(
+  cloudLoanPages(skip?: UndecodableDocument): AsyncGenerator<Loan[]> {
+    return this.livePages(
       this.requiredUid(),
       'loans',
       'getPrestamos',
@@ -320,8 +356,8 @@ export class FirestoreSyncService {
     );
   }
 
-  async readCloudPayments(skip?: UndecodableDocument): Promise<Payment[]> {
-    return this.readLive(
+  cloudPaymentPages(skip?: UndecodableDocument): AsyncGenerator<Payment[]> {
+    return this.livePages(
       this.requiredUid(),
       'payments',
       'getPagos',
@@ -329,11 +365,6 @@ export class FirestoreSyncService {
       false,
       skip,
     );
-  }
-
-  /** The ids of the lender's loans marked deleted. @throws like `readCloudLoans`. */
-  async readDeletedLoanIds(): Promise<string[]> {
-    return this.readLive(this.requiredUid(), 'loans', 'getPrestamos', (_data, _now, id) => id, true);
   }
 
   private requiredUid(): string {
@@ -350,44 +381,60 @@ export class FirestoreSyncService {
     const uid = this.currentUid();
     if (uid === null) return [];
     try {
-      return await this.readLive(uid, collection, label, read);
+      return await collect(this.livePages(uid, collection, label, read));
     } catch {
       return [];
     }
   }
 
   /**
-   * The documents whose isDeleted equals `deleted`, each through `read`; logs and raises on any failure, except
-   * a document `read` refuses when `skip` is given: that one goes to `skip` and is left out.
+   * The documents whose isDeleted equals `deleted`, a page at a time, each through `read`; logs and raises on
+   * any failure, except a document `read` refuses when `skip` is given: that one goes to `skip` and is left out.
    */
-  private async readLive<T>(
+  private async *livePages<T>(
     uid: string,
     collection: 'clients' | 'loans' | 'payments',
     label: string,
     read: (data: CloudMap, now: Date, id: string) => T,
     deleted = false,
     skip?: UndecodableDocument,
-  ): Promise<T[]> {
+  ): AsyncGenerator<T[]> {
+    const path = cloudPath('users', uid, collection);
+    const filters = [{ field: 'isDeleted', equals: deleted }];
+    const limit = this.pageSize;
+    const fetchPage = (startAfter?: string) =>
+      this.documents.queryDocuments(
+        path,
+        filters,
+        startAfter === undefined ? { limit } : { limit, startAfter },
+      );
+    let next: Promise<CloudDocumentSnapshot[]> | null = fetchPage();
     try {
-      const path = cloudPath('users', uid, collection);
-      const docs = await this.documents.queryDocuments(path, [{ field: 'isDeleted', equals: deleted }]);
-      const now = this.clock.now();
-      const items: T[] = [];
-      for (const doc of docs) {
-        if (skip === undefined) {
-          items.push(read(doc.data, now, doc.id));
-          continue;
+      while (next !== null) {
+        const docs: CloudDocumentSnapshot[] = await next;
+        const last = docs[docs.length - 1];
+        next = docs.length === limit && last !== undefined ? fetchPage(last.id) : null;
+        const now = this.clock.now();
+        const items: T[] = [];
+        for (const doc of docs) {
+          if (skip === undefined) {
+            items.push(read(doc.data, now, doc.id));
+            continue;
+          }
+          try {
+            items.push(read(doc.data, now, doc.id));
+          } catch (error) {
+            skip(`${path}/${doc.id}`, error);
+          }
         }
-        try {
-          items.push(read(doc.data, now, doc.id));
-        } catch (error) {
-          skip(`${path}/${doc.id}`, error);
-        }
+        yield items;
       }
-      return items;
     } catch (error) {
       this.log(`Firestore ERROR (${label}): ${errorText(error)}`);
       throw error;
+    } finally {
+      // A page fetched ahead for a reader that stopped: nobody waits for it any more.
+      next?.catch(() => undefined);
     }
   }
 

@@ -79,6 +79,9 @@ class Gate implements StartupGate {
   setSyncing(value: boolean): void {
     this.changes.push(`syncing=${value}`);
   }
+  setRestoreFailed(value: boolean): void {
+    this.changes.push(`restoreFailed=${value}`);
+  }
 }
 
 function build(device: TestDevice, lines: string[], preferences = new MemoryPreferenceStore()) {

@@ -11,6 +11,7 @@ import { cloudPath } from '../../platform/cloud/port';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import { FirestoreSyncService } from '../cloud/firestore-sync-service';
 import { RestoreIntegrityError, RestoreService } from './restore-service';
+import { itRestoresABookLargerThanOnePage } from './restore-test-kit';
 
 const EMAIL = 'ana@example.com';
 const PASSWORD = 'secreto-123';
@@ -145,6 +146,12 @@ async function auditTypes(device: TestDevice): Promise<string[]> {
 }
 
 describe('restore of a fresh device from the embedded cloud', () => {
+  itRestoresABookLargerThanOnePage(async () => {
+    const device = await cloud.device();
+    const { uid } = await device.cloud.auth.createUserWithEmail(EMAIL, PASSWORD);
+    return { uid, documents: device.cloud.documents };
+  });
+
   it('brings back the portfolio with the schedule and passes the integrity check', async () => {
     await lenderWithPortfolio();
     const { restore, device } = await freshDevice();

@@ -117,18 +117,27 @@ async function storePayment(value: Payment): Promise<void> {
   await db.insertOrReplace('payments', PaymentRecord.fromPayment(value).toMap());
 }
 
-function service(
-  cloud: Partial<RestoreCloudReaders>,
-  preferences = new MemoryPreferenceStore(),
-): RestoreService {
+/** The cloud copy as whole lists; the service gets them a page of one document at a time. */
+interface CloudLists {
+  readCloudClients?: () => Promise<Client[]>;
+  readCloudLoans?: () => Promise<Loan[]>;
+  readCloudPayments?: () => Promise<Payment[]>;
+  readDeletedLoanIds?: RestoreCloudReaders['readDeletedLoanIds'];
+  fetchCloudSettings?: RestoreCloudReaders['fetchCloudSettings'];
+}
+
+async function* pagesOfOne<T>(read: (() => Promise<T[]>) | undefined): AsyncGenerator<T[]> {
+  for (const item of (await read?.()) ?? []) yield [item];
+}
+
+function service(cloud: CloudLists, preferences = new MemoryPreferenceStore()): RestoreService {
   return new RestoreService({
     cloud: {
-      readCloudClients: async () => [],
-      readCloudLoans: async () => [],
-      readCloudPayments: async () => [],
-      readDeletedLoanIds: async () => [],
-      fetchCloudSettings: async () => null,
-      ...cloud,
+      cloudClientPages: () => pagesOfOne(cloud.readCloudClients),
+      cloudLoanPages: () => pagesOfOne(cloud.readCloudLoans),
+      cloudPaymentPages: () => pagesOfOne(cloud.readCloudPayments),
+      readDeletedLoanIds: cloud.readDeletedLoanIds ?? (async () => []),
+      fetchCloudSettings: cloud.fetchCloudSettings ?? (async () => null),
     },
     audit: { logAuditEvent: async (type, details) => void audits.push([type, details]) },
     session: { currentUid: () => 'u1' },
@@ -180,14 +189,20 @@ describe('RestoreService.restoreFromCloud', () => {
     await storeLoan(loan('l2', 'c1', 0, 'P-0005'));
     await service({
       readCloudClients: async () => [client('c1')],
-      readCloudLoans: async () => [loan('l1', 'c1', 0), loan('l2', 'c1', 0), loan('l3', 'c1', 0)],
+      readCloudLoans: async () => [
+        loan('l1', 'c1', 0),
+        loan('l2', 'c1', 0),
+        loan('l4', 'c1', 0, 'P-0100'),
+        loan('l3', 'c1', 0),
+      ],
     })
       .restoreFromCloud()
       .catch(() => undefined);
     expect(await db.query('SELECT id, serialNumber FROM loans ORDER BY id')).toEqual([
       { id: 'l1', serialNumber: 'P-0043' },
       { id: 'l2', serialNumber: 'P-0005' },
-      { id: 'l3', serialNumber: 'P-0044' },
+      { id: 'l3', serialNumber: 'P-0101' },
+      { id: 'l4', serialNumber: 'P-0100' },
       { id: 'x', serialNumber: 'P-0042' },
     ]);
   });
@@ -236,7 +251,7 @@ describe('RestoreService.restoreFromCloud', () => {
     expect(await restore.isLocalDatabaseEmpty()).toBe(true);
   });
 
-  it('keeps what was committed before a failing insert: the clients stay when a loan cannot be stored', async () => {
+  it('undoes the whole restore when an insert fails, so the device stays empty for the next try', async () => {
     const restore = service({
       readCloudClients: async () => [client('c1')],
       readCloudLoans: async () => [loan('l1', 'c1', 100)],
@@ -246,8 +261,9 @@ describe('RestoreService.restoreFromCloud', () => {
       "CREATE TEMP TRIGGER refuse_loan BEFORE INSERT ON loans BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
     );
     await expect(restore.restoreFromCloud()).rejects.toThrow('disco lleno');
-    expect(await db.query('SELECT id FROM clients')).toEqual([{ id: 'c1' }]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM clients')).toEqual([{ n: 0 }]);
     expect(await db.query('SELECT COUNT(*) AS n FROM payments')).toEqual([{ n: 0 }]);
+    expect(await restore.isLocalDatabaseEmpty()).toBe(true);
   });
 
   it('leaves out the payments of deleted loans, yet still fails a payment whose loan is simply missing', async () => {

@@ -1,8 +1,5 @@
-import { ClientLocalDataSource } from '../../data/datasources/client-local-data-source';
-import { LoanLocalDataSource } from '../../data/datasources/loan-local-data-source';
-import { PaymentLocalDataSource } from '../../data/datasources/payment-local-data-source';
 import type { DatabaseHelper } from '../../data/database-helper';
-import type { SqlExecutor } from '../../data/sqlite/port';
+import type { SqlExecutor, SqlValue } from '../../data/sqlite/port';
 import {
   Client,
   ClientRecord,
@@ -10,6 +7,7 @@ import {
   Loan,
   LoanRecord,
   Money,
+  normalizeAmountText,
   Payment,
   PaymentRecord,
 } from '../../domain';
@@ -25,11 +23,14 @@ import { PreferenceKeys } from '../settings/preference-keys';
  * read for an empty collection; the settings read yields null on its own failure.
  */
 export interface RestoreCloudReaders {
-  /** Each entity read hands a document it cannot decode to `skip` and goes on with the others. */
-  readCloudClients(skip: UndecodableDocument): Promise<Client[]>;
-  /** Loans not marked deleted, each with the schedule its cloud document carries. */
-  readCloudLoans(skip: UndecodableDocument): Promise<Loan[]>;
-  readCloudPayments(skip: UndecodableDocument): Promise<Payment[]>;
+  /**
+   * The entity reads give the documents not marked deleted a page at a time. Each hands a document it cannot
+   * decode to `skip` and goes on with the others.
+   */
+  cloudClientPages(skip: UndecodableDocument): AsyncIterable<Client[]>;
+  /** Loans, each with the schedule its cloud document carries. */
+  cloudLoanPages(skip: UndecodableDocument): AsyncIterable<Loan[]>;
+  cloudPaymentPages(skip: UndecodableDocument): AsyncIterable<Payment[]>;
   /** The ids of the lender's loans marked deleted (their payment documents stay in the cloud). */
   readDeletedLoanIds(): Promise<string[]>;
   fetchCloudSettings(): Promise<Readonly<Record<string, unknown>> | null>;
@@ -67,9 +68,6 @@ const SETTINGS_FIELDS: readonly { field: string; key: string; kind: 'text' | 'bo
 
 const BACKUP_FREQUENCIES = new Set(['daily', 'weekly', 'monthly']);
 
-/** Restored loans (with their payments) per commit: few disk syncs, and a failure keeps the commits before it. */
-const LOANS_PER_COMMIT = 100;
-
 function describeMap(map: Readonly<Record<string, unknown>>): string {
   try {
     return JSON.stringify(map);
@@ -80,15 +78,7 @@ function describeMap(map: Readonly<Record<string, unknown>>): string {
 
 /** Settings restore, the emptiness test, the full restore of an empty device and its integrity check. */
 export class RestoreService {
-  private readonly clients: ClientLocalDataSource;
-  private readonly loans: LoanLocalDataSource;
-  private readonly payments: PaymentLocalDataSource;
-
-  constructor(private readonly deps: RestoreServiceDeps) {
-    this.clients = new ClientLocalDataSource(deps.helper);
-    this.loans = new LoanLocalDataSource(deps.helper);
-    this.payments = new PaymentLocalDataSource(deps.helper);
-  }
+  constructor(private readonly deps: RestoreServiceDeps) {}
 
   /**
    * Reads the cloud settings copy and fills each preference that has no value on this device with the copy's
@@ -130,22 +120,27 @@ export class RestoreService {
 
   /** True when the device holds no clients and no loans (payments are not looked at). */
   async isLocalDatabaseEmpty(): Promise<boolean> {
-    const clients = await this.clients.getAllClientRecords();
-    const loans = await this.loans.getAllLoanRecords();
-    const empty = clients.length === 0 && loans.length === 0;
+    const db = await this.deps.helper.database;
+    // Whether any row exists, not how many: a large book must not be read just to learn it is there.
+    const [row] = await db.query<{ clients: number; loans: number }>(
+      'SELECT EXISTS(SELECT 1 FROM clients) AS clients, EXISTS(SELECT 1 FROM loans) AS loans',
+    );
+    const clients = Number(row?.clients ?? 0);
+    const loans = Number(row?.loans ?? 0);
+    const empty = clients === 0 && loans === 0;
     this.deps.log(
-      `[RESTORE_CHECK][${logStamp(this.deps.clock)}] DB local vacía: ${empty} (Clientes: ${clients.length}, Préstamos: ${loans.length})`,
+      `[RESTORE_CHECK][${logStamp(this.deps.clock)}] DB local vacía: ${empty} (Clientes: ${clients}, Préstamos: ${loans})`,
     );
     return empty;
   }
 
   /**
-   * Downloads clients, loans (with their schedules) and payments into SQLite, then checks the result. A failed
-   * read inserts nothing, so the device stays empty and the next start-up tries again. A document that cannot be
-   * decoded is logged and left out but counted as downloaded, so the check reports the gap while the rest is
-   * restored. Payments of loans the lender deleted are left out (and not counted): a deleted loan keeps its
-   * cloud payments. Clients commit together, then loans with their payments a batch at a time.
-   * @throws the first failure, after logging it; rows committed before it stay.
+   * Downloads clients, loans (with their schedules) and payments into SQLite a page at a time, each page stored
+   * as it comes, then checks the result. Everything goes into one transaction, so a failed read or insert
+   * leaves the device empty and the next try starts over. A document that cannot be decoded is logged and left
+   * out but counted as downloaded, so the check reports the gap while the rest is restored. Payments of loans
+   * the lender deleted are left out (and not counted): a deleted loan keeps its cloud payments.
+   * @throws the first failure, after logging it.
    */
   async restoreFromCloud(): Promise<void> {
     const { cloud, session, helper, log, clock } = this.deps;
@@ -160,47 +155,43 @@ export class RestoreService {
           skipped[kind] += 1;
           log(`[RESTORE_SKIP][${t}] Documento ilegible omitido: ${path} (${errorText(error)})`);
         };
-      const [clients, loans, cloudPayments, deletedLoanIds] = await Promise.all([
-        cloud.readCloudClients(skip('clients')),
-        cloud.readCloudLoans(skip('loans')),
-        cloud.readCloudPayments(skip('payments')),
-        cloud.readDeletedLoanIds(),
-      ]);
-      const deleted = new Set(deletedLoanIds);
-      const payments = cloudPayments.filter((payment) => !deleted.has(payment.loanId));
+      const deleted = new Set(await cloud.readDeletedLoanIds());
+      const stored = { clients: 0, loans: 0, payments: 0, left: 0 };
+
+      const db = await helper.database;
+      await db.transaction(async (tx) => {
+        for await (const clients of cloud.cloudClientPages(skip('clients'))) {
+          await tx.insertOrReplaceAll(
+            'clients',
+            clients.map((client) => ClientRecord.fromClient(client).toMap()),
+          );
+          stored.clients += clients.length;
+        }
+        for await (const loans of cloud.cloudLoanPages(skip('loans'))) {
+          await storeLoans(tx, loans);
+          stored.loans += loans.length;
+        }
+        for await (const page of cloud.cloudPaymentPages(skip('payments'))) {
+          const payments = page.filter((payment) => !deleted.has(payment.loanId));
+          stored.left += page.length - payments.length;
+          await tx.insertOrReplaceAll(
+            'payments',
+            payments.map((payment) => PaymentRecord.fromPayment(payment).toMap()),
+          );
+          stored.payments += payments.length;
+        }
+      });
       const downloaded = {
-        clients: clients.length + skipped.clients,
-        loans: loans.length + skipped.loans,
-        payments: payments.length + skipped.payments,
+        clients: stored.clients + skipped.clients,
+        loans: stored.loans + skipped.loans,
+        payments: stored.payments + skipped.payments,
       };
       log(`[RESTORE_CLIENTS][${t}] Descargados: ${downloaded.clients}`);
       log(`[RESTORE_LOANS][${t}] Descargados: ${downloaded.loans}`);
       log(`[RESTORE_PAYMENTS][${t}] Descargados: ${downloaded.payments}`);
-      const left = cloudPayments.length - payments.length;
-      if (left > 0) log(`[RESTORE_PAYMENTS][${t}] Omitidos: ${left} de préstamos eliminados.`);
-
-      const db = await helper.database;
-      await db.transaction(async (tx) => {
-        for (const client of clients)
-          await tx.insertOrReplace('clients', ClientRecord.fromClient(client).toMap());
-      });
-      const paymentsByLoan = groupBy(payments, (payment) => payment.loanId);
-      for (let start = 0; start < loans.length; start += LOANS_PER_COMMIT) {
-        await db.transaction(async (tx) => {
-          for (const loan of loans.slice(start, start + LOANS_PER_COMMIT)) {
-            await assignLoanSerialNumber(tx, loan);
-            for (const payment of paymentsByLoan.get(loan.id) ?? []) await insertPayment(tx, payment);
-            paymentsByLoan.delete(loan.id);
-          }
-        });
-      }
-      // Payments whose loan is not in the cloud copy: stored all the same, and reported by the check.
-      await db.transaction(async (tx) => {
-        for (const orphans of paymentsByLoan.values())
-          for (const payment of orphans) await insertPayment(tx, payment);
-      });
+      if (stored.left > 0) log(`[RESTORE_PAYMENTS][${t}] Omitidos: ${stored.left} de préstamos eliminados.`);
       log(
-        `[RESTORE_INSERT][${t}] Insertados en SQLite: ${clients.length} clientes, ${loans.length} préstamos, ${payments.length} pagos.`,
+        `[RESTORE_INSERT][${t}] Insertados en SQLite: ${stored.clients} clientes, ${stored.loans} préstamos, ${stored.payments} pagos.`,
       );
 
       await this.validateRestoreIntegrity(downloaded.clients, downloaded.loans, downloaded.payments);
@@ -222,9 +213,27 @@ export class RestoreService {
   ): Promise<void> {
     const { audit, log } = this.deps;
     try {
-      const clients = (await this.clients.getAllClientRecords()).map((r) => r.toClient());
-      const loans = (await this.loans.getAllLoanRecords()).map((r) => r.toLoan());
-      const payments = (await this.payments.getAllPaymentRecords()).map((r) => r.toPayment());
+      // Only the columns the check needs: a large book's whole rows would fill the page's memory.
+      const db = await this.deps.helper.database;
+      const clients = await db.query<{ id: SqlValue }>('SELECT id FROM clients');
+      const loans = (
+        await db.query<{ id: SqlValue; clientId: SqlValue; totalPaid: SqlValue }>(
+          'SELECT id, clientId, totalPaid FROM loans',
+        )
+      ).map((row) => ({
+        id: String(row.id),
+        clientId: String(row.clientId),
+        totalPaid: Money.parse(normalizeAmountText(row.totalPaid)),
+      }));
+      const payments = (
+        await db.query<{ id: SqlValue; loanId: SqlValue; amount: SqlValue }>(
+          'SELECT id, loanId, amount FROM payments',
+        )
+      ).map((row) => ({
+        id: String(row.id),
+        loanId: String(row.loanId),
+        amount: Money.parse(normalizeAmountText(row.amount)),
+      }));
 
       const problems: string[] = [];
       if (clients.length !== downloadedClients)
@@ -234,7 +243,7 @@ export class RestoreService {
       if (payments.length !== downloadedPayments)
         problems.push(`Pagos: esperado ${downloadedPayments}, local ${payments.length}`);
 
-      const clientIds = new Set(clients.map((x) => x.id));
+      const clientIds = new Set(clients.map((x) => String(x.id)));
       for (const loan of loans) {
         if (!clientIds.has(loan.clientId))
           problems.push(`Préstamo ${loan.id} sin cliente asociado (${loan.clientId})`);
@@ -276,19 +285,43 @@ export class RestoreService {
   }
 }
 
-function groupBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const item of items) {
-    const k = key(item);
-    const group = groups.get(k);
-    if (group === undefined) groups.set(k, [item]);
-    else group.push(item);
+/**
+ * Stores restored loans in list order. Runs of loans that carry a serial go in with one bulk statement per
+ * table; a loan without one takes the numbering of `assignLoanSerialNumber` at its place in the list.
+ */
+async function storeLoans(tx: SqlExecutor, loans: readonly Loan[]): Promise<void> {
+  let run: Loan[] = [];
+  const flush = async () => {
+    if (run.length === 0) return;
+    await tx.insertOrReplaceAll(
+      'loans',
+      run.map((loan) => LoanRecord.fromLoan(loan).toMap()),
+    );
+    const scheduled = run.filter((loan) => loan.installments.length > 0);
+    if (scheduled.length > 0) {
+      await tx.execute('DELETE FROM loan_schedule WHERE loan_id IN (SELECT value FROM json_each(?))', [
+        JSON.stringify(scheduled.map((loan) => loan.id)),
+      ]);
+      await tx.insertOrReplaceAll(
+        'loan_schedule',
+        scheduled.flatMap((loan) =>
+          loan.installments.map((installment) =>
+            InstallmentRecord.fromInstallment(installment).toMap(loan.id),
+          ),
+        ),
+      );
+    }
+    run = [];
+  };
+  for (const loan of loans) {
+    if (loan.serialNumber !== null && loan.serialNumber !== undefined) {
+      run.push(loan);
+      continue;
+    }
+    await flush();
+    await assignLoanSerialNumber(tx, loan);
   }
-  return groups;
-}
-
-async function insertPayment(tx: SqlExecutor, payment: Payment): Promise<void> {
-  await tx.insertOrReplace('payments', PaymentRecord.fromPayment(payment).toMap());
+  await flush();
 }
 
 /**

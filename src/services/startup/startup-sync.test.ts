@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UpdateVerdict } from '../config/update-check-service';
+import { RestoreIntegrityError } from './restore-service';
 import { StartupSyncService, type StartupGate } from './startup-sync';
 
 function deferred() {
@@ -32,6 +33,10 @@ class RecordingGate implements StartupGate {
   setSyncing(value: boolean): void {
     this.changes.push(`syncing=${value}`);
   }
+
+  setRestoreFailed(value: boolean): void {
+    this.changes.push(`restoreFailed=${value}`);
+  }
 }
 
 function setup(
@@ -39,7 +44,8 @@ function setup(
     signedIn?: boolean;
     verdict?: UpdateVerdict;
     empty?: boolean;
-    restoreError?: Error;
+    /** Errors of the restore, one per try; a try past the list succeeds. */
+    restoreErrors?: Error[];
     updateGate?: Promise<void>;
     settingsRead?: Promise<void>;
     configFetched?: Promise<void>;
@@ -71,7 +77,8 @@ function setup(
       },
       restoreFromCloud: async () => {
         steps.push('restoreFromCloud');
-        if (options.restoreError) throw options.restoreError;
+        const error = options.restoreErrors?.shift();
+        if (error) throw error;
       },
     }),
     applyRestoredSettings: async () => void steps.push('applyRestoredSettings'),
@@ -159,12 +166,55 @@ describe('StartupSyncService.runStartupSync', () => {
     }
   });
 
-  it('logs a failed restore, clears syncing and still starts the queue', async () => {
-    const { service, steps, gate, lines } = setup({ restoreError: new Error('nube caída') });
+  it('logs a failed restore, clears syncing, tells the gate and still starts the queue; a retry restores', async () => {
+    const { service, steps, gate, lines } = setup({ restoreErrors: [new Error('nube caída')] });
     await service.runStartupSync(gate);
     expect(lines).toEqual(['[RESTORE] Error: Error: nube caída']);
-    expect(gate.changes).toEqual(['startupStarted', 'syncing=true', 'settled', 'syncing=false']);
+    expect(gate.changes).toEqual([
+      'startupStarted',
+      'syncing=true',
+      'settled',
+      'restoreFailed=true',
+      'syncing=false',
+    ]);
     expect(steps.at(-1)).toBe('processSyncQueue');
+
+    gate.changes.length = 0;
+    await service.retryRestore(gate);
+    expect(steps.at(-1)).toBe('restoreFromCloud');
+    expect(gate.changes).toEqual(['restoreFailed=false', 'syncing=true', 'syncing=false']);
+  });
+
+  it('offers no retry after a failed integrity check: the book is stored, only the check reported', async () => {
+    const { service, gate, lines } = setup({
+      restoreErrors: [new RestoreIntegrityError(['Pagos: esperado 2, local 1'])],
+    });
+    await service.runStartupSync(gate);
+    expect(lines).toEqual([
+      '[RESTORE] Error: RestoreIntegrityError: Error de integridad en la restauración: 1 problemas detectados.',
+    ]);
+    expect(gate.changes).not.toContain('restoreFailed=true');
+  });
+
+  it('a retry that fails again tells the gate again, even while the settings read still waits', async () => {
+    const settingsRead = deferred();
+    const { service, gate } = setup({
+      restoreErrors: [new Error('a'), new Error('b')],
+      settingsRead: settingsRead.promise,
+    });
+    const firstRun = service.runStartupSync(gate);
+    await flush();
+    expect(gate.changes).toContain('restoreFailed=true');
+    gate.changes.length = 0;
+    await service.retryRestore(gate);
+    expect(gate.changes).toEqual([
+      'restoreFailed=false',
+      'syncing=true',
+      'restoreFailed=true',
+      'syncing=false',
+    ]);
+    settingsRead.resolve();
+    await firstRun;
   });
 
   it('does nothing while signed out, or once started', async () => {

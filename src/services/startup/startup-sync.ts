@@ -1,5 +1,6 @@
 import { errorText, type DebugLog } from '../config/service-log';
 import type { UpdateVerdict } from '../config/update-check-service';
+import { RestoreIntegrityError } from './restore-service';
 
 /** The gate's flags the routine sets, each in a state change. */
 export interface StartupGate {
@@ -10,6 +11,8 @@ export interface StartupGate {
   /** The routine has decided between the shell and a full restore (the settings read may still run). */
   setStartupSettled(): void;
   setSyncing(value: boolean): void;
+  /** The full restore failed before the book was stored (true), or a new try has begun (false). */
+  setRestoreFailed(value: boolean): void;
 }
 
 export interface StartupSyncDeps {
@@ -34,6 +37,7 @@ export interface StartupSyncDeps {
 /** The start-up routine the gate runs after a sign-in: update check, settings, first restore, sync queue. */
 export class StartupSyncService {
   private readonly running = new WeakSet<StartupGate>();
+  private readonly retrying = new WeakSet<StartupGate>();
 
   constructor(private readonly deps: StartupSyncDeps) {}
 
@@ -74,15 +78,44 @@ export class StartupSyncService {
     if (empty && gate.mounted) gate.setSyncing(true);
     if (gate.mounted) gate.setStartupSettled();
     if (empty) {
-      try {
-        await restore.restoreFromCloud();
-      } catch (error) {
-        log(`[RESTORE] Error: ${errorText(error)}`);
-      }
+      await this.restore(gate, restore);
       if (gate.mounted) gate.setSyncing(false);
     }
     processSyncQueue().catch((error: unknown) => log(`[SYNC_QUEUE] Error: ${errorText(error)}`));
     await settings;
+  }
+
+  /**
+   * Runs the full restore again after a failed one, between syncing flags; the gate asks for it when the
+   * lender chooses to try again. Does nothing while signed out or while a retry is going on; the first run may
+   * still wait for the settings read.
+   */
+  async retryRestore(gate: StartupGate): Promise<void> {
+    if (!this.deps.isSignedIn() || this.retrying.has(gate)) return;
+    this.retrying.add(gate);
+    try {
+      if (gate.mounted) {
+        gate.setRestoreFailed(false);
+        gate.setSyncing(true);
+      }
+      await this.restore(gate, this.deps.createRestore());
+      if (gate.mounted) gate.setSyncing(false);
+    } finally {
+      this.retrying.delete(gate);
+    }
+  }
+
+  /**
+   * A restore that stored nothing leaves an empty book, which must not pass for the lender's: the gate is told,
+   * to offer another try. A failed integrity check has stored the book and only reports.
+   */
+  private async restore(gate: StartupGate, restore: { restoreFromCloud(): Promise<void> }): Promise<void> {
+    try {
+      await restore.restoreFromCloud();
+    } catch (error) {
+      this.deps.log(`[RESTORE] Error: ${errorText(error)}`);
+      if (!(error instanceof RestoreIntegrityError) && gate.mounted) gate.setRestoreFailed(true);
+    }
   }
 
   /**

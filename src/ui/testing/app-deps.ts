@@ -26,7 +26,10 @@ export function testAppDependencies(overrides: Partial<AppDependencies> = {}): A
   return {
     auth: new FakeAuth(),
     cloudAuth: new FakeCloudAuth(),
-    startup: { runStartupSync: async (gate) => gate.setStartupStarted() },
+    startup: {
+      runStartupSync: async (gate) => gate.setStartupStarted(),
+      retryRestore: async () => undefined,
+    },
     syncQueue: { processSyncQueue: async () => undefined },
     tipsSource: { fetchLoadingTips: async () => [] },
     loadTipsAsset: async () => [],

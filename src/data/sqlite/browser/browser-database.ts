@@ -7,7 +7,7 @@ import {
   WORKER_LOST_MESSAGE,
 } from './errors';
 import type { ResultOf, RowSet, WireFailure, WorkerRequest, WorkerResponse } from './protocol';
-import { assertBindable, assertUserVersion, insertOrReplaceStatement } from '../guards';
+import { assertBindable, assertUserVersion, insertOrReplaceRows, insertOrReplaceStatement } from '../guards';
 import { SerialQueue } from '../serial-queue';
 
 export interface BrowserDatabaseOptions {
@@ -110,9 +110,32 @@ class Statements implements SqlExecutor {
     return this.channel().send({ op: 'run', sql, args });
   }
 
+  /** One message for all rows: a round trip per row made large restores crawl. */
+  async insertOrReplaceAll(
+    table: string,
+    rows: readonly Readonly<Record<string, SqlValue>>[],
+  ): Promise<number> {
+    const { columns, values } = insertOrReplaceRows(table, rows);
+    if (values.length === 0) return 0;
+    const request = values.every(isJsonRow)
+      ? { op: 'insertAll' as const, table, columns, json: JSON.stringify(values) }
+      : { op: 'insertAll' as const, table, columns, rows: values };
+    return this.channel().send(request);
+  }
+
   async executeScript(sql: string): Promise<void> {
     await this.channel().send({ op: 'script', sql });
   }
+}
+
+/** Values that come back from SQLite's JSON reader exactly as bound: texts, safe integers (not -0), nulls. */
+function isJsonRow(values: readonly SqlValue[]): boolean {
+  return values.every(
+    (v) =>
+      v === null ||
+      typeof v === 'string' ||
+      (typeof v === 'number' && Number.isSafeInteger(v) && !Object.is(v, -0)),
+  );
 }
 
 /** A transaction's executor: valid only until its transaction ends. */
@@ -134,6 +157,9 @@ class TransactionStatements implements SqlExecutor {
   }
   insertOrReplace(table: string, row: Readonly<Record<string, SqlValue>>): Promise<RunResult> {
     return this.check().insertOrReplace(table, row);
+  }
+  insertOrReplaceAll(table: string, rows: readonly Readonly<Record<string, SqlValue>>[]): Promise<number> {
+    return this.check().insertOrReplaceAll(table, rows);
   }
   executeScript(sql: string): Promise<void> {
     return this.check().executeScript(sql);
@@ -196,6 +222,10 @@ export class BrowserSqlDatabase implements SqlDatabase {
 
   insertOrReplace(table: string, row: Readonly<Record<string, SqlValue>>): Promise<RunResult> {
     return this.queue.run(() => this.direct.insertOrReplace(table, row));
+  }
+
+  insertOrReplaceAll(table: string, rows: readonly Readonly<Record<string, SqlValue>>[]): Promise<number> {
+    return this.queue.run(() => this.direct.insertOrReplaceAll(table, rows));
   }
 
   executeScript(sql: string): Promise<void> {

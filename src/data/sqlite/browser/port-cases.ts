@@ -191,6 +191,72 @@ export const portCases: readonly PortCase[] = [
     },
   },
   {
+    name: 'bulk insert-or-replace stores every row exactly, in order, all or nothing, inside a transaction too',
+    async run(db) {
+      await db.execute(
+        'CREATE TABLE bulk (id TEXT PRIMARY KEY, n INTEGER, r REAL, t TEXT, b BLOB, seq INTEGER UNIQUE)',
+      );
+      const texts = ['', 'ñandú €', '😀', 'a"b\\c\n', "O'Brien"];
+      const plain = Array.from({ length: 300 }, (_, i) => ({
+        id: `p${String(i).padStart(3, '0')}`,
+        n: i === 7 ? -(2 ** 53 - 1) : i * 1000,
+        r: i === 3 ? null : i,
+        t: texts[i % texts.length] ?? null,
+        b: null,
+        seq: i,
+      }));
+      // Fractions, blobs and big integers: rows that do not travel as plain JSON.
+      const mixed = [
+        { id: 'm1', n: 5, r: 0.1, t: 'x', b: new Uint8Array([0, 255]), seq: 1000 },
+        { id: 'm2', n: 7n, r: 2.5, t: null, b: null, seq: 1001 },
+      ];
+      assertEqual(await db.insertOrReplaceAll('bulk', plain), 300, 'plain count');
+      assertEqual(await db.insertOrReplaceAll('bulk', mixed), 2, 'mixed count');
+      assertEqual(await db.insertOrReplaceAll('bulk', []), 0, 'empty list');
+      const back = await db.query('SELECT id, n, r, t, b, seq FROM bulk ORDER BY seq');
+      assertEqual(back.slice(0, 300), plain, 'plain rows read back');
+      assertEqual(
+        back.slice(300).map((row) => [row.n, row.r, row.b]),
+        [
+          [5, 0.1, new Uint8Array([0, 255])],
+          [7, 2.5, null],
+        ],
+        'mixed rows read back',
+      );
+      const typed = await db.query("SELECT typeof(n) n, typeof(t) t FROM bulk WHERE id = 'p001'");
+      assertEqual(typed, [{ n: 'integer', t: 'text' }], 'stored types');
+
+      // Same key replaces; a clash on the unique column undoes the whole call.
+      await db.insertOrReplaceAll('bulk', [{ ...plain[0], t: 'nuevo' } as Record<string, SqlValue>]);
+      await assertRejects(
+        () =>
+          db.transaction(async (tx) => {
+            await tx.insertOrReplaceAll('bulk', [
+              { id: 'q1', n: 1, r: 1, t: 'a', b: null, seq: 2000 },
+              { id: 'q2', n: 1, r: 1, t: 'a', b: null, seq: null },
+            ]);
+            await tx.execute('INSERT INTO bulk (id, seq) VALUES (?, ?)', ['q3', 2000]);
+          }),
+        /UNIQUE/,
+        'clash inside a transaction',
+      );
+      await assertRejects(
+        () =>
+          db.insertOrReplaceAll('bulk', [
+            { id: 'z1', n: 1, r: 1, t: 'a', b: null, seq: 3000 },
+            { id: 'z2', n: 1, r: 1, t: 'a', b: null, seq: 3001, extra: 1 },
+          ]),
+        ANY,
+        'rows with other columns',
+      );
+      await assertRejects(() => db.insertOrReplaceAll('bulk; --', [{ id: 'x' }]), ANY, 'table name');
+      const after = await db.query<{ n: number; t: string }>(
+        "SELECT count(*) AS n, (SELECT t FROM bulk WHERE id = 'p000') AS t FROM bulk",
+      );
+      assertEqual(after, [{ n: 302, t: 'nuevo' }], 'rows after refusals');
+    },
+  },
+  {
     name: 'commits a transaction and returns its result',
     async run(db) {
       await db.execute(CREATE_ITEMS);

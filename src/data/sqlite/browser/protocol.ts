@@ -15,6 +15,15 @@ export type StatementRequest =
   | { readonly op: 'run'; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly op: 'all'; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly op: 'script'; readonly sql: string }
+  | {
+      readonly op: 'insertAll';
+      readonly table: string;
+      readonly columns: readonly string[];
+      /** Rows of only texts, safe integers and nulls, as one JSON array of value arrays. */
+      readonly json?: string;
+      /** Any other rows, bound one by one. */
+      readonly rows?: readonly (readonly SqlValue[])[];
+    }
   | { readonly op: 'export' }
   | { readonly op: 'import'; readonly bytes: Uint8Array }
   | { readonly op: 'close' };
@@ -35,6 +44,7 @@ export interface ResultOf {
   run: RunResult;
   all: RowSet;
   script: null;
+  insertAll: number;
   export: Uint8Array;
   import: null;
   close: null;

@@ -8,6 +8,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
 } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlValue } from '../port';
+import { assertIdentifier, insertOrReplaceText } from '../guards';
 import { rowReader, type ReadRow } from './row-reader';
 import type {
   Envelope,
@@ -134,6 +135,8 @@ async function handle(request: StatementRequest): Promise<unknown> {
     case 'script':
       open.db.exec(request.sql);
       return null;
+    case 'insertAll':
+      return insertAll(open, request);
     case 'export':
       return open.pool.exportFile(open.path);
     case 'import':
@@ -180,6 +183,45 @@ function run(open: Open, sql: string, args: readonly SqlValue[]): RunResult {
     changes: changed ? sqlite3.capi.sqlite3_changes(db) : 0,
     lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
   };
+}
+
+/**
+ * Many rows in one savepoint: JSON rows through one `json_each` statement (binding value by value costs far
+ * more), other rows one bound statement each.
+ */
+function insertAll(open: Open, request: Extract<StatementRequest, { op: 'insertAll' }>): number {
+  const { table, columns, json, rows } = request;
+  assertIdentifier(table);
+  columns.forEach(assertIdentifier);
+  open.db.exec('SAVEPOINT insert_all');
+  try {
+    let count = 0;
+    if (json !== undefined) {
+      const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
+      const sql = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?)`;
+      open.statements.use(sql, [json], (stmt) => {
+        while (stmt.step()) {
+          // no rows
+        }
+      });
+      count = open.sqlite3.capi.sqlite3_changes(open.db);
+    }
+    for (const args of rows ?? []) {
+      run(open, insertOrReplaceText(table, columns), args);
+      count += 1;
+    }
+    open.db.exec('RELEASE insert_all');
+    return count;
+  } catch (error) {
+    // SQLite may already have rolled back on its own (e.g. a full disk); the first error is the one to report.
+    try {
+      open.db.exec('ROLLBACK TO insert_all');
+      open.db.exec('RELEASE insert_all');
+    } catch {
+      // the savepoint is gone with the transaction
+    }
+    throw error;
+  }
 }
 
 /** Rows as value arrays under one list of column names: far cheaper to read and to clone than one object per row. */

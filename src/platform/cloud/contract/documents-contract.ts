@@ -159,6 +159,23 @@ export function describeDocumentContract(name: string, harness: () => DocumentHa
         expect(both.map((d) => d.id)).toEqual(['p1']);
         expect(await docs.queryDocuments(`${base}/payments`, [{ field: 'loanId', equals: 1 }])).toEqual([]);
       });
+
+      it('reads in pages by id: limit counts matches only, startAfter needs no stored id', async () => {
+        const { docs, base } = await own();
+        for (const id of ['b', 'a', 'B', 'c', 'ca', 'é', 'd'])
+          await docs.setDocument(`${base}/loans/${id}`, { isDeleted: id === 'c' });
+        const live = [{ field: 'isDeleted', equals: false }];
+        const ids = async (page: { limit?: number; startAfter?: string }) =>
+          (await docs.queryDocuments(`${base}/loans`, live, page)).map((d) => d.id);
+        expect(await ids({ limit: 2 })).toEqual(['B', 'a']);
+        expect(await ids({ limit: 2, startAfter: 'a' })).toEqual(['b', 'ca']);
+        expect(await ids({ limit: 2, startAfter: 'bz' })).toEqual(['ca', 'd']);
+        expect(await ids({ startAfter: 'ca' })).toEqual(['d', 'é']);
+        expect(await ids({ limit: 5, startAfter: 'é' })).toEqual([]);
+        expect(await codeOf(docs.queryDocuments(`${base}/loans`, live, { limit: 0 }))).toBe(
+          'invalid-argument',
+        );
+      });
     });
 
     describe('transactions', () => {

@@ -4,6 +4,7 @@
  * `LocalStore`, so each store (each browser profile) is one device.
  */
 import {
+  checkQueryPage,
   CloudError,
   type CloudAttestation,
   type CloudAuth,
@@ -20,6 +21,7 @@ import {
   type GoogleCodePrompt,
   type GoogleCredential,
   type PhoneVerification,
+  type QueryPage,
   type RemoteConfigDefaults,
   type RemoteConfigSettings,
   type RemoteConfigSource,
@@ -475,10 +477,14 @@ class EmbeddedDocuments implements CloudDocuments {
   async queryDocuments(
     collectionPath: string,
     filters: readonly EqualityFilter[] = [],
+    page: QueryPage = {},
   ): Promise<CloudDocumentSnapshot[]> {
+    checkQueryPage(page);
     const { docs } = await this.auth.call('doc.query', {
       collection: collectionPath,
       filters: filters.map((f) => ({ field: f.field, equals: f.equals })),
+      ...(page.limit !== undefined ? { limit: page.limit } : {}),
+      ...(page.startAfter !== undefined ? { startAfter: page.startAfter } : {}),
     });
     return docs.map(toSnapshot);
   }

@@ -37,7 +37,12 @@ export interface WireSession {
 export interface Operations {
   'doc.get': { req: { path: string }; res: { doc: WireDocument | null; version: number } };
   'doc.query': {
-    req: { collection: string; filters: { field: string; equals: null | boolean | number | string }[] };
+    req: {
+      collection: string;
+      filters: { field: string; equals: null | boolean | number | string }[];
+      limit?: number;
+      startAfter?: string;
+    };
     res: { docs: WireDocument[] };
   };
   'doc.add': { req: { collection: string; data: JsonObject }; res: { id: string } };

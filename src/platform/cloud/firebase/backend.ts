@@ -36,16 +36,20 @@ import {
   deleteDoc,
   disableNetwork,
   doc,
+  documentId,
   enableNetwork,
   getDocFromServer,
   getDocsFromServer,
   initializeFirestore,
+  limit,
   memoryLocalCache,
+  orderBy,
   persistentLocalCache,
   persistentSingleTabManager,
   query,
   runTransaction,
   setDoc,
+  startAfter,
   terminate,
   updateDoc,
   where,
@@ -63,6 +67,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 import {
+  checkQueryPage,
   CloudError,
   type AuthProviderId,
   type CloudAttestation,
@@ -76,6 +81,7 @@ import {
   type CloudUser,
   type EqualityFilter,
   type GoogleCredential,
+  type QueryPage,
   type PhoneVerification,
   type RemoteConfigDefaults,
   type RemoteConfigSettings,
@@ -292,9 +298,17 @@ class FirebaseDocuments implements CloudDocuments {
   async queryDocuments(
     collectionPath: string,
     filters: readonly EqualityFilter[] = [],
+    page: QueryPage = {},
   ): Promise<CloudDocumentSnapshot[]> {
+    checkQueryPage(page);
     const db = this.s.requireFirestore();
-    const q = query(collection(db, collectionPath), ...filters.map((f) => where(f.field, '==', f.equals)));
+    const q = query(
+      collection(db, collectionPath),
+      ...filters.map((f) => where(f.field, '==', f.equals)),
+      orderBy(documentId()),
+      ...(page.startAfter !== undefined ? [startAfter(page.startAfter)] : []),
+      ...(page.limit !== undefined ? [limit(page.limit)] : []),
+    );
     const snap = await this.s.bounded('doc.query', () => getDocsFromServer(q));
     return snap.docs.map((d) => toSnapshot(d)).filter((d): d is CloudDocumentSnapshot => d !== null);
   }
