@@ -142,9 +142,15 @@ export function dueDatePreview(startDate: Date, termText: string, unit: string):
   return addExactDays(startDate, termDays(term, unit));
 }
 
-/** A picked due date: the term becomes the whole days from the start to it, in "días". */
+/** Calendar days from the day of `from` to the day of `to`, whatever their times of day. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return Math.round((day(to) - day(from)) / DAY_MS);
+}
+
+/** A picked due date: the term becomes the calendar days from the start to it, in "días". */
 export function withPickedDueDate(form: WizardForm, picked: Date): WizardForm {
-  const days = Math.floor((picked.getTime() - form.startDate.getTime()) / DAY_MS);
+  const days = calendarDaysBetween(form.startDate, picked);
   return { ...form, dueDate: picked, term: String(days), termUnit: 'días' };
 }
 
@@ -176,6 +182,12 @@ export function withCustomDaysText(form: WizardForm, text: string): WizardForm {
 export function displayedInterestType(form: WizardForm, offered: readonly InterestType[]): InterestType {
   if (offered.includes(form.interestType)) return form.interestType;
   return offered[0] ?? InterestType.simple;
+}
+
+/** The form with the type the chooser shows as its own: the first offered one when its type is not offered. */
+export function withOfferedInterestType(form: WizardForm, offered: readonly InterestType[]): WizardForm {
+  const shown = displayedInterestType(form, offered);
+  return shown === form.interestType ? form : withInterestType(form, shown);
 }
 
 /** The offered types among the enabled ones, in the chooser's order. */
