@@ -227,8 +227,20 @@ describe('createLoanInputOf', () => {
     ['a negative rate', { rate: '-5' }],
     ['a term that is no whole number', { term: '2.5' }],
     ['a term of 0', { term: '0' }],
+    ['an amount beyond cents', { amount: '99999999999999999' }],
+    ['an amount one cent above the largest', { amount: '10000000000000' }],
+    ['totals beyond cents', { amount: '9999999999999.99', rate: '1000' }],
+    [
+      'a compound total beyond any number',
+      { interestType: InterestType.compuesto, frequency: 360, rate: '100000', term: '30', termUnit: 'años' },
+    ],
   ])('stops with "Datos inválidos" on %s', (_case, change) => {
     expect(createLoanInputOf({ ...filled, ...change }, [CLIENT])).toEqual({ message: 'Datos inválidos' });
+  });
+
+  it('takes the largest amount, with totals that still fit in cents', () => {
+    const largest = { ...filled, amount: '9999999999999.99', rate: '800', term: '12' };
+    expect(createLoanInputOf(largest, [CLIENT])).toMatchObject({ amount: 9_999_999_999_999.99, rate: 800 });
   });
 
   it('stops when no client is chosen', () => {

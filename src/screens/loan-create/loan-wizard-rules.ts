@@ -1,10 +1,14 @@
 import {
   addExactDays,
   type ClientListItem,
+  computeLoanTotals,
+  generateSchedule,
   InterestType,
   interestTypeInfo,
+  type LoanScheduleRequest,
   roundHalfAwayFromZero,
 } from '../../domain';
+import { fitsInCents, isAcceptedAmount } from '../../ui/forms/amounts';
 import { DAY_MS } from '../../platform/clock/port';
 import type { CreateLoanInput } from '../../services/operations';
 import { dayMonthYear } from '../../domain/date-texts';
@@ -242,6 +246,16 @@ export function createLoanInputOf(
     return { message: MSG_INVALID };
   }
   const compound = form.interestType === InterestType.compuesto;
+  const request: LoanScheduleRequest = {
+    amount,
+    rate,
+    term,
+    termUnit: form.termUnit,
+    interestType: savedInterestTypeName(form),
+    capitalizationFrequency: compound && !form.customFrequency ? form.frequency : null,
+    capitalizationPeriodDays: compound && form.customFrequency ? form.customDays : null,
+  };
+  if (!isAcceptedAmount(amount) || !loanFigures(request, form.startDate)) return { message: MSG_INVALID };
   return {
     clientId: client.id,
     clientName: client.name,
@@ -253,9 +267,22 @@ export function createLoanInputOf(
     termUnit: form.termUnit,
     startDate: form.startDate,
     endDate: form.dueDate,
-    interestType: savedInterestTypeName(form),
+    interestType: request.interestType,
     guarantee: form.guarantee,
-    capitalizationFrequency: compound && !form.customFrequency ? form.frequency : null,
-    capitalizationPeriodDays: compound && form.customFrequency ? form.customDays : null,
+    capitalizationFrequency: request.capitalizationFrequency,
+    capitalizationPeriodDays: request.capitalizationPeriodDays,
   };
+}
+
+/** Whether the loan's totals and installments are amounts the app can hold in cents. */
+function loanFigures(request: LoanScheduleRequest, startDate: Date): boolean {
+  try {
+    const totals = computeLoanTotals(request);
+    if (![totals.totalToPay, totals.totalInterest, totals.installmentAmount].every(fitsInCents)) return false;
+    generateSchedule(request, startDate);
+    return true;
+  } catch (error) {
+    // Amounts out of range throw RangeError; an impossible loan is the save's to refuse, with its own message.
+    return !(error instanceof RangeError);
+  }
 }
