@@ -1,7 +1,7 @@
 import type { Content } from 'pdfmake/interfaces';
 import { formatMoney, type Loan, termUnitText } from '../../domain';
 import type { DocumentDefinition } from '../pdf';
-import { ticketDate, ticketInterestLine } from './ticket-formats';
+import { printedNumber, ticketDate, ticketInterestLine } from './ticket-formats';
 import type { TicketHeader } from './ticket-header';
 import {
   centred,
@@ -38,7 +38,7 @@ export function buildLoanTicket(
 ): DocumentDefinition {
   const content: Content[] = [
     ...headerBlock(header),
-    ...titleBlock('CREACIÓN DE PRÉSTAMO', loan.id.slice(0, 8).toUpperCase()),
+    ...titleBlock('CREACIÓN DE PRÉSTAMO', printedNumber(loan.id)),
     row('Fecha:', ticketDate(loan.startDate)),
     row('Cliente:', loan.clientName, true),
   ];

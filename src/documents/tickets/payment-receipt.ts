@@ -2,7 +2,7 @@ import type { Content } from 'pdfmake/interfaces';
 import type { PaymentReceiptData } from '../../services/operations/operation-records';
 import type { DocumentDefinition } from '../pdf';
 import type { TicketContext } from './loan-ticket';
-import { lastCharsUpper } from './ticket-formats';
+import { lastCharsUpper, printedNumber } from './ticket-formats';
 import {
   centred,
   dashedRule,
@@ -55,7 +55,7 @@ export function buildPaymentReceipt(
   const r = data.receipt;
   const content: Content[] = [
     ...headerBlock(header),
-    ...titleBlock('COMPROBANTE DE PAGO', data.paymentId.slice(0, 8).toUpperCase()),
+    ...titleBlock('COMPROBANTE DE PAGO', printedNumber(data.paymentId)),
     labelValue('Fecha:', r.date, { size: 7 }),
     labelValue('Préstamo:', `#${lastCharsUpper(r.loanId, 8)}`, { size: 7 }),
     labelValue('Cliente:', r.clientName, { size: 7, valueBold: true }),
