@@ -83,6 +83,11 @@ forEachBackend('the clients screens', { timeout: 120_000 }, (run) => {
     await form.getByLabel('Nombre Completo').press('Enter');
     await form.getByText('Requerido').waitFor();
     await screenshot(page, 'clients-register-name-required');
+    // A name of spaces only is no name.
+    await form.getByLabel('Nombre Completo').fill('   ');
+    await form.getByText('Requerido').waitFor({ state: 'hidden' });
+    await form.getByLabel('Nombre Completo').press('Enter');
+    await form.getByText('Requerido').waitFor();
     await form.getByLabel('Nombre Completo').fill(NAME);
     await form.getByLabel('Nombre Completo').press('Enter');
     await page.getByRole('alert').getByText('El teléfono es obligatorio').waitFor();

@@ -24,6 +24,8 @@ forEachBackend('payments, receipts and collections', { timeout: 120_000 }, (run)
   let first: SeededPortfolio;
   let second: SeededPortfolio;
   let receiptUrl: string;
+  /** The number printed on the paper receipt of the full payment. */
+  let receiptNumber: string;
   let fullPayment: string;
   const screenshot = (shown: Page, name: string) => run.screenshot(shown, name);
 
@@ -116,6 +118,8 @@ forEachBackend('payments, receipts and collections', { timeout: 120_000 }, (run)
     const receipt = bytesOf(printed[0]!);
     await savePreview('e2e-payment-receipt', receipt);
     const text = await pdfText(receipt);
+    receiptNumber = `No. ${paid.id.slice(0, 8).toUpperCase()}`;
+    expect(text).toContain(receiptNumber);
     expect(text).toContain(fullPayment);
     expect(text).toMatch(/Abono Cuota #6/);
     expect(text).toMatch(/Cuotas restantes:\s+0 de 6/);
@@ -138,6 +142,7 @@ forEachBackend('payments, receipts and collections', { timeout: 120_000 }, (run)
     await publicPage.getByText(fullPayment).waitFor();
     await publicPage.getByText(LONG_NAME).waitFor();
     await publicPage.getByText('•••• 5678').waitFor();
+    await publicPage.getByText(`Recibo de pago · ${receiptNumber}`, { exact: true }).waitFor();
     await screenshot(publicPage, '33-verification-receipt');
 
     await publicPage.goto(`${run.backend.origin}/l/${first.loanId}`);

@@ -143,7 +143,7 @@ forEachBackend('dashboard and reports', { timeout: 120_000 }, (run) => {
     await sheet.getByRole('combobox', { name: 'Cliente' }).click();
     await page.getByRole('option', { name: 'Ana Lucía Fernández de la Rosa Almonte' }).click();
     await sheet.getByLabel('Monto Mín').fill('1,000'); // a thousands comma leaves the bound unset
-    // From today on: the calendar opens on today, and accepting it keeps the loans started today.
+    // Today only: the calendar opens on today, and accepting it keeps the loans started today.
     await sheet.getByRole('button', { name: 'Desde' }).click();
     const accept = page.getByRole('dialog').getByRole('button', { name: 'OK' });
     await accept.waitFor();
@@ -156,6 +156,11 @@ forEachBackend('dashboard and reports', { timeout: 120_000 }, (run) => {
       .concat(String(today.getFullYear()))
       .join('/');
     await sheet.getByRole('button', { name: todayText }).waitFor();
+    // Up to today as well: "Hasta" is the whole day, so today's loans stay.
+    await sheet.getByRole('button', { name: 'Hasta' }).click();
+    await accept.click();
+    await accept.waitFor({ state: 'detached' });
+    await expect.poll(() => sheet.getByRole('button', { name: todayText }).count()).toBe(2);
     await screenshot(page, '43-report-filter-sheet');
     await sheet.getByRole('button', { name: 'APLICAR FILTROS' }).click();
     await sheet.waitFor({ state: 'detached' });

@@ -12,6 +12,6 @@
 export { A4_SIZE, PT_PER_MM, ROLL_PAGE_SIZE, ROLL_WIDTH_PT } from './page';
 export { DOCUMENT_FONT, type DocumentDefinition, EXTRA_LIGHT_FONT, PdfRenderer } from './pdf-renderer';
 export { hasQrNodes, resolveQrNodes } from './qr';
-export { fitToWidth, textWidth } from './text-fit';
+export { fittedFontSize, fitToWidth, textWidth } from './text-fit';
 export { LINE_HEIGHT_EM, lineHeight, roundedBox, type RoundedBox } from './shapes';
 export { titleHeader } from './title-header';

@@ -42,3 +42,9 @@ export function fitToWidth(text: string, maxWidth: number, fontSize: number, bol
   while (end > 0 && textWidth(`${chars.slice(0, end).join('').trimEnd()}…`, fontSize, bold) > maxWidth) end--;
   return end === 0 ? '' : `${chars.slice(0, end).join('').trimEnd()}…`;
 }
+
+/** The font size, at most `fontSize`, at which the text fits one line of `maxWidth` points. */
+export function fittedFontSize(text: string, maxWidth: number, fontSize: number, bold = false): number {
+  const width = textWidth(text, fontSize, bold);
+  return width <= maxWidth ? fontSize : Math.floor(((fontSize * maxWidth) / width) * 100) / 100;
+}

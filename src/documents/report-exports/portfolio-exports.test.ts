@@ -118,7 +118,8 @@ describe('PortfolioExportService over the app operations', () => {
         undefined,
       ],
     ]);
-    expect(tableRows(pdf.definitions[0]!).map((row) => [row[1], row[6]])).toEqual([['Ana', '12/03/2025']]);
+    // Maturity: the stored end date, 2 months (60 days) after the start.
+    expect(tableRows(pdf.definitions[0]!).map((row) => [row[1], row[6]])).toEqual([['Ana', '09/05/2025']]);
     const rows = await cartera(output.saved[1]!.bytes);
     expect(rows[3]).toEqual(['Préstamos Activos:', 3]);
     expect(rows.slice(7).map((row) => [row[1], row[8]])).toEqual([['Ana', '10/03/2025']]);

@@ -39,6 +39,7 @@ function sampleLoans() {
       totalPaid: new Money(300_000),
       dailyPayment: new Money(400_000),
       startDate: new Date(2024, 2, 1, 9, 0),
+      endDate: new Date(2024, 4, 30, 9, 0),
       term: 3,
       termUnit: TermUnit.months,
     }),
@@ -52,6 +53,7 @@ function sampleLoans() {
       totalPaid: new Money(61_000),
       dailyPayment: new Money(2_000),
       startDate: new Date(2025, 0, 30),
+      endDate: new Date(2025, 2, 1),
       term: 30,
     }),
   ];
@@ -102,7 +104,7 @@ describe('buildPortfolioWorkbook', () => {
       'Fecha Vencimiento',
       'Cuota Diaria',
     ]);
-    // Total a Pagar carries the late fees; the maturity adds the term count as days, whatever its unit.
+    // Total a Pagar carries the late fees; the maturity is the stored end date (3 months, not 3 days).
     expect(values(8)).toEqual([
       '00a1b2',
       'Ana Pérez',
@@ -113,7 +115,7 @@ describe('buildPortfolioWorkbook', () => {
       3000,
       9050,
       '01/03/2024',
-      '04/03/2024',
+      '30/05/2024',
       4000,
     ]);
     expect(values(9)).toEqual([
@@ -252,7 +254,7 @@ describe('portfolioPdfDocument', () => {
       'ACTIVE',
       'RD$ 10,000.00',
       'RD$ 9,050.00',
-      '04/03/2024',
+      '30/05/2024',
       'RD$ -10.00',
       'COMPLETED',
       'Generado automáticamente por ZENTARI$',
@@ -260,6 +262,7 @@ describe('portfolioPdfDocument', () => {
     ]) {
       expect(text).toContain(expected);
     }
+    expect(text).not.toContain('04/03/2024');
     // A long client name wraps inside its own column: every other cell of the row is still whole.
     expect(text).toMatch(
       /x9\s+María Fernanda.*COMPLETED\s+RD\$ 500\.00\s+RD\$ 610\.00\s+RD\$ -10\.00\s+01\/03\/2025\s+RD\$ 20\.00/,

@@ -22,26 +22,17 @@ export interface PortfolioLoanFigures {
   readonly totalWithFees: Money;
   /** The last six characters of the id. */
   readonly shortId: string;
-  /** The start date plus the term count in days (the term unit is not applied). */
+  /** The loan's stored end date. */
   readonly maturity: Date;
 }
 
 export function portfolioLoanFigures(loan: Loan): PortfolioLoanFigures {
   const totalWithFees = loan.totalToPay.plus(loan.totalMoraCharged);
-  const start = loan.startDate;
   return {
     pending: totalWithFees.minus(loan.totalPaid),
     interestTotal: loan.totalToPay.minus(loan.amount),
     totalWithFees,
     shortId: loan.id.length <= 6 ? loan.id : loan.id.slice(-6),
-    maturity: new Date(
-      start.getFullYear(),
-      start.getMonth(),
-      start.getDate() + loan.term,
-      start.getHours(),
-      start.getMinutes(),
-      start.getSeconds(),
-      start.getMilliseconds(),
-    ),
+    maturity: loan.endDate,
   };
 }

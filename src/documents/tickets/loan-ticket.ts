@@ -1,7 +1,7 @@
 import type { Content } from 'pdfmake/interfaces';
 import { formatMoney, type Loan, termUnitText } from '../../domain';
 import type { DocumentDefinition } from '../pdf';
-import { ticketDate, ticketInterestLine } from './ticket-formats';
+import { printedNumber, ticketDate, ticketInterestLine } from './ticket-formats';
 import type { TicketHeader } from './ticket-header';
 import {
   centred,
@@ -30,6 +30,8 @@ export interface TicketContext {
 
 const row = (label: string, value: string, valueBold = false) =>
   labelValue(label, value, { size: 7, valueBold });
+const amountRow = (label: string, value: string, valueBold = false) =>
+  labelValue(label, value, { size: 7, valueBold, amount: true });
 
 /** The loan-creation ticket ("CREACIÓN DE PRÉSTAMO") for a 57 mm roll. */
 export function buildLoanTicket(
@@ -38,7 +40,7 @@ export function buildLoanTicket(
 ): DocumentDefinition {
   const content: Content[] = [
     ...headerBlock(header),
-    ...titleBlock('CREACIÓN DE PRÉSTAMO', loan.id.slice(0, 8).toUpperCase()),
+    ...titleBlock('CREACIÓN DE PRÉSTAMO', printedNumber(loan.id)),
     row('Fecha:', ticketDate(loan.startDate)),
     row('Cliente:', loan.clientName, true),
   ];
@@ -47,15 +49,15 @@ export function buildLoanTicket(
   content.push(
     gap(4),
     ...sectionHead('CONDICIONES FINANCIERAS'),
-    row('Monto Prestado:', formatMoney(loan.amount)),
+    amountRow('Monto Prestado:', formatMoney(loan.amount)),
     row('Tipo de Interés:', ticketInterestLine(loan)),
-    row('Total Intereses:', formatMoney(loan.totalToPay.minus(loan.amount))),
-    row('Total a Pagar:', formatMoney(loan.totalToPay), true),
+    amountRow('Total Intereses:', formatMoney(loan.totalToPay.minus(loan.amount))),
+    amountRow('Total a Pagar:', formatMoney(loan.totalToPay), true),
     gap(4),
     row('Modalidad:', `${loan.term} ${termUnitText(loan.termUnit)}`),
     row('Cuotas:', String(loan.installments.length)),
   );
-  if (loan.dailyPayment.cents > 0) content.push(row('Valor Cuota:', formatMoney(loan.dailyPayment)));
+  if (loan.dailyPayment.cents > 0) content.push(amountRow('Valor Cuota:', formatMoney(loan.dailyPayment)));
   content.push(
     row('Fecha Final:', ticketDate(loan.endDate)),
     gap(8),

@@ -1,8 +1,8 @@
 import type { Content } from 'pdfmake/interfaces';
 import type { PaymentReceiptData } from '../../services/operations/operation-records';
-import type { DocumentDefinition } from '../pdf';
+import { type DocumentDefinition, fittedFontSize, textWidth } from '../pdf';
 import type { TicketContext } from './loan-ticket';
-import { lastCharsUpper } from './ticket-formats';
+import { lastCharsUpper, printedNumber } from './ticket-formats';
 import {
   centred,
   dashedRule,
@@ -13,6 +13,7 @@ import {
   sectionHead,
   signatureBlock,
   softwareLine,
+  TICKET_WIDTH,
   titleBlock,
   verificationQr,
 } from './ticket-parts';
@@ -38,12 +39,42 @@ const NO_LATE_FEE = new Set(['0.00', 'RD$ 0.00']);
 
 function detailRow(label: string, value: string, sub: boolean): Content {
   const size = sub ? 6 : 7;
+  const indent = sub ? 8 : 0;
+  const valueWidth = (TICKET_WIDTH - indent) * 0.4;
   return {
     columns: [
       { text: label, width: '60%', fontSize: size },
-      { text: value, width: '40%', fontSize: size, alignment: 'right' },
+      {
+        text: value,
+        width: '40%',
+        fontSize: fittedFontSize(value, valueWidth, size),
+        alignment: 'right',
+        noWrap: true,
+      },
     ],
-    margin: [sub ? 8 : 0, 1, 0, 1],
+    margin: [indent, 1, 0, 1],
+  };
+}
+
+const TOTAL_GAP = 10;
+
+/** "Total:" and the amount at the right, the amount scaled down to stay on the line. */
+function totalRow(amount: string): Content {
+  const room = TICKET_WIDTH - textWidth('Total:', 11, true) - TOTAL_GAP;
+  return {
+    columns: [
+      { text: '', width: '*' },
+      { text: 'Total:', bold: true, fontSize: 11, width: 'auto' },
+      {
+        text: amount,
+        bold: true,
+        fontSize: fittedFontSize(amount, room, 12, true),
+        width: 'auto',
+        noWrap: true,
+      },
+    ],
+    columnGap: TOTAL_GAP,
+    margin: [0, 2, 0, 0],
   };
 }
 
@@ -55,7 +86,7 @@ export function buildPaymentReceipt(
   const r = data.receipt;
   const content: Content[] = [
     ...headerBlock(header),
-    ...titleBlock('COMPROBANTE DE PAGO', data.paymentId.slice(0, 8).toUpperCase()),
+    ...titleBlock('COMPROBANTE DE PAGO', printedNumber(data.paymentId)),
     labelValue('Fecha:', r.date, { size: 7 }),
     labelValue('Préstamo:', `#${lastCharsUpper(r.loanId, 8)}`, { size: 7 }),
     labelValue('Cliente:', r.clientName, { size: 7, valueBold: true }),
@@ -81,18 +112,10 @@ export function buildPaymentReceipt(
   if (!NO_LATE_FEE.has(r.lateFeePart)) content.push(detailRow('- Mora', r.lateFeePart, true));
   content.push(
     dashedRule(),
-    {
-      columns: [
-        { text: '', width: '*' },
-        { text: 'Total:', bold: true, fontSize: 11, width: 'auto' },
-        { text: r.amount, bold: true, fontSize: 12, width: 'auto' },
-      ],
-      columnGap: 10,
-      margin: [0, 2, 0, 0],
-    },
+    totalRow(r.amount),
     gap(6),
     ...sectionHead('ESTADO DEL PRÉSTAMO'),
-    labelValue('Saldo Pendiente:', r.remainingBalance, { size: 8, valueBold: true }),
+    labelValue('Saldo Pendiente:', r.remainingBalance, { size: 8, valueBold: true, amount: true }),
     labelValue('Cuotas restantes:', `${data.remainingInstallments} de ${data.totalInstallments}`, {
       size: 7,
     }),

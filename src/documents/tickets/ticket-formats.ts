@@ -18,3 +18,8 @@ export function ticketInterestLine(loan: Loan): string {
 export function lastCharsUpper(text: string, count: number): string {
   return text.slice(-count).toUpperCase();
 }
+
+/** The number a ticket prints for a loan or payment id: its first 8 characters in upper case. */
+export function printedNumber(id: string): string {
+  return id.slice(0, 8).toUpperCase();
+}

@@ -1,5 +1,12 @@
 import type { Content } from 'pdfmake/interfaces';
-import { fitToWidth, ROLL_PAGE_SIZE, ROLL_WIDTH_PT, textWidth, type DocumentDefinition } from '../pdf';
+import {
+  fittedFontSize,
+  fitToWidth,
+  ROLL_PAGE_SIZE,
+  ROLL_WIDTH_PT,
+  textWidth,
+  type DocumentDefinition,
+} from '../pdf';
 import type { TicketHeader } from './ticket-header';
 
 /** The page margin the ticket is laid out in. */
@@ -49,19 +56,25 @@ export function plainRule(): Content {
 export interface RowStyle {
   readonly size: number;
   readonly valueBold?: boolean;
+  /** An amount: printed smaller when too long, never cut. */
+  readonly amount?: boolean;
 }
 
-/** Label at the left, value right-aligned in the width left over, cut to one line. */
-export function labelValue(label: string, value: string, { size, valueBold = false }: RowStyle): Content {
+/** Label at the left, value right-aligned in the width left over, on one line: cut, or an amount scaled down. */
+export function labelValue(
+  label: string,
+  value: string,
+  { size, valueBold = false, amount = false }: RowStyle,
+): Content {
   const labelWidth = Math.min(textWidth(label, size), TICKET_WIDTH / 2);
   const valueWidth = TICKET_WIDTH - labelWidth - LABEL_GAP;
   return {
     columns: [
       { text: fitToWidth(label, labelWidth, size), width: labelWidth, fontSize: size, noWrap: true },
       {
-        text: fitToWidth(value, valueWidth, size, valueBold),
+        text: amount ? value : fitToWidth(value, valueWidth, size, valueBold),
         width: '*',
-        fontSize: size,
+        fontSize: amount ? fittedFontSize(value, valueWidth, size, valueBold) : size,
         bold: valueBold,
         alignment: 'right',
         noWrap: true,

@@ -161,6 +161,40 @@ describe('roll tickets as PDF', () => {
   });
 });
 
+describe('roll tickets with the longest amounts', () => {
+  const renderer = new PdfRenderer(new PackageFontSource());
+  const LONGEST = 'RD$ 90,071,992,547,409.91';
+
+  it('prints each amount of the receipt whole on its line, smaller where needed', async () => {
+    const data = receiptData({
+      amount: LONGEST,
+      principalPart: LONGEST,
+      interestPart: LONGEST,
+      lateFeePart: LONGEST,
+      remainingBalance: LONGEST,
+    });
+    const text = await pdfText(await renderer.render(buildPaymentReceipt(data, context)));
+    for (const line of [
+      /Abono Cuota #2\s+RD\$ 90,071,992,547,409\.91\n/,
+      /- Capital\s+RD\$ 90,071,992,547,409\.91\n/,
+      /- Mora\s+RD\$ 90,071,992,547,409\.91\n/,
+      /Total:\s+RD\$ 90,071,992,547,409\.91\n/,
+      /Saldo Pendiente:\s+RD\$ 90,071,992,547,409\.91\n/,
+    ]) {
+      expect(text).toMatch(line);
+    }
+  });
+
+  it("prints the loan ticket's amounts whole", async () => {
+    const most = new Money(9_007_199_254_740_991);
+    const loan = ticketLoan({ amount: most, totalToPay: most, dailyPayment: most });
+    const text = await pdfText(await renderer.render(buildLoanTicket({ loan }, context)));
+    for (const label of ['Monto Prestado:', 'Total a Pagar:', 'Valor Cuota:']) {
+      expect(text).toMatch(new RegExp(`${label}\\s+RD\\$ 90,071,992,547,409\\.91\\n`));
+    }
+  });
+});
+
 describe('verification paths', () => {
   it.each([
     ['loan', '7f3c9a12-aaaa-4bbb-8ccc-000000000001'],

@@ -71,16 +71,15 @@ describe('verificationPageView', () => {
     expect(rateOf(VerificationDocument.fromMap({ ...record.toMap(), extraData: older }))).toBe('500.00%');
   });
 
-  it('confirms a receipt with its amount, balance and date, without an ID when none was recorded', () => {
-    const view = verificationPageView(
-      'payment',
-      payment.id,
-      stored(paymentVerificationRecord(payment, null)),
-    );
+  it('confirms a receipt with its printed number, amount, balance and date, without an ID when none was recorded', () => {
+    const record = paymentVerificationRecord(payment, null);
+    // The record keeps the payment's own number; the page shows the paper receipt's.
+    expect(record.receiptNumber).toBe('0');
+    const view = verificationPageView('payment', payment.id, stored(record));
     expect(view).toMatchObject({
       state: 'valid',
       documentLabel: 'Recibo de pago',
-      number: 'No. 0',
+      number: 'No. 9A8B7C6D',
       issuedAt: '05/03/2025 14:07',
       maskedId: null,
       fields: [

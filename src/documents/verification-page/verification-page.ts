@@ -1,4 +1,5 @@
 import { dayMonthYearTime } from '../../domain/date-texts';
+import { printedNumber } from '../tickets/ticket-formats';
 import type { VerificationKind } from '../tickets/verification-url';
 import type { VerificationDocument } from '../../data/verification';
 
@@ -21,7 +22,7 @@ export type VerificationPageView =
       readonly heading: string;
       /** "Préstamo" or "Recibo de pago". */
       readonly documentLabel: string;
-      /** "No. " + the record's short number. */
+      /** "No. " + the number its paper ticket prints. */
       readonly number: string;
       /** "dd/MM/yyyy HH:mm". */
       readonly issuedAt: string;
@@ -73,7 +74,8 @@ export function verificationPageView(
     state: 'valid',
     heading: DOCUMENT_VALID,
     documentLabel: kind === 'loan' ? 'Préstamo' : 'Recibo de pago',
-    number: `No. ${record.receiptNumber}`,
+    // A payment record keeps the payment's own number ("0" by default); the ticket prints the id's.
+    number: `No. ${printedNumber(record.documentId)}`,
     issuedAt: dayMonthYearTime(record.createdAt),
     maskedId: maskedId(record.verificationCode),
     fields:

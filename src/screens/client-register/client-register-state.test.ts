@@ -143,6 +143,7 @@ describe('ClientRegisterState', () => {
 
   it.each([
     ['no name', '', 'DO', '8095550101', { nameError: 'Requerido' }, []],
+    ['a name of spaces only', '   ', 'DO', '8095550101', { nameError: 'Requerido' }, []],
     ['a bare dial code', 'Ana', 'US', '', { nameError: null }, ['El teléfono es obligatorio']],
     [
       'a number of spaces and dashes',
@@ -162,9 +163,9 @@ describe('ClientRegisterState', () => {
     expect([uploads, await storedClients()]).toEqual([[], []]);
   });
 
-  it('keeps a name of one space and the texts as typed; empty optional fields are stored absent', async () => {
+  it('keeps the name and the texts as typed; empty optional fields are stored absent', async () => {
     const { form, storedClients } = await setup();
-    form.setField('name', ' ');
+    form.setField('name', ' Ana ');
     form.setField('dni', '001-1234567-8');
     form.setField('email', 'ana@correo.do');
     form.setField('address', 'Calle 5');
@@ -172,7 +173,7 @@ describe('ClientRegisterState', () => {
     await form.saveClient();
     expect(await storedClients()).toEqual([
       expect.objectContaining({
-        name: ' ',
+        name: ' Ana ',
         dni: '001-1234567-8',
         email: 'ana@correo.do',
         address: 'Calle 5',

@@ -109,7 +109,7 @@ export class ClientRegisterState extends StateObject<ClientRegisterSnapshot> {
   async saveClient(): Promise<void> {
     const s = this.snapshot;
     if (s.saving) return;
-    if (s.name === '') {
+    if (s.name.trim() === '') {
       this.update({ nameError: NAME_REQUIRED });
       return;
     }

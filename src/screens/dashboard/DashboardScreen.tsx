@@ -12,6 +12,7 @@ import type { LoanListItem } from '../../services/operations';
 import { useApp } from '../../ui/app-context';
 import { PullToRefresh } from '../../ui/layout/PullToRefresh';
 import type { Navigate, ScreenProps } from '../../ui/navigation/screen-routes';
+import { FitText } from '../../ui/shared/FitText';
 import { LoadingView } from '../../ui/shared/LoadingView';
 import { StatusChip } from '../../ui/shared/StatusChip';
 import { useAppState, useStateObject } from '../../ui/state/use-state-object';
@@ -40,11 +41,6 @@ const cardSurface = {
   boxShadow: `0 2px 8px ${alpha(TEXT_DARK, 0.05)}`,
 } as const;
 
-/** The value on one line, shrunk for long amounts instead of cut. */
-function fittedValueSize(text: string): number {
-  return text.length <= 9 ? 22 : Math.max(13, Math.floor(22 * (9 / text.length)));
-}
-
 function DashboardStatCard({ card, onTap }: { card: DashboardCard; onTap: () => void }) {
   const Icon = CARD_ICONS[card.key];
   return (
@@ -63,20 +59,12 @@ function DashboardStatCard({ card, onTap }: { card: DashboardCard; onTap: () => 
       <Box sx={{ bgcolor: alpha(card.accent, 0.1), borderRadius: '10px', p: '6px', display: 'flex', mb: 1 }}>
         <Icon sx={{ fontSize: 22, color: card.accent }} />
       </Box>
-      <Typography
+      <FitText
         data-figure={card.label}
-        sx={{
-          fontWeight: 800,
-          fontSize: fittedValueSize(card.value),
-          lineHeight: 1.25,
-          whiteSpace: 'nowrap',
-          maxWidth: '100%',
-          overflow: 'hidden',
-          color: TEXT_DARK,
-        }}
-      >
-        {card.value}
-      </Typography>
+        text={card.value}
+        maxSize={22}
+        sx={{ fontWeight: 800, lineHeight: 1.25, color: TEXT_DARK, textAlign: 'left' }}
+      />
       <Typography
         sx={{
           fontSize: 13,

@@ -9,6 +9,7 @@ import { InterestTypeCatalog } from '../../services/settings/interest-type-catal
 import { deferred, flush } from '../../ui/testing/doubles';
 import { LoanCreateScreenState, type PickDate } from './loan-create-screen-state';
 import { LoanCreationViewModel } from './loan-creation-view-model';
+import { summaryLines } from './loan-wizard-rules';
 
 const CLIENT: ClientListItem = {
   id: 'c1',
@@ -160,12 +161,12 @@ describe('LoanCreateScreenState', () => {
     state.setTermUnit('años');
     expect(state.snapshot.dueDate).toEqual(new Date(2028, 0, 15, 9, 30));
     await state.pickLoanDueDate();
-    expect(state.snapshot).toMatchObject({ term: '29', termUnit: 'días', dueDate: new Date(2026, 1, 14) });
+    expect(state.snapshot).toMatchObject({ term: '30', termUnit: 'días', dueDate: new Date(2026, 1, 14) });
     // From the day after the start, at the due date shown.
     expect(pickCalls[0]?.slice(0, 2)).toEqual([new Date(2026, 0, 16), new Date(2028, 0, 15, 9, 30)]);
     await state.pickLoanStartDate();
     expect(state.snapshot.startDate).toEqual(new Date(2026, 2, 1));
-    expect(state.snapshot.dueDate).toEqual(new Date(2026, 2, 30));
+    expect(state.snapshot.dueDate).toEqual(new Date(2026, 2, 31));
     await state.pickLoanStartDate();
     expect(state.snapshot.startDate).toEqual(new Date(2026, 2, 1));
   });
@@ -180,6 +181,20 @@ describe('LoanCreateScreenState', () => {
     void state.continue();
     await flush();
     expect(saved[0]?.interestType).toBe('simple');
+  });
+
+  it('with "Interés Simple" off, shows, sums up and saves the compound type it offers first', async () => {
+    const { state, saved } = setup({ stored: ['compuesto', 'flatRate'] });
+    await state.start();
+    await flush();
+    expect(state.snapshot).toMatchObject({ offered: ['compuesto', 'flatRate'], interestType: 'compuesto' });
+    await fillToSummary(state);
+    expect(summaryLines(state.snapshot)).toEqual(
+      expect.arrayContaining(['Tipo: Interés Compuesto', 'Capitalización: Mensual']),
+    );
+    void state.continue();
+    await flush();
+    expect(saved[0]).toMatchObject({ interestType: 'compuesto', capitalizationFrequency: 12 });
   });
 
   it('stops without a dialog when the screen went away during the save', async () => {

@@ -21,6 +21,7 @@ import {
   withCustomDaysText,
   withFrequency,
   withInterestType,
+  withOfferedInterestType,
   withPickedDueDate,
 } from './loan-wizard-rules';
 
@@ -60,18 +61,23 @@ export class LoanCreateScreenState extends StateObject<LoanCreateSnapshot> {
     private readonly deps: LoanCreateDeps,
     clientId: string | null,
   ) {
+    const offered = offeredInterestTypes((type) => deps.catalog.isEnabled(type));
     super({
-      ...initialWizardForm(deps.clock.now(), clientId),
-      offered: offeredInterestTypes((type) => deps.catalog.isEnabled(type)),
+      ...withOfferedInterestType(initialWizardForm(deps.clock.now(), clientId), offered),
+      offered,
       created: null,
     });
   }
 
+  /** The catalog changed: the chooser's offer, and the type it shows becomes the wizard's own. */
+  private offerCatalogTypes(): void {
+    const offered = offeredInterestTypes((type) => this.deps.catalog.isEnabled(type));
+    this.update({ ...withOfferedInterestType(this.snapshot, offered), offered });
+  }
+
   /** Opening: the catalog loads without being waited for; the clients load. */
   start(): Promise<unknown> {
-    this.#stopCatalog ??= this.deps.catalog.subscribe(() =>
-      this.update({ offered: offeredInterestTypes((type) => this.deps.catalog.isEnabled(type)) }),
-    );
+    this.#stopCatalog ??= this.deps.catalog.subscribe(() => this.offerCatalogTypes());
     void this.deps.catalog.loadEnabledInterestTypes().catch(() => undefined);
     return this.deps.viewModel.loadClientsForLoan();
   }

@@ -14,6 +14,7 @@ import {
   withCustomDaysText,
   withFrequency,
   withInterestType,
+  withOfferedInterestType,
   withPickedDueDate,
 } from './loan-wizard-rules';
 
@@ -109,11 +110,15 @@ describe('due date and term', () => {
     expect(dueDatePreview(START, term, 'días')).toBeNull();
   });
 
-  it('takes a picked due date as whole days in "días", the part day dropped', () => {
-    const picked = new Date(2026, 2, 1);
-    const next = withPickedDueDate(form({ term: '2', termUnit: 'meses' }), picked);
-    // 15 January 09:30 to 1 March 00:00 is 44 days and a part.
-    expect(next).toMatchObject({ dueDate: picked, term: '44', termUnit: 'días' });
+  it.each([
+    ['15/01/2026 09:30 to 01/03/2026', START, new Date(2026, 2, 1), '45'],
+    ['04/01/2027 13:20 to 15/11/2027', new Date(2027, 0, 4, 13, 20), new Date(2027, 10, 15), '315'],
+    ['04/01/2027 00:00 to 05/01/2027', new Date(2027, 0, 4, 0, 0), new Date(2027, 0, 5), '1'],
+  ])('takes a due date picked %s as its calendar days in "días"', (_case, start, picked, term) => {
+    const next = withPickedDueDate(form({ startDate: start, term: '2', termUnit: 'meses' }), picked);
+    expect(next).toMatchObject({ dueDate: picked, term, termUnit: 'días' });
+    // The term's last day is the picked one.
+    expect(dueDatePreview(start, term, 'días')?.toDateString()).toBe(picked.toDateString());
   });
 });
 
@@ -169,6 +174,16 @@ describe('interest type choices', () => {
     expect(displayedInterestType(wizard, ['flatRate', 'compuesto'])).toBe('flatRate');
     expect(displayedInterestType(wizard, [])).toBe('simple');
   });
+
+  it('makes the shown type its own, with the capitalisation reset, and keeps its type when none is offered', () => {
+    const wizard = form({ frequency: 52 });
+    expect(withOfferedInterestType(wizard, ['compuesto', 'flatRate'])).toMatchObject({
+      interestType: 'compuesto',
+      frequency: 12,
+    });
+    expect(withOfferedInterestType(wizard, ['flatRate', 'simple'])).toBe(wizard);
+    expect(withOfferedInterestType(wizard, [])).toBe(wizard);
+  });
 });
 
 describe('summary', () => {
@@ -212,8 +227,20 @@ describe('createLoanInputOf', () => {
     ['a negative rate', { rate: '-5' }],
     ['a term that is no whole number', { term: '2.5' }],
     ['a term of 0', { term: '0' }],
+    ['an amount beyond cents', { amount: '99999999999999999' }],
+    ['an amount one cent above the largest', { amount: '10000000000000' }],
+    ['totals beyond cents', { amount: '9999999999999.99', rate: '1000' }],
+    [
+      'a compound total beyond any number',
+      { interestType: InterestType.compuesto, frequency: 360, rate: '100000', term: '30', termUnit: 'años' },
+    ],
   ])('stops with "Datos inválidos" on %s', (_case, change) => {
     expect(createLoanInputOf({ ...filled, ...change }, [CLIENT])).toEqual({ message: 'Datos inválidos' });
+  });
+
+  it('takes the largest amount, with totals that still fit in cents', () => {
+    const largest = { ...filled, amount: '9999999999999.99', rate: '800', term: '12' };
+    expect(createLoanInputOf(largest, [CLIENT])).toMatchObject({ amount: 9_999_999_999_999.99, rate: 800 });
   });
 
   it('stops when no client is chosen', () => {

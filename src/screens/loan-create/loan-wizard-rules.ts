@@ -1,10 +1,14 @@
 import {
   addExactDays,
   type ClientListItem,
+  computeLoanTotals,
+  generateSchedule,
   InterestType,
   interestTypeInfo,
+  type LoanScheduleRequest,
   roundHalfAwayFromZero,
 } from '../../domain';
+import { fitsInCents, isAcceptedAmount } from '../../ui/forms/amounts';
 import { DAY_MS } from '../../platform/clock/port';
 import type { CreateLoanInput } from '../../services/operations';
 import { dayMonthYear } from '../../domain/date-texts';
@@ -142,9 +146,15 @@ export function dueDatePreview(startDate: Date, termText: string, unit: string):
   return addExactDays(startDate, termDays(term, unit));
 }
 
-/** A picked due date: the term becomes the whole days from the start to it, in "días". */
+/** Calendar days from the day of `from` to the day of `to`, whatever their times of day. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  return Math.round((day(to) - day(from)) / DAY_MS);
+}
+
+/** A picked due date: the term becomes the calendar days from the start to it, in "días". */
 export function withPickedDueDate(form: WizardForm, picked: Date): WizardForm {
-  const days = Math.floor((picked.getTime() - form.startDate.getTime()) / DAY_MS);
+  const days = calendarDaysBetween(form.startDate, picked);
   return { ...form, dueDate: picked, term: String(days), termUnit: 'días' };
 }
 
@@ -176,6 +186,12 @@ export function withCustomDaysText(form: WizardForm, text: string): WizardForm {
 export function displayedInterestType(form: WizardForm, offered: readonly InterestType[]): InterestType {
   if (offered.includes(form.interestType)) return form.interestType;
   return offered[0] ?? InterestType.simple;
+}
+
+/** The form with the type the chooser shows as its own: the first offered one when its type is not offered. */
+export function withOfferedInterestType(form: WizardForm, offered: readonly InterestType[]): WizardForm {
+  const shown = displayedInterestType(form, offered);
+  return shown === form.interestType ? form : withInterestType(form, shown);
 }
 
 /** The offered types among the enabled ones, in the chooser's order. */
@@ -230,6 +246,16 @@ export function createLoanInputOf(
     return { message: MSG_INVALID };
   }
   const compound = form.interestType === InterestType.compuesto;
+  const request: LoanScheduleRequest = {
+    amount,
+    rate,
+    term,
+    termUnit: form.termUnit,
+    interestType: savedInterestTypeName(form),
+    capitalizationFrequency: compound && !form.customFrequency ? form.frequency : null,
+    capitalizationPeriodDays: compound && form.customFrequency ? form.customDays : null,
+  };
+  if (!isAcceptedAmount(amount) || !loanFigures(request, form.startDate)) return { message: MSG_INVALID };
   return {
     clientId: client.id,
     clientName: client.name,
@@ -241,9 +267,22 @@ export function createLoanInputOf(
     termUnit: form.termUnit,
     startDate: form.startDate,
     endDate: form.dueDate,
-    interestType: savedInterestTypeName(form),
+    interestType: request.interestType,
     guarantee: form.guarantee,
-    capitalizationFrequency: compound && !form.customFrequency ? form.frequency : null,
-    capitalizationPeriodDays: compound && form.customFrequency ? form.customDays : null,
+    capitalizationFrequency: request.capitalizationFrequency,
+    capitalizationPeriodDays: request.capitalizationPeriodDays,
   };
+}
+
+/** Whether the loan's totals and installments are amounts the app can hold in cents. */
+function loanFigures(request: LoanScheduleRequest, startDate: Date): boolean {
+  try {
+    const totals = computeLoanTotals(request);
+    if (![totals.totalToPay, totals.totalInterest, totals.installmentAmount].every(fitsInCents)) return false;
+    generateSchedule(request, startDate);
+    return true;
+  } catch (error) {
+    // Amounts out of range throw RangeError; an impossible loan is the save's to refuse, with its own message.
+    return !(error instanceof RangeError);
+  }
 }

@@ -66,8 +66,10 @@ describe('loan detail lines', () => {
     [{}, 'Mensual'],
     [{ capitalizationPeriodDays: 37 }, 'Personalizada (37 días)'],
     [{ capitalizationFrequency: 52 }, 'Semanal'],
-    [{ capitalizationFrequency: null, capitalizationPeriodDays: 37 }, null],
-    [{ interestType: 'simple' }, null],
+    // The wizard saves a custom period without a frequency.
+    [{ capitalizationFrequency: null, capitalizationPeriodDays: 37 }, 'Personalizada (37 días)'],
+    [{ capitalizationFrequency: null }, null],
+    [{ interestType: 'simple', capitalizationPeriodDays: 37 }, null],
   ])('shows "Capitalización" of %o as %s', (fields, line) => {
     expect(capitalizationLine(details(fields))).toBe(line);
   });

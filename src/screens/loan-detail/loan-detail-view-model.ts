@@ -60,14 +60,15 @@ export function rateLine(interestType: string | null, percent: number): string {
   return `${type} - ${rate}`;
 }
 
-/** "Capitalización", shown only for compound loans with a frequency; null otherwise. */
+/** "Capitalización", shown only for compound loans with custom days or a frequency; null otherwise. */
 export function capitalizationLine(details: LoanDetails): string | null {
-  if (details.interestType !== InterestType.compuesto || details.capitalizationFrequency === null)
-    return null;
+  if (details.interestType !== InterestType.compuesto) return null;
   if (details.capitalizationPeriodDays !== null) {
     return `Personalizada (${details.capitalizationPeriodDays} días)`;
   }
-  return capitalizationLabel(details.capitalizationFrequency);
+  return details.capitalizationFrequency === null
+    ? null
+    : capitalizationLabel(details.capitalizationFrequency);
 }
 
 /** The header's label: the serial number, or "ID: #" and the first 8 characters of the id. */

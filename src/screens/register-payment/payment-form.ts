@@ -1,3 +1,4 @@
+import { fitsInCents } from '../../ui/forms/amounts';
 import type { TimeOfDay } from '../../ui/pickers/pickers';
 
 /** What the payment form holds: the amount as typed, the chosen day and the chosen time. */
@@ -20,12 +21,12 @@ export function quickAmountValue(moneyText: string): string {
   return moneyText.replace(/[^0-9.]/g, '');
 }
 
-/** The typed amount in currency units; text that is not a plain decimal number counts as 0. */
+/** The typed amount in currency units; text that is not a plain decimal number, or too large to hold in cents, counts as 0. */
 export function parseAmount(text: string): number {
   const trimmed = text.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return 0;
   const amount = Number(trimmed);
-  return Number.isFinite(amount) ? amount : 0;
+  return fitsInCents(amount) ? amount : 0;
 }
 
 /** The local date-time paid at: the day of `date` at the hour and minute of `time`, seconds 0. */

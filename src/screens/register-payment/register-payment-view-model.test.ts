@@ -161,7 +161,7 @@ describe('RegisterPaymentViewModel', () => {
       expect((await next).kind).toBe('paid');
     });
 
-    it.each(['0', '-5', 'abc', '', '1,500'])(
+    it.each(['0', '-5', 'abc', '', '1,500', '99999999999999999'])(
       'refuses the amount %j before anything is stored',
       async (text) => {
         const { vm, open, payments } = harness();
@@ -292,9 +292,9 @@ describe('payment form', () => {
 
   it('reads the amounts a lender types or taps', () => {
     expect(quickAmountValue('RD$ 1,234.50')).toBe('1234.50');
-    expect([' 12500.00 ', '.5', '1e3', 'Infinity', '12.5.1'].map(parseAmount)).toEqual([
-      12_500, 0.5, 1000, 0, 0,
-    ]);
+    expect(
+      [' 12500.00 ', '.5', '1e3', 'Infinity', '12.5.1', '1e300', '90071992547409.91'].map(parseAmount),
+    ).toEqual([12_500, 0.5, 1000, 0, 0, 0, 90_071_992_547_409.91]);
   });
 
   it('keeps the chosen time of day on a newly picked day and names short loan ids whole', () => {

@@ -18,6 +18,7 @@ import type { ReportSummary } from '../../services/operations';
 import { useApp } from '../../ui/app-context';
 import { PullToRefresh } from '../../ui/layout/PullToRefresh';
 import type { ScreenProps } from '../../ui/navigation/screen-routes';
+import { FitText } from '../../ui/shared/FitText';
 import { useAppState, useScreenState, useStateObject } from '../../ui/state/use-state-object';
 import {
   ERROR_RED,
@@ -42,22 +43,7 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-/** The amount on one line, shrunk for long figures instead of cut. */
-function fittedAmountSize(text: string, room: number): number {
-  return text.length <= room ? 17 : Math.max(11, Math.floor(17 * (room / text.length)));
-}
-
-function SummaryCard({
-  label,
-  amount,
-  accent,
-  room,
-}: {
-  label: string;
-  amount: string;
-  accent: string;
-  room: number;
-}) {
+function SummaryCard({ label, amount, accent }: { label: string; amount: string; accent: string }) {
   return (
     <Box
       aria-label={`${label}: ${amount}`}
@@ -74,17 +60,7 @@ function SummaryCard({
       <Box sx={{ width: 4, bgcolor: accent, flexShrink: 0 }} />
       <Box sx={{ p: 1.5, minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontSize: 13, color: GREY_TEXT }}>{label}</Typography>
-        <Typography
-          data-amount={label}
-          sx={{
-            fontSize: fittedAmountSize(amount, room),
-            fontWeight: 800,
-            whiteSpace: 'nowrap',
-            color: TEXT_DARK,
-          }}
-        >
-          {amount}
-        </Typography>
+        <FitText data-amount={label} text={amount} maxSize={17} sx={{ fontWeight: 800, color: TEXT_DARK }} />
       </Box>
     </Box>
   );
@@ -165,25 +141,14 @@ function SummaryView({
       <Box sx={{ px: 2, pb: 3 }}>
         <Heading>Resumen de Cartera Real</Heading>
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-          <SummaryCard
-            label="Cartera Expuesta"
-            amount={summary.exposedPortfolio}
-            accent={SUMMARY_BLUE}
-            room={14}
-          />
-          <SummaryCard
-            label="Total Cobrado"
-            amount={summary.totalCollected}
-            accent={SUMMARY_GREEN}
-            room={14}
-          />
+          <SummaryCard label="Cartera Expuesta" amount={summary.exposedPortfolio} accent={SUMMARY_BLUE} />
+          <SummaryCard label="Total Cobrado" amount={summary.totalCollected} accent={SUMMARY_GREEN} />
         </Box>
         <Box sx={{ mt: 1.5 }}>
           <SummaryCard
             label="Saldo Pendiente Real"
             amount={summary.realOutstanding}
             accent={SUMMARY_ORANGE}
-            room={30}
           />
         </Box>
         <Heading>Tasa de Recuperación</Heading>

@@ -49,6 +49,21 @@ describe('ReportsViewModel', () => {
     expect(reads()).toBe(1);
   });
 
+  it('sums up for the filter applied while a load runs, not the one the load started with', async () => {
+    let answer!: (result: Result<Loan[]>) => void;
+    const vm = new ReportsViewModel({
+      getAllLoans: { getLoanFigures: () => new Promise((resolve) => (answer = resolve)) },
+      exports: async () => ({}) as PortfolioExports,
+    });
+    const screen = new ReportsScreenState({ report: vm, messages: new RecordingMessages() });
+    const loading = screen.refresh();
+    screen.applyFilter({ status: 'ACTIVE' });
+    answer(new Success(book));
+    await loading;
+    expect(vm.snapshot).toMatchObject({ status: 'success', summary: { exposedPortfolio: 'RD$ 1,000.00' } });
+    expect(screen.snapshot.filter.status).toBe('ACTIVE');
+  });
+
   it('shows the read’s failure and keeps the loans it had', async () => {
     const { vm } = reports([new Success(book), new Failure('Error al obtener préstamos: disco')]);
     await vm.loadReport({ status: 'TODOS' });

@@ -41,6 +41,9 @@ declare module '../../ui/state/app-state-objects' {
 
 /** The portfolio summary of the reports screen, over the loans of the last load. */
 export class ReportsViewModel extends StateObject<ReportsSnapshot> {
+  /** The filter given last, to a load or an apply: a load that ends later sums up for it. */
+  #filter: ReportFilter | null = null;
+
   constructor(private readonly deps: ReportsDeps) {
     super({ status: ReportsState.loading, summary: null, errorText: null, loans: [] });
   }
@@ -49,8 +52,9 @@ export class ReportsViewModel extends StateObject<ReportsSnapshot> {
     return this.deps.exports;
   }
 
-  /** Reloads every loan and sums them up for the filter; a failed read keeps the loans loaded before. */
+  /** Reloads every loan and sums them up for the newest filter; a failed read keeps the loans loaded before. */
   async loadReport(filter: ReportFilter): Promise<void> {
+    this.#filter = filter;
     this.update({ status: ReportsState.loading });
     let result: Result<readonly LoanFigures[]>;
     try {
@@ -60,7 +64,7 @@ export class ReportsViewModel extends StateObject<ReportsSnapshot> {
     }
     if (result.ok) {
       this.silentUpdate({ loans: result.value });
-      this.applyReportFilter(filter);
+      this.applyReportFilter(this.#filter ?? filter);
     } else {
       this.update({ status: ReportsState.error, errorText: result.message });
     }
@@ -68,6 +72,7 @@ export class ReportsViewModel extends StateObject<ReportsSnapshot> {
 
   /** Sums up the loans already loaded for another filter, without reading them again. */
   applyReportFilter(filter: ReportFilter): void {
+    this.#filter = filter;
     const result = computeFinancialReport(this.snapshot.loans, filter);
     if (result.ok) {
       this.update({ status: ReportsState.success, summary: result.value, errorText: null });

@@ -135,7 +135,7 @@ describe('report figures', () => {
     loan(
       'LATE',
       {},
-      { id: 'b', clientId: 'c2', startDate: new Date(2025, 1, 10), amount: new Money(200_000) },
+      { id: 'b', clientId: 'c2', startDate: new Date(2025, 1, 10, 13, 20), amount: new Money(200_000) },
     ),
     loan(
       'paid',
@@ -155,12 +155,24 @@ describe('report figures', () => {
     ['ACTIVE', { status: 'ACTIVE' }, ['a'], ['a']],
     ['late in any case', { status: 'late' }, ['b'], ['b']],
     ['PAID, which also keeps the completed loans', { status: 'PAID' }, ['c', 'd'], ['c', 'd']],
-    ['OVERDUE', { status: 'OVERDUE' }, [], []],
+    ['OVERDUE, which keeps the late loans', { status: 'OVERDUE' }, ['b'], ['b']],
     ['one client', { status: 'TODOS', clientId: 'c1' }, ['a', 'c'], ['a', 'c']],
     ['a status and a client', { status: 'PAID', clientId: 'c2' }, ['d'], ['d']],
     [
       'a date range, inclusive',
       { status: 'TODOS', dateFrom: new Date(2025, 1, 10), dateTo: new Date(2025, 2, 10) },
+      ['a', 'b', 'c', 'd'],
+      ['b', 'c'],
+    ],
+    [
+      'one whole day, whatever the time each loan started',
+      { status: 'TODOS', dateFrom: new Date(2025, 1, 10), dateTo: new Date(2025, 1, 10) },
+      ['a', 'b', 'c', 'd'],
+      ['b'],
+    ],
+    [
+      'bounds carrying a time of day',
+      { status: 'TODOS', dateFrom: new Date(2025, 1, 10, 18, 0), dateTo: new Date(2025, 2, 10, 0, 0) },
       ['a', 'b', 'c', 'd'],
       ['b', 'c'],
     ],

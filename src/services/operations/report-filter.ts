@@ -28,8 +28,11 @@ export interface ReportSummary {
   readonly recoveryRate: number;
 }
 
-/** Loans the app marks "completed" are the paid ones. */
-const STATUS_ALIASES: Readonly<Record<string, readonly string[]>> = { PAID: ['PAID', 'COMPLETED'] };
+/** Loans the app marks "completed" are the paid ones, and its "late" loans are the overdue ones. */
+const STATUS_ALIASES: Readonly<Record<string, readonly string[]>> = {
+  PAID: ['PAID', 'COMPLETED'],
+  OVERDUE: ['OVERDUE', 'LATE'],
+};
 
 function statusMatches(code: string, loanStatus: string): boolean {
   if (code === ALL_STATUSES) return true;
@@ -48,12 +51,20 @@ export function matchesSummaryFilter(filter: ReportFilter, loan: Pick<Loan, 'sta
   return statusAndClientMatch(filter, loan);
 }
 
-/** The exports apply every field; dates compare the loan's start, amounts the lent principal, bounds included. */
+/** Local midnight of the day `date` falls on, `days` days later. */
+function dayStart(date: Date, days = 0): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
+}
+
+/**
+ * The exports apply every field; dates compare the loan's start with whole local days (a loan started at any time
+ * on the "Hasta" day is kept), amounts the lent principal, bounds included.
+ */
 export function matchesExportFilter(filter: ReportFilter, loan: Loan): boolean {
   if (!statusAndClientMatch(filter, loan)) return false;
   const start = loan.startDate.getTime();
-  if (filter.dateFrom && start < filter.dateFrom.getTime()) return false;
-  if (filter.dateTo && start > filter.dateTo.getTime()) return false;
+  if (filter.dateFrom && start < dayStart(filter.dateFrom)) return false;
+  if (filter.dateTo && start >= dayStart(filter.dateTo, 1)) return false;
   const amount = loan.amount.cents / 100;
   if (filter.minAmount !== undefined && filter.minAmount !== null && amount < filter.minAmount) return false;
   if (filter.maxAmount !== undefined && filter.maxAmount !== null && amount > filter.maxAmount) return false;
