@@ -134,7 +134,7 @@ function AmountStep({ state, s }: { state: LoanCreateScreenState; s: LoanCreateS
         </TextField>
         <IconButton
           aria-label="Sobre los tipos de interés"
-          onClick={() => messages.show(MSG_TYPES_HELP, 4000)}
+          onClick={() => messages.show(MSG_TYPES_HELP, 4000, 'error')}
         >
           <InfoOutlined />
         </IconButton>
