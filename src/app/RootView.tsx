@@ -59,7 +59,12 @@ export function RootView({
 
   useEffect(() => {
     document.title = APP_TITLE;
-    return attachHistoryBack(app.pages, window);
+    const detachHistory = attachHistoryBack(app.pages, window);
+    const detachButton = app.deps.backButton?.onBackPressed(() => app.pages.handleSystemBack());
+    return () => {
+      detachHistory();
+      detachButton?.();
+    };
   }, [app]);
 
   useEffect(

@@ -6,6 +6,7 @@ import { lazyScreen, type ScreenProps, type ScreenTable } from '../ui/navigation
 import { testAppDependencies } from '../ui/testing/app-deps';
 import { deferred, FakeAuth, user } from '../ui/testing/doubles';
 import { RootView } from './RootView';
+import { ScriptedBackButton } from '../platform/back-button/scripted-back-button';
 
 /** A loan screen with state of its own, to tell a fresh screen from a reused one. */
 function LoanProbe({ loanId, navigate }: ScreenProps<'loan-detail'>) {
@@ -34,9 +35,9 @@ function RegisterProbe({ onSaved }: ScreenProps<'client-register'>) {
   return <button onClick={onSaved}>Guardar cliente</button>;
 }
 
-async function signedInShell(screens: ScreenTable) {
+async function signedInShell(screens: ScreenTable, backButton?: ScriptedBackButton) {
   const auth = new FakeAuth({ logoutAndPurge: async () => undefined });
-  render(<RootView deps={testAppDependencies({ auth })} screens={screens} />);
+  render(<RootView deps={testAppDependencies({ auth, backButton })} screens={screens} />);
   await act(async () => auth.emit(user('u1', { displayName: 'Marta' })));
 }
 
@@ -79,5 +80,21 @@ describe('the shell and its route table', () => {
     expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
     fireEvent.click(screen.getByText('Volver al Inicio'));
     expect(await screen.findByText('Panel')).toBeTruthy();
+  });
+
+  it("the device's back button goes back in the shell, and is left to the platform on the dashboard", async () => {
+    const button = new ScriptedBackButton();
+    await signedInShell({ dashboard: DashboardProbe, 'loan-detail': LoanProbe }, button);
+    await screen.findByText('Panel');
+    expect(button.press()).toBe(false);
+    fireEvent.click(screen.getByText('Ver préstamo'));
+    await screen.findByText('Préstamo L-1: 0 toques');
+    let taken = false;
+    act(() => void (taken = button.press()));
+    expect(taken).toBe(true);
+    expect(await screen.findByText("Pantalla 'loans-list' no encontrada.")).toBeTruthy();
+    act(() => void (taken = button.press()));
+    expect(await screen.findByText('Panel')).toBeTruthy();
+    expect([taken, button.press()]).toEqual([true, false]);
   });
 });

@@ -1,5 +1,6 @@
 import type { DatabaseHelper } from '../data/database-helper';
 import { CapacitorAppInfo } from '../platform/app-info/capacitor-app-info';
+import { CapacitorBackButton } from '../platform/back-button/capacitor-back-button';
 import type { Clock } from '../platform/clock/port';
 import { realSleep, systemClock } from '../platform/clock/system-clock';
 import { createEmbeddedBackend } from '../platform/cloud/embedded/backend';
@@ -258,6 +259,7 @@ export async function wireBrowserApp(
     urlLauncher: new BrowserUrlLauncher(win),
     imagePicker: services.imagePicker,
     lifecycle: new DocumentLifecycle(win.document),
+    backButton: new CapacitorBackButton(),
     clock,
     random,
     log,

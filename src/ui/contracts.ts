@@ -206,6 +206,8 @@ export interface AppDependencies {
   readonly urlLauncher: UrlLauncher;
   readonly imagePicker: import('../platform/image-picker/port').ImagePicker;
   readonly lifecycle: AppLifecycle;
+  /** The device's own back button, where it has one (the browser's back goes through the history). */
+  readonly backButton?: import('../platform/back-button/port').SystemBackButton;
   readonly clock: import('../platform/clock/port').Clock;
   /** A number in [0, 1), freshly seeded by the platform. */
   readonly random: () => number;

@@ -1,14 +1,16 @@
 import type { PageStack } from '../../ui/navigation/page-stack';
 
 /**
- * Routes the browser's (and the Android wrapper's) back action to the page stack. While a page is pushed,
- * or back is blocked, one guard entry sits on the browser history; going back consumes it and asks the stack.
+ * Routes the browser's back action to the page stack. While a page is pushed, back is blocked, or the first
+ * page has a back action of its own, one guard entry sits on the browser history; going back consumes it and
+ * asks the stack. Otherwise the browser's back leaves the app as usual.
  */
 export function attachHistoryBack(stack: PageStack, win: Window): () => void {
   let guarded = false;
   let ignoreNextPop = false;
 
-  const needsGuard = () => stack.activePages.length > 1 || stack.snapshot.backBlocked;
+  const needsGuard = () =>
+    stack.activePages.length > 1 || stack.snapshot.backBlocked || stack.snapshot.rootBack;
 
   const sync = () => {
     if (needsGuard() && !guarded) {

@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecordingUrlLauncher } from '../../app/url-launcher';
 import { RootView } from '../../app/RootView';
-import { Failure, Success, type ClientListItem } from '../../domain';
+import { Failure, Success, type ClientListItem, type Result } from '../../domain';
 import { FixedClock } from '../../platform/clock/fixed-clock';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory-preferences';
 import type { LoanListItem } from '../../services/operations';
 import type { ScreenProps } from '../../ui/navigation/screen-routes';
 import { testAppDependencies } from '../../ui/testing/app-deps';
 import { brokenImages } from '../../ui/testing/broken-images';
-import { FakeAuth, user } from '../../ui/testing/doubles';
+import { deferred, FakeAuth, user } from '../../ui/testing/doubles';
+import { clientDetailDeps } from './client-detail-test-kit';
 import { ClientDetailScreen } from './ClientDetailScreen';
 import { ClientDetailViewModel } from './client-detail-view-model';
 
@@ -83,5 +84,91 @@ describe('ClientDetailScreen', () => {
     fireEvent.click(screen.getByText('No especificada'));
     await act(async () => undefined);
     expect(launcher.launched).toEqual([]);
+  });
+
+  it("never draws the last client's late banner or loans under the next client, in any frame", async () => {
+    const other: ClientListItem = { ...row, id: 'c2', name: 'Bruno Díaz', status: 'inactive', dniUrl: null };
+    const slowB = deferred<Result<LoanListItem[]>>();
+    const vm = new ClientDetailViewModel(
+      clientDetailDeps({
+        getClientLoans: {
+          getClientLoans: (id) =>
+            id === row.id ? Promise.resolve(new Success([loan('9f3a-77c2e1', 'late')])) : slowB.promise,
+        },
+      }),
+    );
+    function List({ navigate }: ScreenProps<'clients-list'>) {
+      return (
+        <>
+          <button onClick={() => void navigate('client-detail', row)}>Ver A</button>
+          <button onClick={() => void navigate('client-detail', other)}>Ver B</button>
+        </>
+      );
+    }
+    const auth = new FakeAuth();
+    render(
+      <RootView
+        deps={testAppDependencies({ auth })}
+        screens={{ dashboard: List, 'clients-list': List, 'client-detail': ClientDetailScreen }}
+        stateFactories={{ clientDetail: () => vm }}
+      />,
+    );
+    await act(async () => auth.emit(user('u1')));
+    fireEvent.click(await screen.findByText('Ver A'));
+    expect(await screen.findByText('CLIENTE EN MORA')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+
+    const drawn: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => drawn.push(node.textContent ?? ''));
+        if (record.type === 'characterData') drawn.push(record.target.textContent ?? '');
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    fireEvent.click(await screen.findByText('Ver B'));
+    expect(await screen.findByLabelText('Cargando préstamos')).toBeTruthy();
+    await act(async () => slowB.resolve(new Success([])));
+    expect(await screen.findByText('No hay historial de préstamos.')).toBeTruthy();
+    watch.disconnect();
+    const leaked = drawn.filter((text) =>
+      ['CLIENTE EN MORA', 'con atraso', 'aviso de cobro', 'Préstamo #77c2e1'].some((bit) =>
+        text.includes(bit),
+      ),
+    );
+    expect(leaked).toEqual([]);
+    expect(screen.getByRole('heading', { name: 'Bruno Díaz', level: 1 })).toBeTruthy();
+  });
+
+  it('calls by phone or through WhatsApp from the call options sheet, closing it first', async () => {
+    const launcher = new RecordingUrlLauncher(() => true);
+    const auth = new FakeAuth();
+    render(
+      <RootView
+        deps={testAppDependencies({ auth, urlLauncher: launcher })}
+        screens={{ dashboard: Home, 'client-detail': ClientDetailScreen }}
+        stateFactories={{ clientDetail: () => new ClientDetailViewModel(clientDetailDeps()) }}
+      />,
+    );
+    await act(async () => auth.emit(user('u1')));
+    fireEvent.click(await screen.findByText('Ver cliente'));
+    await screen.findByText('No hay historial de préstamos.');
+
+    for (const [entry, link] of [
+      ['Llamada Telefónica', 'tel:+18095550101'],
+      ['Llamar por WhatsApp', 'https://wa.me/18095550101?text='],
+    ] as const) {
+      fireEvent.click(screen.getByRole('button', { name: 'Llamar' }));
+      expect(await screen.findByText('Opciones de llamada')).toBeTruthy();
+      if (entry === 'Llamar por WhatsApp')
+        expect(screen.getByText('Abre el chat para iniciar llamada')).toBeTruthy();
+      fireEvent.click(screen.getByText(entry));
+      await waitFor(() => expect(screen.queryByText('Opciones de llamada')).toBeNull());
+      await waitFor(() => expect(launcher.launched.at(-1)?.uri).toBe(link));
+    }
+    expect(launcher.launched.map((launch) => launch.uri)).toEqual([
+      'tel:+18095550101',
+      'https://wa.me/18095550101?text=',
+    ]);
   });
 });

@@ -148,7 +148,10 @@ export function ClientDetailScreen({ client, navigate }: ScreenProps<'client-det
   const loans = useStateObject(vm, () => void vm.loadClientLoans(screen.snapshot.client.id));
   const [sheet, setSheet] = useState<'call' | 'photo' | null>(null);
   const shown = s.client;
-  const late = lateLoansOf(loans.loans);
+  // Until this client's loans are asked for, the view model still holds the last client's: none of them show.
+  const ownLoans = vm.loansOf(shown.id);
+  const loadingLoans = loans.state === ClientDetailState.loading || loans.loansClientId !== shown.id;
+  const late = lateLoansOf(ownLoans);
   const firstLate = late[0];
 
   const fromSheet = (run: () => Promise<void>) => {
@@ -286,15 +289,15 @@ export function ClientDetailScreen({ client, navigate }: ScreenProps<'client-det
 
       <Divider sx={{ mt: 2 }} />
       <SectionTitle>Historial de Préstamos</SectionTitle>
-      {loans.state === ClientDetailState.loading ? (
+      {loadingLoans ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
           <CircularProgress aria-label="Cargando préstamos" />
         </Box>
-      ) : loans.loans.length === 0 ? (
+      ) : ownLoans.length === 0 ? (
         <Typography sx={{ color: GREY_TEXT, fontSize: 14 }}>No hay historial de préstamos.</Typography>
       ) : (
         <Box component="ul" aria-label="Préstamos del cliente" sx={{ listStyle: 'none', p: 0, m: 0 }}>
-          {loans.loans.map((loan) => (
+          {ownLoans.map((loan) => (
             <Box component="li" key={loan.id} sx={{ mb: 1.5 }}>
               <ButtonBase
                 onClick={() => void navigate('loan-detail', loan.id)}
@@ -325,7 +328,7 @@ export function ClientDetailScreen({ client, navigate }: ScreenProps<'client-det
       <Box sx={{ bgcolor: GREY_LIGHT, borderRadius: '12px', p: 2 }}>
         {[
           ['Monto Total Prestado', 'Ver en Préstamos'],
-          ['Préstamos Completados', String(completedCountOf(loans.loans))],
+          ['Préstamos Completados', String(completedCountOf(ownLoans))],
         ].map(([label, value]) => (
           <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', py: 0.5, gap: 1 }}>
             <Typography sx={{ color: GREY_TEXT, fontSize: 14 }}>{label}</Typography>

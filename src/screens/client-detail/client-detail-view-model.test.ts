@@ -89,7 +89,12 @@ describe('ClientDetailViewModel', () => {
     await b;
     answers.get('a')!.resolve(new Success([loanItem('la', 'late')]));
     await a;
-    expect(vm.snapshot).toEqual({ state: 'idle', loans: [loanItem('lb', 'active')], errorText: null });
+    expect(vm.snapshot).toEqual({
+      state: 'idle',
+      loans: [loanItem('lb', 'active')],
+      loansClientId: 'b',
+      errorText: null,
+    });
   });
 
   it('saves once when asked twice, keeps the failure text, and saves again when asked later', async () => {

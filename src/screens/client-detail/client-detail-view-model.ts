@@ -22,6 +22,8 @@ export enum ClientDetailState {
 export interface ClientDetailSnapshot {
   readonly state: ClientDetailState;
   readonly loans: readonly LoanListItem[];
+  /** Whose loans these are (null before the first load). */
+  readonly loansClientId: string | null;
   readonly errorText: string | null;
 }
 
@@ -49,16 +51,23 @@ export class ClientDetailViewModel extends StateObject<ClientDetailSnapshot> {
   #saving: Promise<boolean> | null = null;
 
   constructor(private readonly deps: ClientDetailDeps) {
-    super({ state: ClientDetailState.idle, loans: [], errorText: null });
+    super({ state: ClientDetailState.idle, loans: [], loansClientId: null, errorText: null });
   }
 
   /** Loads the client's loans; when loads overlap (another client opened meanwhile), the last one started wins. */
   async loadClientLoans(clientId: string): Promise<void> {
+    // Another client's loans are dropped at once, so they never show under this client's name.
+    const other = this.snapshot.loansClientId !== clientId;
     await this.load(() => this.deps.getClientLoans.getClientLoans(clientId), {
-      loading: { state: ClientDetailState.loading },
-      success: (loans) => ({ state: ClientDetailState.idle, loans }),
+      loading: { state: ClientDetailState.loading, ...(other ? { loans: [], loansClientId: clientId } : {}) },
+      success: (loans) => ({ state: ClientDetailState.idle, loans, loansClientId: clientId }),
       failure: (errorText) => ({ state: ClientDetailState.error, errorText }),
     });
+  }
+
+  /** The loans held for this client: none while they are another client's. */
+  loansOf(clientId: string): readonly LoanListItem[] {
+    return this.snapshot.loansClientId === clientId ? this.snapshot.loans : [];
   }
 
   /** Saves the client; true on success. A call while a save runs shares that save. */

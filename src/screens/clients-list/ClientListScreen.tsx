@@ -220,6 +220,7 @@ export function ClientListScreen({ navigate }: ScreenProps<'clients-list'>) {
                     px: 2,
                     py: 0.75,
                     borderRadius: '20px',
+                    fontFamily: 'inherit',
                     fontSize: 14,
                     border: `1.5px solid ${selected ? chip.color : GREY_BORDER}`,
                     bgcolor: selected ? alpha(chip.color, 0.1) : WHITE,
@@ -274,6 +275,8 @@ export function ClientListScreen({ navigate }: ScreenProps<'clients-list'>) {
               itemKey={(client) => client.id}
               estimateRowHeight={89}
               label="Clientes"
+              // Room after the last tile, so nothing floating at the foot hides it once scrolled to the end.
+              sx={s.visible.length > 0 ? { pb: 12 } : undefined}
               renderItem={(client) => (
                 <ClientTile
                   client={client}

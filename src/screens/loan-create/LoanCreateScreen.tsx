@@ -24,7 +24,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { InterestType } from '../../domain';
 import { dayMonthYear } from '../../domain/date-texts';
 import { InterestTypeCatalog } from '../../services/settings/interest-type-catalog';
@@ -134,7 +134,7 @@ function AmountStep({ state, s }: { state: LoanCreateScreenState; s: LoanCreateS
         </TextField>
         <IconButton
           aria-label="Sobre los tipos de interés"
-          onClick={() => messages.show(MSG_TYPES_HELP, 4000)}
+          onClick={() => messages.show(MSG_TYPES_HELP, 4000, 'error')}
         >
           <InfoOutlined />
         </IconButton>
@@ -323,6 +323,12 @@ export function LoanCreateScreen({ client, goBack, onCreated }: ScreenProps<'loa
   );
   const s = useStateObject(state, () => void state.start());
   const vmState = useStateObject(vm).state;
+  // Past the first step the system back goes one step back, as "Cancelar" does, keeping what was typed.
+  const midway = s.step > 0;
+  useEffect(
+    () => (midway ? app.pages.addRootBack(() => state.cancel()) : undefined),
+    [app.pages, state, midway],
+  );
 
   let body: ReactNode;
   if (s.step === 0) body = <ClientStep state={state} s={s} />;

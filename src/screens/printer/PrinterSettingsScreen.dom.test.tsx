@@ -78,4 +78,19 @@ describe('PrinterSettingsScreen', () => {
       true,
     );
   });
+
+  it.each([
+    ['cannot be reached', { connects: false }, 'No se pudo conectar a la impresora.'],
+    ['refuses the bytes', { writes: false }, 'La impresora no recibió los datos.'],
+  ])('says so on the card when the printer %s, until a test page prints', async (_case, given, message) => {
+    const setup: { connects?: boolean; writes?: boolean } = { ...given };
+    await printerPage(setup, '{"name":"Cocina","address":"AA:BB","type":0}');
+    const card = await screen.findByRole('region', { name: 'Impresora Seleccionada' });
+    await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Imprimir prueba' })));
+    expect(within(card).getByRole('alert').textContent).toBe(message);
+
+    Object.assign(setup, { connects: true, writes: true });
+    await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Imprimir prueba' })));
+    expect(within(card).queryByRole('alert')).toBeNull();
+  });
 });

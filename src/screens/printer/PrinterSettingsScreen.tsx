@@ -9,6 +9,7 @@ import { PageTopBar } from '../../ui/shared/PageTopBar';
 import { useAppState, useStateObject } from '../../ui/state/use-state-object';
 import {
   BRAND_GREEN,
+  ERROR_RED,
   GREY_LINE,
   GREY_TEXT,
   STATUS_BLUE,
@@ -139,6 +140,11 @@ export function PrinterSettingsScreen() {
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, color: TEXT_DARK }}>Impresora Seleccionada</Typography>
               <Typography sx={{ color: GREY_TEXT, overflowWrap: 'anywhere' }}>{s.selected.name}</Typography>
+              {s.printError !== null && (
+                <Typography role="alert" sx={{ color: ERROR_RED, fontSize: 13, mt: 0.5 }}>
+                  {s.printError}
+                </Typography>
+              )}
             </Box>
             <Tooltip title="Imprimir prueba">
               <span>

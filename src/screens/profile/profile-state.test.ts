@@ -57,6 +57,16 @@ describe('ProfileViewModel', () => {
       expect(phones).toEqual(['829-555-0102']);
       expect(state.snapshot.commercialPhone).toBe('829-555-0102');
     });
+
+    it('keeps the old number and says so when it cannot be stored', async () => {
+      const { state, preferences, phones, messages } = setup({ user_commercial_phone: '809-555-0101' });
+      await state.loadProfilePreferences();
+      preferences.setString = () => Promise.reject(new Error('almacenamiento lleno'));
+      await state.editCommercialPhone('829-555-0102');
+      expect(state.snapshot.commercialPhone).toBe('809-555-0101');
+      expect(phones).toEqual([]);
+      expect(messages).toEqual(['error: Error al actualizar el teléfono']);
+    });
   });
 
   describe('display name', () => {

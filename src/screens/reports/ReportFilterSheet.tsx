@@ -6,6 +6,7 @@ import {
   Drawer,
   FormControl,
   IconButton,
+  InputLabel,
   MenuItem,
   Select,
   TextField,
@@ -110,9 +111,14 @@ function SheetContent({ filter, onApply, onClose }: Omit<ReportFilterSheetProps,
 
       <Typography sx={{ fontWeight: 700, mb: 1 }}>Cliente</Typography>
       <FormControl fullWidth sx={{ mb: 2 }}>
+        <InputLabel id="report-client-hint" shrink>
+          Seleccionar cliente
+        </InputLabel>
         <Select
           value={s.clientId ?? NO_CLIENT}
           displayEmpty
+          label="Seleccionar cliente"
+          notched
           inputProps={{ 'aria-label': 'Cliente' }}
           onChange={(event) => sheet.setClient(event.target.value === NO_CLIENT ? null : event.target.value)}
           MenuProps={{ slotProps: { paper: { sx: { maxHeight: 320 } } } }}

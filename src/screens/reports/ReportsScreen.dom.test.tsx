@@ -5,6 +5,7 @@ import { RootView } from '../../app/RootView';
 import { Money, Success } from '../../domain';
 import { sampleLoan } from '../../domain/test-fixtures';
 import { RING_GREEN, RING_GREY } from '../../services/operations';
+import type { AppServices } from '../../services/startup/app-services';
 import { testAppDependencies } from '../../ui/testing/app-deps';
 import { FakeAuth, user } from '../../ui/testing/doubles';
 import { ReportsScreen } from './ReportsScreen';
@@ -15,7 +16,7 @@ beforeAll(() => {
   (window as unknown as HappyWindow).happyDOM.settings.device.prefersReducedMotion = 'reduce';
 });
 
-async function openReports(paidPercent: number) {
+async function openReports(paidPercent: number, appServices?: AppServices) {
   const loan = sampleLoan({
     totalToPay: new Money(100_000),
     totalMoraCharged: Money.zero,
@@ -30,7 +31,7 @@ async function openReports(paidPercent: number) {
   const auth = new FakeAuth();
   render(
     <RootView
-      deps={testAppDependencies({ auth })}
+      deps={testAppDependencies({ auth, ...(appServices === undefined ? {} : { appServices }) })}
       screens={{
         dashboard: ({ navigate }) => <button onClick={() => void navigate('reports')}>Abrir reportes</button>,
         reports: ReportsScreen,
@@ -68,5 +69,22 @@ describe('ReportsScreen recovery ring', () => {
   ])('at %i per cent paid shows %s and draws its arcs', async (paid, text, arcs) => {
     expect((await openReports(paid)).textContent).toBe(text);
     await expect.poll(drawnArcs).toEqual(arcs);
+  });
+});
+
+describe('ReportFilterSheet', () => {
+  it('offers every client after "Todos los clientes", under the hint "Seleccionar cliente"', async () => {
+    const client = { id: 'c1', name: 'Ana Pérez', dni: '', phone: '', status: 'active' };
+    const getClientsUseCase = { getClients: async () => new Success([client]) };
+    await openReports(40, { getClientsUseCase } as unknown as AppServices);
+    fireEvent.click(screen.getByRole('button', { name: 'Filtrar Reporte' }));
+    expect(await screen.findByText('Seleccionar cliente', { selector: 'label' })).toBeTruthy();
+    const chooser = screen.getByRole('combobox', { name: 'Cliente' });
+    expect(chooser.textContent).toBe('Todos los clientes');
+    fireEvent.mouseDown(chooser);
+    expect((await screen.findAllByRole('option')).map((option) => option.textContent)).toEqual([
+      'Todos los clientes',
+      'Ana Pérez',
+    ]);
   });
 });

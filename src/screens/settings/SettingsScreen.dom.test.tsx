@@ -11,6 +11,7 @@ import type { ScreenTable } from '../../ui/navigation/screen-routes';
 import { testAppDependencies } from '../../ui/testing/app-deps';
 import { FakeAuth, user } from '../../ui/testing/doubles';
 import { SettingsScreen } from './SettingsScreen';
+import { NOTIFICATIONS_BLOCKED_MESSAGE } from './settings-state';
 
 function pageProbe(name: PageName) {
   return function Probe() {
@@ -73,10 +74,11 @@ describe('SettingsScreen', () => {
     expect(scheduled).toEqual(['false daily']);
   });
 
-  it('leaves the overdue notices off when the permission is refused', async () => {
+  it('leaves the overdue notices off when the permission is refused, and says why', async () => {
     await settingsShown({ permission: false });
     await act(async () => fireEvent.click(switchNamed('Avisos de mora automáticos')));
     expect(switchNamed('Avisos de mora automáticos').checked).toBe(false);
+    expect(await screen.findByText(NOTIFICATIONS_BLOCKED_MESSAGE)).toBeTruthy();
     expect(screen.queryByText('Configurar plantilla de aviso')).toBeNull();
   });
 

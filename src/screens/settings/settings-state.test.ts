@@ -18,7 +18,12 @@ import { BACKUP_PASSPHRASE_MISSING_MESSAGE, encryptBackupPayload } from '../../s
 import { DriveBackupService } from '../../services/backup/drive-backup-service';
 import { SettingsCloudCopy, type SettingsCopy } from '../../services/settings/settings-copy';
 import { deferred, flush } from '../../ui/testing/doubles';
-import { BIOMETRIC_ENROLL_FAILED_MESSAGE, SettingsViewModel, SUPPORTED_CURRENCIES } from './settings-state';
+import {
+  BIOMETRIC_ENROLL_FAILED_MESSAGE,
+  NOTIFICATIONS_BLOCKED_MESSAGE,
+  SettingsViewModel,
+  SUPPORTED_CURRENCIES,
+} from './settings-state';
 
 const clock = new FixedClock('2025-03-09T10:30:00.000Z');
 
@@ -171,12 +176,13 @@ describe('SettingsViewModel', () => {
       expect(sent[0]?.autoOverdueNotices).toBe(true);
     });
 
-    it('stay off, store and send nothing when the permission is refused', async () => {
+    it('stay off, store and send nothing, and say why when the permission is refused', async () => {
       const { state, preferences, sent } = setup({ permission: 'denied' });
       await state.toggleOverdueNotices(true);
       expect(state.snapshot.overdueNotices).toBe(false);
       expect(preferences.snapshot()).toEqual({});
       expect(sent).toEqual([]);
+      expect(state.snapshot.status).toMatchObject({ text: NOTIFICATIONS_BLOCKED_MESSAGE, kind: 'error' });
     });
   });
 

@@ -25,6 +25,9 @@ export const BACKUP_FREQUENCY_OPTIONS = [
   { value: 'monthly', label: 'Mensual' },
 ] as const;
 
+export const NOTIFICATIONS_BLOCKED_MESSAGE =
+  'Las notificaciones están bloqueadas: permítelas en el navegador para activar los avisos de mora.';
+
 export const BIOMETRIC_ENROLL_FAILED_MESSAGE = 'No se pudo activar la biometría en este dispositivo.';
 
 export interface SettingsScreenState {
@@ -116,11 +119,12 @@ export class SettingsViewModel extends StateObject<SettingsScreenState> {
     await this.deps.settingsCopy.pushSettingsToCloud();
   }
 
-  /** Turning the notices on needs the notification permission; refused, the switch stays off and nothing changes. */
+  /** Turning the notices on needs the notification permission; refused, the switch stays off and says why. */
   async toggleOverdueNotices(value: boolean): Promise<void> {
     const { preferences, notifications, settingsCopy } = this.deps;
     if (value && !(await notifications.requestNotificationPermission())) {
       this.update({ overdueNotices: false });
+      this.showStatusSnackBar(NOTIFICATIONS_BLOCKED_MESSAGE, false, true);
       return;
     }
     await preferences.setBool(PreferenceKeys.autoOverdueNotices, value);

@@ -42,7 +42,7 @@ function AppTopBar({ onMenu }: { onMenu: () => void }) {
 
 /** The signed-in home: a top bar, the current screen and the side menu. */
 export function AppShell() {
-  const { deps, screens, messages } = useApp();
+  const { deps, screens, messages, pages } = useApp();
   const shell = useScreenState(
     () => new AppShellState({ auth: deps.auth, syncQueue: deps.syncQueue, lifecycle: deps.lifecycle }),
   );
@@ -54,6 +54,10 @@ export function AppShell() {
     messages.hold(s.menuOpen);
     return () => messages.hold(false);
   }, [messages, s.menuOpen]);
+
+  // Away from the dashboard the system back goes back in the shell; on the dashboard the platform's applies.
+  const away = s.currentScreen !== 'dashboard';
+  useEffect(() => (away ? pages.addRootBack(shell.systemBack) : undefined), [pages, shell, away]);
 
   const navigate = (name: string) => void shell.navigateTo(name);
   return (

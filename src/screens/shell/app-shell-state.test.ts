@@ -58,6 +58,21 @@ describe('AppShellState', () => {
     });
   });
 
+  it.each([
+    ['client-detail', 'clients-list'],
+    ['loan-create', 'loans-list'],
+    ['profile', 'settings'],
+    ['register-payment', 'dashboard'],
+    ['clients-list', 'dashboard'],
+    ['loans-list', 'dashboard'],
+    ['reports', 'dashboard'],
+  ])('the system back on %s shows %s', async (from, to) => {
+    const { shell } = setup();
+    await shell.navigateTo(from, 'x');
+    shell.systemBack();
+    expect([shell.snapshot.currentScreen, shell.snapshot.argument]).toEqual([to, undefined]);
+  });
+
   it('"login" awaits the sign-out, never becomes the screen name, and then resets to the dashboard', async () => {
     const signOut = deferred();
     const { shell, auth } = setup(() => signOut.promise);

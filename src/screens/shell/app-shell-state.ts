@@ -48,6 +48,16 @@ export class AppShellState extends StateObject<AppShellSnapshot> {
     this.update({ currentScreen: parentScreenOf(this.snapshot.currentScreen), argument: undefined });
   };
 
+  /**
+   * The system back inside the shell: the back action, or the dashboard where the back action would stay
+   * (the lists are their own parents).
+   */
+  readonly systemBack = (): void => {
+    const { currentScreen } = this.snapshot;
+    if (parentScreenOf(currentScreen) === currentScreen) void this.navigateTo('dashboard');
+    else this.goBack();
+  };
+
   async onLogoutPressed(): Promise<void> {
     const outcome = await this.deps.auth.logoutAndPurge();
     if (outcome !== undefined && outcome.status === 'pending') {

@@ -37,4 +37,22 @@ describe('PageStack', () => {
     expect(stack.handleSystemBack()).toBe(true);
     expect(names(stack)).toEqual(['gate', 'x']);
   });
+
+  it("runs the first page's newest back action only when no page is pushed, and answers false without one", () => {
+    const stack = new PageStack(route('gate'));
+    const ran: string[] = [];
+    expect(stack.handleSystemBack()).toBe(false);
+    const removeShell = stack.addRootBack(() => ran.push('shell'));
+    const removeStep = stack.addRootBack(() => ran.push('step'));
+    expect(stack.snapshot.rootBack).toBe(true);
+    stack.push(route('terms'));
+    expect(stack.handleSystemBack()).toBe(true);
+    expect([names(stack), ran]).toEqual([['gate'], []]);
+    expect(stack.handleSystemBack()).toBe(true);
+    removeStep();
+    expect(stack.handleSystemBack()).toBe(true);
+    expect(ran).toEqual(['step', 'shell']);
+    removeShell();
+    expect([stack.snapshot.rootBack, stack.handleSystemBack()]).toEqual([false, false]);
+  });
 });

@@ -23,14 +23,17 @@ export interface PageStackSnapshot {
   readonly pages: readonly PageEntry[];
   /** The system back action is refused while the top page blocks it. */
   readonly backBlocked: boolean;
+  /** Whether the first page has a back action of its own (see `addRootBack`). */
+  readonly rootBack: boolean;
 }
 
 /** The app's page stack: the first page, with pages pushed over it. */
 export class PageStack extends StateObject<PageStackSnapshot> {
   #nextId = 1;
+  #rootBacks: (() => void)[] = [];
 
   constructor(root: PageRoute) {
-    super({ pages: [{ id: 0, route: root, leaving: false }], backBlocked: false });
+    super({ pages: [{ id: 0, route: root, leaving: false }], backBlocked: false, rootBack: false });
   }
 
   /** Pages shown or arriving (leaving ones excluded). */
@@ -58,10 +61,28 @@ export class PageStack extends StateObject<PageStackSnapshot> {
     if (ids.size > 0) this.#markLeaving(ids);
   }
 
-  /** The system back action: pops the top page unless back is blocked. Returns whether it was handled. */
+  /**
+   * The system back action: pops the top page unless back is blocked; with no page pushed, runs the first
+   * page's newest back action. Returns whether it was handled (false: the platform's own back applies).
+   */
   handleSystemBack(): boolean {
     if (this.snapshot.backBlocked) return true;
-    return this.pop();
+    if (this.pop()) return true;
+    const action = this.#rootBacks.at(-1);
+    if (action === undefined) return false;
+    action();
+    return true;
+  }
+
+  /** Gives the first page a back action for the system back (the newest one runs); returns its removal. */
+  addRootBack(action: () => void): () => void {
+    const entry = () => action();
+    this.#rootBacks = [...this.#rootBacks, entry];
+    this.update({ rootBack: true });
+    return () => {
+      this.#rootBacks = this.#rootBacks.filter((other) => other !== entry);
+      this.update({ rootBack: this.#rootBacks.length > 0 });
+    };
   }
 
   setBackBlocked(blocked: boolean): void {
