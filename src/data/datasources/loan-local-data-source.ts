@@ -1,5 +1,6 @@
 import { InstallmentRecord, LoanRecord } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
+import { insertOrReplaceRows } from '../sqlite/bulk-insert';
 import type { SqlExecutor, SqlRow } from '../sqlite/port';
 
 /** Loan ids bound in one DELETE, well under SQLite's limit on arguments. */
@@ -103,7 +104,8 @@ export class LoanLocalDataSource {
 
   /**
    * Several loans with their schedules, as `writeLoanWithSchedule` would store each, inside a transaction the
-   * caller holds open; the old schedules go in a few statements instead of one statement per loan.
+   * caller holds open, in a few statements instead of a few per row: the old schedules go, then the loan rows
+   * and the new schedule rows are inserted in list order (so the rows get the ids one by one would give them).
    */
   async writeLoansWithSchedules(
     tx: SqlExecutor,
@@ -113,12 +115,16 @@ export class LoanLocalDataSource {
       const ids = loans.slice(start, start + DELETE_CHUNK).map((loan) => loan.record.row.id);
       await tx.execute(`DELETE FROM loan_schedule WHERE loan_id IN (${ids.map(() => '?').join(', ')})`, ids);
     }
-    for (const { record, installments } of loans) {
-      await tx.insertOrReplace('loans', record.toMap());
-      for (const installment of installments) {
-        await tx.insertOrReplace('loan_schedule', installment.toMap(record.row.id));
-      }
-    }
+    await insertOrReplaceRows(
+      tx,
+      'loans',
+      loans.map((loan) => loan.record.toMap()),
+    );
+    await insertOrReplaceRows(
+      tx,
+      'loan_schedule',
+      loans.flatMap(({ record, installments }) => installments.map((i) => i.toMap(record.row.id))),
+    );
   }
 
   async getScheduleRecords(loanId: string, tx?: SqlExecutor): Promise<InstallmentRecord[]> {

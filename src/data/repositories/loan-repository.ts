@@ -141,7 +141,7 @@ export class LoanRepository {
   }
 
   /**
-   * Regularises each loan in row order; the loans that changed are then stored together and queued one by one.
+   * Regularises each loan in row order; the loans that changed are then stored and queued together.
    * When storing them together fails, each changed loan is stored on its own, so one bad loan does not hold
    * back the others.
    */
@@ -233,12 +233,24 @@ export class LoanRepository {
             installments: installmentRecords(loan),
           })),
         );
-        for (const loan of loans)
-          await this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(loan), tx);
+        await this.enqueueUpserts(loans, tx);
       });
     } catch {
       for (const loan of loans) await this.persistRegularizedLoanLocal(loan, tx);
     }
+  }
+
+  /** One "loan" "upsert" queue row per loan, in list order, in one statement where the queue allows it. */
+  private async enqueueUpserts(loans: readonly Loan[], tx: SqlExecutor): Promise<void> {
+    const enqueue = this.deps.enqueueSyncOperation;
+    if (enqueue.many === undefined) {
+      for (const loan of loans) await enqueue('loan', 'upsert', loanSyncData(loan), tx);
+      return;
+    }
+    await enqueue.many(
+      loans.map((loan) => ({ entityType: 'loan', operation: 'upsert', data: loanSyncData(loan) })),
+      tx,
+    );
   }
 
   /** Stores the loan row and its schedule and queues the cloud update, together; failures only reach the log. */
