@@ -70,7 +70,7 @@ describe('the shell and its route table', () => {
     ['drawn first', false],
     ['preloaded first', true],
   ])('shows the error page when a screen cannot be loaded, %s', async (_case, preloaded) => {
-    const broken = lazyScreen(() => Promise.reject(new Error('sin red')));
+    const broken = lazyScreen<ScreenProps<'dashboard'>>(() => Promise.reject(new Error('sin red')));
     if (preloaded) await broken.preload();
     await signedInShell({ dashboard: broken });
     expect(await screen.findByText('No se pudo abrir la pantalla.')).toBeTruthy();
