@@ -20,6 +20,52 @@ function groupByLoan(rows: readonly SqlRow[]): Map<string, InstallmentRecord[]> 
   return byLoan;
 }
 
+/** The columns a schedule record writes, in its order. */
+const SCHEDULE_COLUMNS = [
+  'loan_id',
+  'installment_number',
+  'due_date',
+  'principal_amount',
+  'interest_amount',
+  'total_amount',
+  'remaining_balance',
+  'status',
+  'paid_date',
+  'paid_amount',
+  'mora_charged',
+  'mora_paid',
+] as const;
+
+/** The columns a schedule read needs: a record's, by loan. */
+const SCHEDULE_READ = SCHEDULE_COLUMNS.join(', ');
+
+/** True when the columns no schedule record writes hold the defaults a fresh row gets. */
+const EXTRA_COLUMNS_AT_DEFAULT =
+  "paid_principal IS '0.00' AND paid_interest IS '0.00' AND last_payment_date IS NULL AND " +
+  'mora_recognized_at IS NULL AND mora_type IS NULL AND calculation_version IS 1 AND source_strategy IS NULL';
+
+function sameColumns(a: InstallmentRecord, b: InstallmentRecord | undefined): boolean {
+  if (b === undefined) return false;
+  const left = a.toMap('');
+  const right = b.toMap('');
+  return SCHEDULE_COLUMNS.every((column) => left[column] === right[column]);
+}
+
+/** Whether the new schedule pairs with the stored one row for row by installment number, no number twice. */
+function matchesOneToOne(
+  installments: readonly InstallmentRecord[],
+  stored: readonly InstallmentRecord[] | undefined,
+): boolean {
+  if (stored === undefined || stored.length !== installments.length) return false;
+  const numbers = new Set<number>();
+  return installments.every((installment, index) => {
+    const number = installment.columns.installment_number;
+    if (numbers.has(number) || stored[index]?.columns.installment_number !== number) return false;
+    numbers.add(number);
+    return true;
+  });
+}
+
 /**
  * Runs `work` under a savepoint of the open transaction: a throw undoes only the work's own statements and is
  * rethrown; the transaction stays open.
@@ -104,15 +150,30 @@ export class LoanLocalDataSource {
 
   /**
    * Several loans with their schedules, as `writeLoanWithSchedule` would store each, inside a transaction the
-   * caller holds open, in a few statements instead of a few per row: the old schedules go, then the loan rows
-   * and the new schedule rows are inserted in list order (so the rows get the ids one by one would give them).
+   * caller holds open, in a few statements instead of a few per row. `stored` is the schedule each loan was read
+   * with in this transaction: where the new schedule matches it one to one by installment number and the columns
+   * no record carries hold their defaults, only the rows that differ are rewritten, in place; any other loan's
+   * schedule is replaced. Either way the stored rows end up as a replacement would leave them.
    */
   async writeLoansWithSchedules(
     tx: SqlExecutor,
-    loans: readonly { readonly record: LoanRecord; readonly installments: readonly InstallmentRecord[] }[],
+    loans: readonly {
+      readonly record: LoanRecord;
+      readonly installments: readonly InstallmentRecord[];
+      readonly stored?: readonly InstallmentRecord[];
+    }[],
   ): Promise<void> {
-    for (let start = 0; start < loans.length; start += DELETE_CHUNK) {
-      const ids = loans.slice(start, start + DELETE_CHUNK).map((loan) => loan.record.row.id);
+    if (loans.length === 0) return;
+    const matching = loans.filter(({ installments, stored }) => matchesOneToOne(installments, stored));
+    const withExtras = await this.loansWithExtraColumns(
+      tx,
+      matching.map((loan) => loan.record.row.id),
+    );
+    const inPlace = new Set(matching.filter((loan) => !withExtras.has(loan.record.row.id)));
+    const replaced = loans.filter((loan) => !inPlace.has(loan));
+
+    for (let start = 0; start < replaced.length; start += DELETE_CHUNK) {
+      const ids = replaced.slice(start, start + DELETE_CHUNK).map((loan) => loan.record.row.id);
       await tx.execute(`DELETE FROM loan_schedule WHERE loan_id IN (${ids.map(() => '?').join(', ')})`, ids);
     }
     await insertOrReplaceRows(
@@ -123,14 +184,41 @@ export class LoanLocalDataSource {
     await insertOrReplaceRows(
       tx,
       'loan_schedule',
-      loans.flatMap(({ record, installments }) => installments.map((i) => i.toMap(record.row.id))),
+      replaced.flatMap(({ record, installments }) => installments.map((i) => i.toMap(record.row.id))),
     );
+    const changedRows = [...inPlace].flatMap(({ record, installments, stored }) =>
+      installments
+        .filter((installment, index) => !sameColumns(installment, stored?.[index]))
+        .map((installment) => Object.values(installment.toMap(record.row.id))),
+    );
+    if (changedRows.length > 0) {
+      // Texts, integers and nulls, which JSON carries exactly.
+      await tx.execute(
+        `UPDATE loan_schedule SET ${SCHEDULE_COLUMNS.slice(2)
+          .map((column, index) => `${column} = j.value ->> ${index + 2}`)
+          .join(', ')}
+         FROM json_each(?) AS j
+         WHERE loan_schedule.loan_id = j.value ->> 0 AND loan_schedule.installment_number = j.value ->> 1`,
+        [JSON.stringify(changedRows)],
+      );
+    }
+  }
+
+  /** Of the given loans, those with a schedule row whose columns beyond a record's are not their defaults. */
+  private async loansWithExtraColumns(tx: SqlExecutor, ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const rows = await tx.query<{ loan_id: string }>(
+      `SELECT DISTINCT loan_id FROM loan_schedule
+       WHERE loan_id IN (SELECT value FROM json_each(?)) AND NOT (${EXTRA_COLUMNS_AT_DEFAULT})`,
+      [JSON.stringify(ids)],
+    );
+    return new Set(rows.map((row) => row.loan_id));
   }
 
   async getScheduleRecords(loanId: string, tx?: SqlExecutor): Promise<InstallmentRecord[]> {
     const db = await this.reader(tx);
     const rows = await db.query(
-      'SELECT * FROM loan_schedule WHERE loan_id = ? ORDER BY installment_number ASC',
+      `SELECT ${SCHEDULE_READ} FROM loan_schedule WHERE loan_id = ? ORDER BY installment_number ASC`,
       [loanId],
     );
     return rows.map((row) => InstallmentRecord.fromMap(row));
@@ -143,7 +231,7 @@ export class LoanLocalDataSource {
   async getAllScheduleRecords(tx?: SqlExecutor): Promise<Map<string, InstallmentRecord[]>> {
     const db = await this.reader(tx);
     const rows = await db.query(
-      'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans) ' +
+      `SELECT ${SCHEDULE_READ} FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans) ` +
         'ORDER BY loan_id, installment_number ASC, id',
     );
     return groupByLoan(rows);
@@ -156,7 +244,7 @@ export class LoanLocalDataSource {
   ): Promise<Map<string, InstallmentRecord[]>> {
     const db = await this.reader(tx);
     const rows = await db.query(
-      'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans WHERE clientId = ?) ' +
+      `SELECT ${SCHEDULE_READ} FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans WHERE clientId = ?) ` +
         'ORDER BY loan_id, installment_number ASC, id',
       [clientId],
     );
@@ -170,7 +258,7 @@ export class LoanLocalDataSource {
   ): Promise<Map<string, InstallmentRecord[]>> {
     const db = await this.reader(tx);
     const rows = await db.query(
-      'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT value FROM json_each(?)) ' +
+      `SELECT ${SCHEDULE_READ} FROM loan_schedule WHERE loan_id IN (SELECT value FROM json_each(?)) ` +
         'ORDER BY loan_id, installment_number ASC, id',
       [JSON.stringify(ids)],
     );

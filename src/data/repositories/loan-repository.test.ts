@@ -372,10 +372,12 @@ describe('LoanRepository reads', () => {
 
     it('stores the other changed loans when one of them cannot be stored, and logs that one', async () => {
       await store(loan('loan-d', [installment(1, -2)]));
-      await db.execute(
-        "CREATE TEMP TRIGGER refuse_b BEFORE INSERT ON loan_schedule WHEN NEW.loan_id = 'loan-b' " +
-          "BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
-      );
+      for (const event of ['INSERT', 'UPDATE']) {
+        await db.execute(
+          `CREATE TEMP TRIGGER refuse_b_${event} BEFORE ${event} ON loan_schedule WHEN NEW.loan_id = 'loan-b' ` +
+            "BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
+        );
+      }
       const loans = await repository.getAllLoans();
       expect(loans.map((l) => [l.id, feesOf(l)])).toEqual([
         ['loan-a', ['0.00', '0.00']],
@@ -408,11 +410,14 @@ describe('LoanRepository reads', () => {
 });
 
 describe('a read that changes many loans at once', () => {
-  /** Every row of the tables a read writes, row ids, schedule ids and queue stamps included. */
+  /** Every row of the tables a read writes, row ids and queue stamps included. */
   async function tables(target: SqlDatabase): Promise<Record<string, unknown[]>> {
     return {
       loans: await target.query('SELECT rowid, * FROM loans ORDER BY rowid'),
-      schedule: await target.query('SELECT * FROM loan_schedule ORDER BY id'),
+      // Row ids aside: a schedule changed in place keeps them.
+      schedule: (
+        await target.query('SELECT * FROM loan_schedule ORDER BY loan_id, installment_number, id')
+      ).map(({ id: _id, ...row }) => row),
       queue: await target.query('SELECT * FROM sync_queue ORDER BY id'),
       clients: await target.query('SELECT * FROM clients ORDER BY id'),
     };
@@ -473,6 +478,15 @@ describe('a read that changes many loans at once', () => {
           await otherLocal.saveLoanWithSchedule(...records);
         }
         const otherDb = await otherHelper.database;
+        // Rows stored in other forms, which a replacement of the schedule rewrites whole: a column no record
+        // carries, a number given twice, a due date without its time.
+        for (const target of [db, otherDb]) {
+          await target.execute("UPDATE loan_schedule SET paid_principal = '5.00' WHERE loan_id = 'loan-000'");
+          await target.execute("UPDATE loan_schedule SET installment_number = 1 WHERE loan_id = 'loan-004'");
+          await target.execute(
+            "UPDATE loan_schedule SET due_date = substr(due_date, 1, 10) WHERE loan_id = 'loan-008'",
+          );
+        }
         const clients = await db.query('SELECT * FROM clients');
         for (const row of clients) await otherDb.insertOrReplace('clients', row);
 

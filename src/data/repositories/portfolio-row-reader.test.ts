@@ -19,6 +19,7 @@ import type { LoanFigureRow } from '../datasources/figure-rows';
 import { LoanLocalDataSource } from '../datasources/loan-local-data-source';
 import { PaymentLocalDataSource } from '../datasources/payment-local-data-source';
 import { openAppDatabase } from '../open-app-database';
+import type { SqlExecutor } from '../sqlite/port';
 import { LoanRepository } from './loan-repository';
 import { PortfolioRowReader } from './portfolio-row-reader';
 
@@ -47,9 +48,9 @@ beforeEach(() => {
   });
   regularized = [];
   const counting = {
-    regularizeLoansById: (ids: readonly string[]) => {
+    regularizeLoansById: (ids: readonly string[], tx?: SqlExecutor) => {
       regularized.push([...ids]);
-      return repository.regularizeLoansById(ids);
+      return repository.regularizeLoansById(ids, tx);
     },
   };
   reader = new PortfolioRowReader(helper, local, counting, clock);

@@ -37,6 +37,9 @@ export interface SyncEnqueueDependencies {
   readonly startProcessing?: () => unknown;
 }
 
+/** Queue rows per INSERT of `many`: four bound values each, well under SQLite's limit. */
+const ROWS_PER_INSERT = 2_000;
+
 /** The JSON text stored in `payload`, keys in this order. */
 export function syncPayloadText(
   entityType: string,
@@ -84,13 +87,14 @@ export function createEnqueueSyncOperation(deps: SyncEnqueueDependencies): Enque
       return [entityType, operation, syncPayloadText(entityType, operation, data), stamp];
     });
     const db = tx ?? (await deps.helper.database);
-    // Every value is a text, which JSON carries exactly; json_each gives the rows in list order.
-    await db.execute(
-      'INSERT INTO sync_queue (entityType, operation, payload, retries, createdAt) ' +
-        "SELECT value ->> '$[0]', value ->> '$[1]', value ->> '$[2]', 0, value ->> '$[3]' " +
-        'FROM json_each(?) ORDER BY key',
-      [JSON.stringify(rows)],
-    );
+    for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+      const chunk = rows.slice(start, start + ROWS_PER_INSERT);
+      await db.execute(
+        'INSERT INTO sync_queue (entityType, operation, payload, retries, createdAt) VALUES ' +
+          chunk.map(() => '(?, ?, ?, 0, ?)').join(', '),
+        chunk.flat(),
+      );
+    }
     for (const row of rows) deps.log(`[SYNC_QUEUE][ENQUEUE][SUCCESS][${row[3]}] Guardado en SQLite.`);
     started();
   };
