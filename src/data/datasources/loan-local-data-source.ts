@@ -1,7 +1,7 @@
-import { InstallmentRecord, LoanRecord } from '../../domain';
+import { InstallmentRecord, LoanRecord, parseIsoDateTime } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
 import { insertOrReplaceRows } from '../sqlite/bulk-insert';
-import type { SqlExecutor, SqlRow } from '../sqlite/port';
+import type { SqlExecutor, SqlRow, SqlValue } from '../sqlite/port';
 
 /** Loan ids bound in one DELETE, well under SQLite's limit on arguments. */
 const DELETE_CHUNK = 500;
@@ -64,6 +64,18 @@ function matchesOneToOne(
     numbers.add(number);
     return true;
   });
+}
+
+/**
+ * The first `count` of the items by newest start first; of two started at once, the one later in `items` comes
+ * first.
+ */
+export function newestStarted<T>(items: readonly T[], startTime: (item: T) => number, count: number): T[] {
+  return items
+    .map((item, row) => ({ item, row, time: startTime(item) }))
+    .sort((a, b) => b.time - a.time || b.row - a.row)
+    .slice(0, count)
+    .map(({ item }) => item);
 }
 
 /**
@@ -286,6 +298,44 @@ export class LoanLocalDataSource {
     const db = await this.reader(tx);
     const rows = await db.query('SELECT * FROM loans');
     return rows.map((row) => LoanRecord.fromMap(row));
+  }
+
+  /**
+   * The rows `newestStarted` picks of every loan row, in its order. Only the start dates of the others are read;
+   * when one of them is not a date text the rows are all read, so the error is the full read's.
+   * @throws as `LoanRecord.fromMap` and `toLoan` for the rows picked.
+   */
+  async getRecentLoanRecords(count: number, tx?: SqlExecutor): Promise<LoanRecord[]> {
+    const db = await this.reader(tx);
+    const starts = await db.query<{ r: number; startDate: SqlValue }>(
+      'SELECT rowid AS r, startDate FROM loans ORDER BY rowid',
+    );
+    const times = starts.map(({ startDate }) => {
+      if (typeof startDate !== 'string') return null;
+      try {
+        return parseIsoDateTime(startDate).getTime();
+      } catch {
+        return null;
+      }
+    });
+    if (times.some((time) => time === null)) {
+      const all = await this.getAllLoanRecords(db);
+      return newestStarted(all, (record) => record.toLoan().startDate.getTime(), count);
+    }
+    const picked = newestStarted(
+      starts.map(({ r }, index) => ({ row: r, time: times[index] as number })),
+      (entry) => entry.time,
+      count,
+    ).map((entry) => entry.row);
+    const rows = await db.query(
+      'SELECT rowid AS rowid_, * FROM loans WHERE rowid IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(picked)],
+    );
+    const byRow = new Map(rows.map(({ rowid_, ...row }) => [Number(rowid_), row]));
+    return picked.flatMap((row) => {
+      const found = byRow.get(row);
+      return found === undefined ? [] : [LoanRecord.fromMap(found)];
+    });
   }
 
   async getLoanRecordsOfClient(clientId: string, tx?: SqlExecutor): Promise<LoanRecord[]> {

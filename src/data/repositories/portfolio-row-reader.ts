@@ -21,7 +21,10 @@ import type { LoanRepository } from './loan-repository';
 export class PortfolioRowReader {
   constructor(
     private readonly helper: DatabaseHelper,
-    private readonly local: Pick<LoanLocalDataSource, 'getAllLoanRecords' | 'transaction'>,
+    private readonly local: Pick<
+      LoanLocalDataSource,
+      'getAllLoanRecords' | 'getRecentLoanRecords' | 'transaction'
+    >,
     private readonly repository: Pick<LoanRepository, 'regularizeLoansById'>,
     private readonly clock: Clock,
   ) {}
@@ -29,6 +32,12 @@ export class PortfolioRowReader {
   /** Loans in row order, each with an empty schedule. */
   async getAllLoanRows(): Promise<Loan[]> {
     const records = await this.regularizedRead((db) => this.local.getAllLoanRecords(db));
+    return records.map((record) => record.toLoan());
+  }
+
+  /** The `count` loans `newestStarted` picks of the rows, in its order, each with an empty schedule. */
+  async getRecentLoanRows(count: number): Promise<Loan[]> {
+    const records = await this.regularizedRead((db) => this.local.getRecentLoanRecords(count, db));
     return records.map((record) => record.toLoan());
   }
 
