@@ -46,9 +46,9 @@ const EXTRA_COLUMNS_AT_DEFAULT =
 
 function sameColumns(a: InstallmentRecord, b: InstallmentRecord | undefined): boolean {
   if (b === undefined) return false;
-  const left = a.toMap('');
-  const right = b.toMap('');
-  return SCHEDULE_COLUMNS.every((column) => left[column] === right[column]);
+  const left: Readonly<Record<string, unknown>> = a.columns;
+  const right: Readonly<Record<string, unknown>> = b.columns;
+  return Object.keys(left).every((column) => left[column] === right[column]);
 }
 
 /** Whether the new schedule pairs with the stored one row for row by installment number, no number twice. */
