@@ -211,14 +211,10 @@ function notes(): BenchNote[] {
   if (!appDir || !firstLoad) return [];
   const dir = appDir;
   const bytes = [...firstLoad].reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
-  const kb = bytes / 1024;
-  const met = kb <= WEIGHT_TARGET_KB;
   return [
     {
-      text:
-        `first load, gzip JS + CSS on disk (${firstLoad.size} files): ${kb.toFixed(1)} KB` +
-        `  target ≤ ${WEIGHT_TARGET_KB} KB: ${met ? 'ok' : 'MISSED'}`,
-      met,
+      // The earlier measure: the same files gzipped here, whatever the server sends. The target applies on the wire.
+      text: `first load, JS + CSS gzipped on disk (${firstLoad.size} files): ${kb(bytes)} (for comparison)`,
     },
     ...(wire === undefined ? [] : wireNotes(wire)),
   ];
