@@ -67,6 +67,16 @@ function leaveAndEnter(target: Page): Promise<number> {
   return target.evaluate<number>(LEAVE_AND_ENTER);
 }
 
+/** The same entry straight from the dashboard, the list's first opening since the page loaded. */
+const ENTER = LEAVE_AND_ENTER.replace("  await go('Préstamos', 'loans-list');\n", '');
+
+/** Starts the app again (the session stays), waits for the dashboard's figures, and times the first entry. */
+async function firstEntryAfterStart(target: Page): Promise<number> {
+  await target.reload();
+  await target.locator('[data-figure="Préstamos activos"]').waitFor();
+  return target.evaluate<number>(ENTER);
+}
+
 /**
  * In the page: scrolls the clients list from its top by a fixed step in every animation frame until its last row
  * is drawn, and answers the intervals between frames, in ms. Page source, as above.
@@ -132,6 +142,14 @@ async function cases(): Promise<BenchCase[]> {
       run: async () => {
         if (!page) throw new Error('the app is not open');
         entries.push(await leaveAndEnter(page));
+      },
+      targetMicros: TARGET_MICROS,
+    },
+    {
+      name: `clients list of ${CLIENTS.toLocaleString('en-US')}: first opening after app start (target 300 ms)`,
+      sample: async () => {
+        if (!page) throw new Error('the app is not open');
+        return (await firstEntryAfterStart(page)) * 1000;
       },
       targetMicros: TARGET_MICROS,
     },

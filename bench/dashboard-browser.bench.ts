@@ -1,7 +1,8 @@
 /**
  * The dashboard's first figures in headless Chromium on the bench's loan book: the built app with its embedded
- * cloud, a signed-in lender whose local database holds 5,000 loans. Each sample reloads the page (the session
- * stays) and times, inside the page, from the shell appearing (the gate is through) to the first figure card.
+ * cloud, a signed-in lender whose local database holds 5,000 loans, then another's with 20,000. Each sample
+ * reloads the page (the session stays) and times, inside the page, from the shell appearing (the gate is
+ * through) to the first figure card.
  */
 import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -21,11 +22,12 @@ import { LOANS } from './loan-fixture';
 
 const TARGET_MICROS = 300_000;
 
+const BIG_BOOK = 20_000;
+
 let appDir: string | undefined;
 let cloud: LocalCloud | undefined;
 let profile: ChromiumSession | undefined;
-let page: Page | undefined;
-const fromLoad: number[] = [];
+const fromLoad = new Map<number, number[]>();
 
 interface Marks {
   shell?: number;
@@ -43,42 +45,59 @@ function watchMarks() {
 }
 
 /** Reloads the app and gives the time from the shell to the first figure, in microseconds. */
-async function reloadToFigures(): Promise<number> {
-  if (!page) throw new Error('the bench page is not open');
+async function reloadToFigures(page: Page, loans: number): Promise<number> {
   await page.reload();
   await page.locator('[data-figure="Préstamos activos"]').waitFor();
   const marks = await page.evaluate(() => (window as unknown as { dashboardMarks: Marks }).dashboardMarks);
   if (marks.shell === undefined || marks.figure === undefined) throw new Error('marks missing');
-  fromLoad.push(marks.figure);
+  fromLoad.set(loans, [...(fromLoad.get(loans) ?? []), marks.figure]);
   return (marks.figure - marks.shell) * 1000;
+}
+
+/** A signed-in lender's page whose local database holds the bench's book of `loans` loans; one open at a time. */
+async function bookPage(loans: number): Promise<Page> {
+  await profile?.close();
+  profile = await newProfile();
+  const page = await openApp(profile, cloud!.origin);
+  await registerByEmail(page, 'Lucía Bench', `lucia.bench.${loans}@ejemplo.com`, 'clave-segura-7');
+  const stored = await mustCall<number>(page, E2E_HOOKS, 'fillDashboardBook', loans);
+  if (stored !== loans) throw new Error(`${stored} loans stored`);
+  await page.addInitScript(watchMarks);
+  return page;
 }
 
 async function cases(): Promise<BenchCase[]> {
   if (!chromiumOnPath()) return [];
   appDir = await buildApp();
   cloud = await startCloud(appDir);
-  profile = await newProfile();
-  page = await openApp(profile, cloud.origin);
-  await registerByEmail(page, 'Lucía Bench', 'lucia.bench@ejemplo.com', 'clave-segura-7');
-  const loans = await mustCall<number>(page, E2E_HOOKS, 'fillDashboardBook');
-  if (loans !== LOANS) throw new Error(`${loans} loans stored`);
-  await page.addInitScript(watchMarks);
-  return [
-    {
-      name: `dashboard's first figures after the shell, ${LOANS.toLocaleString('en-US')} loans (target 300 ms)`,
-      sample: reloadToFigures,
-      targetMicros: TARGET_MICROS,
-    },
-  ];
+  const pages = new Map<number, Promise<Page>>();
+  const pageOf = (loans: number) => {
+    let page = pages.get(loans);
+    if (page === undefined) {
+      page = bookPage(loans);
+      pages.set(loans, page);
+    }
+    return page;
+  };
+  return [LOANS, BIG_BOOK].map((loans) => ({
+    name: `dashboard's first figures after the shell, ${loans.toLocaleString('en-US')} loans (target 300 ms)`,
+    sample: async () => reloadToFigures(await pageOf(loans), loans),
+    targetMicros: TARGET_MICROS,
+  }));
 }
 
 export const suite: BenchSuite = {
   title: 'Dashboard in the browser (headless Chromium, built app)',
   cases,
   async teardown() {
-    const sorted = [...fromLoad].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
-    if (median !== undefined) console.log(`  page load to first figures: median ${Math.round(median)} ms`);
+    for (const [loans, times] of fromLoad) {
+      const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+      if (median !== undefined) {
+        console.log(
+          `  page load to first figures, ${loans.toLocaleString('en-US')} loans: median ${Math.round(median)} ms`,
+        );
+      }
+    }
     await profile?.close();
     await cloud?.close();
     if (appDir) rmSync(appDir, { recursive: true, force: true });

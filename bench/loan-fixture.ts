@@ -2,7 +2,8 @@
  * The loan book of the database benches, written through the `SqlDatabase` port only, so the same rows can be
  * built on any engine: 2,000 clients, 5,000 loans of 24 engine-made installments, four payments each.
  */
-import type { SqlDatabase, SqlExecutor } from '../src/data/sqlite/port';
+import { insertOrReplaceRows } from '../src/data/sqlite/bulk-insert';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../src/data/sqlite/port';
 import {
   allocatePayment,
   ClientRecord,
@@ -58,9 +59,19 @@ function clientRecord(index: number): ClientRecord {
   });
 }
 
-/** Writes one loan with its engine-made schedule and its payments, paid through the allocation routine. */
-async function writeLoan(tx: SqlExecutor, index: number): Promise<void> {
-  const gainsFee = index >= LOANS - LOANS_GAINING_A_FEE;
+type Row = Record<string, SqlValue>;
+
+/** The rows of a slice of the book, table by table, in the order one by one would write them. */
+interface BookRows {
+  readonly payments: Row[];
+  readonly allocations: Row[];
+  readonly loans: Row[];
+  readonly schedule: Row[];
+}
+
+/** One loan with its engine-made schedule and its payments, paid through the allocation routine. */
+function loanRows(rows: BookRows, index: number, loans: number): void {
+  const gainsFee = index >= loans - LOANS_GAINING_A_FEE;
   const id = `loan-${String(index).padStart(5, '0')}`;
   const startDate = new Date(FEE_NOW.getTime() - (gainsFee ? 40 : 10) * DAY);
   const amount = 10_000 + (index % 50) * 1_000;
@@ -93,9 +104,8 @@ async function writeLoan(tx: SqlExecutor, index: number): Promise<void> {
         updatedAt: date,
       }),
     );
-    await tx.insertOrReplace('payments', record.toMap());
-    for (const allocation of result.allocations)
-      await tx.insertOrReplace('payment_allocations', allocation.toMap());
+    rows.payments.push(record.toMap());
+    for (const allocation of result.allocations) rows.allocations.push(allocation.toMap());
   }
   const loan = new Loan({
     id,
@@ -120,18 +130,38 @@ async function writeLoan(tx: SqlExecutor, index: number): Promise<void> {
     serialNumber: `P-${String(index + 1).padStart(4, '0')}`,
     capitalizationFrequency: 12,
   });
-  await tx.insertOrReplace('loans', LoanRecord.fromLoan(loan).toMap());
+  rows.loans.push(LoanRecord.fromLoan(loan).toMap());
   for (const installment of installments) {
-    await tx.insertOrReplace('loan_schedule', InstallmentRecord.fromInstallment(installment).toMap(id));
+    rows.schedule.push(InstallmentRecord.fromInstallment(installment).toMap(id));
   }
 }
 
-export async function fill(db: SqlDatabase): Promise<void> {
+/** Loans written per batch of multi-row statements. */
+const LOANS_PER_BATCH = 1_000;
+
+/** The book of `loans` loans (the last 1,000 of them gaining a fee at `FEE_NOW`), in one transaction. */
+export async function fill(db: SqlDatabase, loans: number = LOANS): Promise<void> {
   await db.transaction(async (tx) => {
-    for (let index = 0; index < CLIENTS; index++)
-      await tx.insertOrReplace('clients', clientRecord(index).toMap());
-    for (let index = 0; index < LOANS; index++) await writeLoan(tx, index);
+    await insertOrReplaceRows(
+      tx,
+      'clients',
+      Array.from({ length: CLIENTS }, (_, index) => clientRecord(index).toMap()),
+    );
+    for (let start = 0; start < loans; start += LOANS_PER_BATCH) {
+      const rows: BookRows = { payments: [], allocations: [], loans: [], schedule: [] };
+      for (let index = start; index < Math.min(loans, start + LOANS_PER_BATCH); index++) {
+        loanRows(rows, index, loans);
+      }
+      await writeRows(tx, rows);
+    }
   });
+}
+
+async function writeRows(tx: SqlExecutor, rows: BookRows): Promise<void> {
+  await insertOrReplaceRows(tx, 'payments', rows.payments);
+  await insertOrReplaceRows(tx, 'payment_allocations', rows.allocations);
+  await insertOrReplaceRows(tx, 'loans', rows.loans);
+  await insertOrReplaceRows(tx, 'loan_schedule', rows.schedule);
 }
 
 /** Takes the fees and late status back off the 1,000 loans and empties the queue, so the next read charges again. */

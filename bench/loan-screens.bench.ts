@@ -1,7 +1,9 @@
 /**
  * The loan screens of the built app in headless Chromium at phone size, over the bench's loan book (5,000 loans of
  * 24 installments) in the browser database: the loans list opened from the side menu until its first rows are
- * drawn, and the detail of a 360-installment loan until its figures are drawn. Each time is taken in the page,
+ * drawn, and the detail of a 360-installment loan until its figures are drawn; each again, and for the first time
+ * after the app starts; on a quiet book (nothing due) and on a book where 1,000 loans have an installment past
+ * due, including the fee day itself, when the list's opening charges those fees. Each time is taken in the page,
  * from the tap to the mutation that draws what was waited for.
  */
 import { rmSync } from 'node:fs';
@@ -18,17 +20,17 @@ import {
   top,
   type LocalCloud,
 } from '../tests/e2e/harness';
-import { chromiumOnPath, type BenchCase, type BenchNote, type BenchSuite } from './harness';
+import { chromiumOnPath, type BenchCase, type BenchSuite } from './harness';
 import { LOANS, LOANS_GAINING_A_FEE } from './loan-fixture';
 
 const LIST_TARGET_MICROS = 300_000;
 const DETAIL_TARGET_MICROS = 100_000;
+const FEE_DAY_TARGET_MICROS = 500_000;
 
 let appDir: string | undefined;
 let cloud: LocalCloud | undefined;
 const sessions: ChromiumSession[] = [];
 let page: Page | undefined;
-const notes: BenchNote[] = [];
 
 /** A signed-in phone page over the loan book, with one 360-installment loan as the list's first row. */
 async function preparedPage(asOf: 'quiet' | 'fees', email: string): Promise<Page> {
@@ -99,50 +101,126 @@ async function openMenu(target: Page): Promise<void> {
   await top(target).getByRole('button', { name: 'Préstamos', exact: true }).waitFor();
 }
 
-async function toDashboardWithMenu(target: Page): Promise<void> {
+async function toScreenWithMenu(target: Page, label: string, screen: string): Promise<void> {
   await openMenu(target);
-  await top(target).getByRole('button', { name: 'Dashboard' }).click();
-  await target.locator('[data-shell-screen="dashboard"]').waitFor();
+  await top(target).getByRole('button', { name: label, exact: true }).click();
+  await target.locator(`[data-shell-screen="${screen}"]`).waitFor();
   await openMenu(target);
+}
+
+const toDashboardWithMenu = (target: Page) => toScreenWithMenu(target, 'Dashboard', 'dashboard');
+
+/** Starts the app again (the session stays) and waits for the dashboard's figures, as a lender would. */
+async function restartApp(target: Page): Promise<void> {
+  await target.reload();
+  await target.locator('[data-figure="Préstamos activos"]').waitFor();
+}
+
+/** The first loan card, on the loans list. */
+async function toListRows(target: Page): Promise<void> {
+  if ((await target.locator('[data-shell-screen="loans-list"] [role="listitem"]').count()) > 0) return;
+  await toDashboardWithMenu(target);
+  await openListInPage(target);
+}
+
+/** Times the detail of the list's first card and goes back to the list. */
+async function detailAndBack(target: Page): Promise<number> {
+  const ms = await openDetailInPage(target);
+  await top(target).getByRole('button', { name: 'Volver' }).click();
+  await target.locator('[data-shell-screen="loans-list"] [role="listitem"]').first().waitFor();
+  return ms;
+}
+
+/** Waits, up to a minute, until the queue run started by the last fee day has sent its rows. */
+async function queueDrained(target: Page): Promise<void> {
+  const until = Date.now() + 60_000;
+  while ((await mustCall<number>(target, E2E_HOOKS, 'queuedRows')) > 0 && Date.now() < until) {
+    await target.waitForTimeout(200);
+  }
+}
+
+let feePage: Page | undefined;
+
+/** The fee book's page, made on first use once the quiet book's cases are done (one book open at a time). */
+async function feesPage(): Promise<Page> {
+  if (feePage) return feePage;
+  await sessions.pop()?.close();
+  feePage = await preparedPage('fees', 'bench.cobros@ejemplo.com');
+  return feePage;
 }
 
 async function cases(): Promise<BenchCase[]> {
   if (!chromiumOnPath()) return [];
   appDir = await buildApp();
   cloud = await startCloud(appDir);
-
-  // Once: the first opening after 1,000 loans gained a fee, which brings them up to date and stores them.
-  const fees = await preparedPage('fees', 'bench.cobros@ejemplo.com');
-  await openMenu(fees);
-  const firstMs = await openListInPage(fees);
-  notes.push({
-    text: `first opening of the list with ${LOANS_GAINING_A_FEE.toLocaleString('en-US')} loans gaining a fee: ${Math.round(firstMs)} ms (no target)`,
-  });
-  await sessions.pop()?.close();
-
   page = await preparedPage('quiet', 'bench.prestamos@ejemplo.com');
-  const target = page;
+  const quiet = page;
+  const loans = LOANS.toLocaleString('en-US');
+  const gaining = LOANS_GAINING_A_FEE.toLocaleString('en-US');
   return [
     {
-      name: `loans list of ${LOANS.toLocaleString('en-US')} loans × 24 installments, first rows (target 300 ms)`,
+      name: `loans list of ${loans} loans × 24 installments, first rows (target 300 ms)`,
       targetMicros: LIST_TARGET_MICROS,
       sample: async () => {
-        await toDashboardWithMenu(target);
-        return (await openListInPage(target)) * 1000;
+        await toDashboardWithMenu(quiet);
+        return (await openListInPage(quiet)) * 1000;
       },
     },
     {
       name: 'loan detail of a 360-installment loan (target 100 ms)',
       targetMicros: DETAIL_TARGET_MICROS,
       sample: async () => {
-        if ((await target.locator('[data-shell-screen="loans-list"] [role="listitem"]').count()) === 0) {
-          await toDashboardWithMenu(target);
-          await openListInPage(target);
-        }
-        const ms = await openDetailInPage(target);
-        await top(target).getByRole('button', { name: 'Volver' }).click();
-        await target.locator('[data-shell-screen="loans-list"] [role="listitem"]').first().waitFor();
-        return ms * 1000;
+        await toListRows(quiet);
+        return (await detailAndBack(quiet)) * 1000;
+      },
+    },
+    {
+      name: 'loans list, first opening after app start (target 300 ms)',
+      targetMicros: LIST_TARGET_MICROS,
+      sample: async () => {
+        await restartApp(quiet);
+        await openMenu(quiet);
+        return (await openListInPage(quiet)) * 1000;
+      },
+    },
+    {
+      name: 'loan detail, first opening after app start (target 100 ms)',
+      targetMicros: DETAIL_TARGET_MICROS,
+      sample: async () => {
+        await restartApp(quiet);
+        await openMenu(quiet);
+        await openListInPage(quiet);
+        return (await detailAndBack(quiet)) * 1000;
+      },
+    },
+    {
+      // Each sample takes the fees off again; the list is opened from a screen that reads no loans.
+      name: `fee day: loans list as ${gaining} loans each gain a fee (target 500 ms)`,
+      targetMicros: FEE_DAY_TARGET_MICROS,
+      sample: async () => {
+        const fees = await feesPage();
+        await toScreenWithMenu(fees, 'Configuración', 'settings');
+        await queueDrained(fees);
+        await mustCall(fees, E2E_HOOKS, 'rearmLoanFees');
+        return (await openListInPage(fees)) * 1000;
+      },
+    },
+    {
+      name: `loans list with ${gaining} loans' fees due, first rows (target 300 ms)`,
+      targetMicros: LIST_TARGET_MICROS,
+      sample: async () => {
+        const fees = await feesPage();
+        await toDashboardWithMenu(fees);
+        return (await openListInPage(fees)) * 1000;
+      },
+    },
+    {
+      name: 'loan detail with fees due elsewhere in the book (target 100 ms)',
+      targetMicros: DETAIL_TARGET_MICROS,
+      sample: async () => {
+        const fees = await feesPage();
+        await toListRows(fees);
+        return (await detailAndBack(fees)) * 1000;
       },
     },
   ];
@@ -151,7 +229,6 @@ async function cases(): Promise<BenchCase[]> {
 export const suite: BenchSuite = {
   title: 'Loan screens in the browser (headless Chromium, 360 × 800)',
   cases,
-  notes: () => notes,
   async teardown() {
     for (const session of sessions) await session.close();
     await cloud?.close();

@@ -7,12 +7,20 @@ const VERSION = 'dev'; // and a digest of it here
 const CACHE = `zentaris-build-${VERSION}`;
 const FILES = new Set(PRECACHE);
 const SERVICE_PATHS = ['/api/', '/files/', '/google/', '/auth/'];
+/** Where the build puts the files whose names carry their content hash. */
+const HASHED = '/assets/';
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      await cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' })));
+      // A hashed build file never changes under its name, so the copy the page just fetched will do; any other
+      // file is checked with the server, which answers 304 while it is unchanged.
+      await cache.addAll(
+        PRECACHE.map(
+          (path) => new Request(path, { cache: path.startsWith(HASHED) ? 'default' : 'no-cache' }),
+        ),
+      );
       await self.skipWaiting();
     })(),
   );

@@ -67,8 +67,13 @@ describe('the shell and its route table', () => {
     expect(await screen.findByText('Panel')).toBeTruthy();
   });
 
-  it('shows the error page when a screen cannot be loaded', async () => {
-    await signedInShell({ dashboard: lazyScreen(() => Promise.reject(new Error('sin red'))) });
+  it.each([
+    ['drawn first', false],
+    ['preloaded first', true],
+  ])('shows the error page when a screen cannot be loaded, %s', async (_case, preloaded) => {
+    const broken = lazyScreen<ScreenProps<'dashboard'>>(() => Promise.reject(new Error('sin red')));
+    if (preloaded) await broken.preload();
+    await signedInShell({ dashboard: broken });
     expect(await screen.findByText('No se pudo abrir la pantalla.')).toBeTruthy();
     expect(screen.getByText('Volver al Inicio')).toBeTruthy();
   });

@@ -87,6 +87,38 @@ describe.skipIf(!hasChromium)('the offline cache in the browser', { timeout: 60_
     expect(scripts.filter((path) => readFileSync(join(appDir, path)).includes('127.0.0.1:8787'))).toEqual([]);
   });
 
+  it('brings each build file over the network once on a first visit, the worker caching what the page fetched', async () => {
+    const fresh = await newProfile();
+    try {
+      const bodies: Promise<string | null>[] = [];
+      fresh.context.on('requestfinished', (request) =>
+        bodies.push(
+          (async () => {
+            const response = await request.response();
+            if (response === null || response.status() !== 200 || response.fromServiceWorker()) return null;
+            // A copy from the HTTP cache brings no body over the wire.
+            if ((await request.sizes()).responseBodySize <= 0) return null;
+            return new URL(request.url()).pathname;
+          })(),
+        ),
+      );
+      const first = await openApp(fresh, cloud.origin);
+      await top(first).getByLabel('Correo o teléfono').waitFor();
+      const cached = await first.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        const [name] = (await caches.keys()).filter((key) => key.startsWith('zentaris-build-'));
+        return (await (await caches.open(name!)).keys()).length;
+      });
+      const paths = (await Promise.all(bodies)).filter((path): path is string => path !== null);
+      const listed = precacheList(appDir);
+      expect(cached).toBe(listed.length);
+      expect(paths.filter((path, index) => paths.indexOf(path) !== index)).toEqual([]);
+      expect(paths.filter((path) => path.endsWith('.wasm'))).toHaveLength(1);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('never serves a deleted or replaced file from its cache', async () => {
     const session = await api(cloud.origin, 'auth.signUp', {
       email: 'fotos@ejemplo.com',

@@ -234,6 +234,20 @@ export function installE2eHooks(win: Window, app: BrowserApp): void {
         });
         return null;
       }),
+    /** Takes the fees and late status back off the fee book's 1,000 loans and empties the queue. */
+    rearmLoanFees: () =>
+      outcome(async () => {
+        const book = await import('../../../bench/loan-fixture');
+        await book.rearmFees(await app.helper.database);
+        return null;
+      }),
+    /** How many rows the sync queue holds. */
+    queuedRows: () =>
+      outcome(async () => {
+        const db = await app.helper.database;
+        const [row] = await db.query<{ n: number }>('SELECT COUNT(*) AS n FROM sync_queue');
+        return Number(row?.n ?? 0);
+      }),
     /** A loan through the creation operation, as the wizard would save it. @returns its id. */
     createLoan: (input: Omit<CreateLoanInput, 'startDate'>) =>
       outcome(async () =>

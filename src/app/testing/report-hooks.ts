@@ -46,11 +46,11 @@ export function reportHooks(app: BrowserApp, outcome: Wrap) {
      * The benches' loan book (5,000 loans of 24 installments, 20,000 payments) written straight into the local
      * database, its dates moved so that today is its quiet day: nothing falls due for two weeks.
      */
-    fillDashboardBook: () =>
+    fillDashboardBook: (loans?: number) =>
       outcome(async () => {
         const { fill, QUIET_NOW } = await import('../../../bench/loan-fixture');
         const db = await app.helper.database;
-        await fill(db);
+        await fill(db, loans);
         const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
         const days = Math.round((day(new Date()) - day(QUIET_NOW)) / 86_400_000);
         const moved = (column: string) =>

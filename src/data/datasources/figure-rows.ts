@@ -1,6 +1,5 @@
 import { formatIsoDateTime, Money, parseIsoDateTime } from '../../domain';
-import type { DatabaseHelper } from '../database-helper';
-import type { SqlRow } from '../sqlite/port';
+import type { SqlExecutor, SqlRow } from '../sqlite/port';
 
 /** The columns of a loan that the portfolio figures add up, and its client for the report's filter. */
 export interface LoanFigureRow {
@@ -31,8 +30,7 @@ const paymentFigureRow = (row: SqlRow): PaymentFigureRow => ({
 });
 
 /** Every loan's status and totals, in row order; amounts read as the full loan read reads them. */
-export async function readLoanFigureRows(helper: DatabaseHelper): Promise<LoanFigureRow[]> {
-  const db = await helper.database;
+export async function readLoanFigureRows(db: SqlExecutor): Promise<LoanFigureRow[]> {
   const rows = await db.query('SELECT status, clientId, totalToPay, totalMoraCharged, totalPaid FROM loans');
   return rows.map(loanFigureRow);
 }
@@ -83,11 +81,7 @@ const RUNNING = `status IN ('active', 'late')`;
  * are read only when the counts show there are some.
  * @throws FormatException for a bad date of the month or one in another form, as the full read.
  */
-export async function readDashboardFigureParts(
-  helper: DatabaseHelper,
-  now: Date,
-): Promise<DashboardFigureParts> {
-  const db = await helper.database;
+export async function readDashboardFigureParts(db: SqlExecutor, now: Date): Promise<DashboardFigureParts> {
   // The day and month as the app writes them into its dates.
   const day = formatIsoDateTime(now).slice(0, 10);
   const month = day.slice(0, 7);

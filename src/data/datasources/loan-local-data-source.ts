@@ -1,6 +1,7 @@
-import { InstallmentRecord, LoanRecord } from '../../domain';
+import { InstallmentRecord, LoanRecord, parseIsoDateTime } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
-import type { SqlExecutor, SqlRow } from '../sqlite/port';
+import { insertOrReplaceRows } from '../sqlite/bulk-insert';
+import type { SqlExecutor, SqlRow, SqlValue } from '../sqlite/port';
 
 /** Loan ids bound in one DELETE, well under SQLite's limit on arguments. */
 const DELETE_CHUNK = 500;
@@ -17,6 +18,64 @@ function groupByLoan(rows: readonly SqlRow[]): Map<string, InstallmentRecord[]> 
     records.push(InstallmentRecord.fromMap(row));
   }
   return byLoan;
+}
+
+/** The columns a schedule record writes, in its order. */
+const SCHEDULE_COLUMNS = [
+  'loan_id',
+  'installment_number',
+  'due_date',
+  'principal_amount',
+  'interest_amount',
+  'total_amount',
+  'remaining_balance',
+  'status',
+  'paid_date',
+  'paid_amount',
+  'mora_charged',
+  'mora_paid',
+] as const;
+
+/** The columns a schedule read needs: a record's, by loan. */
+const SCHEDULE_READ = SCHEDULE_COLUMNS.join(', ');
+
+/** True when the columns no schedule record writes hold the defaults a fresh row gets. */
+const EXTRA_COLUMNS_AT_DEFAULT =
+  "paid_principal IS '0.00' AND paid_interest IS '0.00' AND last_payment_date IS NULL AND " +
+  'mora_recognized_at IS NULL AND mora_type IS NULL AND calculation_version IS 1 AND source_strategy IS NULL';
+
+function sameColumns(a: InstallmentRecord, b: InstallmentRecord | undefined): boolean {
+  if (b === undefined) return false;
+  const left: Readonly<Record<string, unknown>> = a.columns;
+  const right: Readonly<Record<string, unknown>> = b.columns;
+  return Object.keys(left).every((column) => left[column] === right[column]);
+}
+
+/** Whether the new schedule pairs with the stored one row for row by installment number, no number twice. */
+function matchesOneToOne(
+  installments: readonly InstallmentRecord[],
+  stored: readonly InstallmentRecord[] | undefined,
+): boolean {
+  if (stored === undefined || stored.length !== installments.length) return false;
+  const numbers = new Set<number>();
+  return installments.every((installment, index) => {
+    const number = installment.columns.installment_number;
+    if (numbers.has(number) || stored[index]?.columns.installment_number !== number) return false;
+    numbers.add(number);
+    return true;
+  });
+}
+
+/**
+ * The first `count` of the items by newest start first; of two started at once, the one later in `items` comes
+ * first.
+ */
+export function newestStarted<T>(items: readonly T[], startTime: (item: T) => number, count: number): T[] {
+  return items
+    .map((item, row) => ({ item, row, time: startTime(item) }))
+    .sort((a, b) => b.time - a.time || b.row - a.row)
+    .slice(0, count)
+    .map(({ item }) => item);
 }
 
 /**
@@ -103,28 +162,75 @@ export class LoanLocalDataSource {
 
   /**
    * Several loans with their schedules, as `writeLoanWithSchedule` would store each, inside a transaction the
-   * caller holds open; the old schedules go in a few statements instead of one statement per loan.
+   * caller holds open, in a few statements instead of a few per row. `stored` is the schedule each loan was read
+   * with in this transaction: where the new schedule matches it one to one by installment number and the columns
+   * no record carries hold their defaults, only the rows that differ are rewritten, in place; any other loan's
+   * schedule is replaced. Either way the stored rows end up as a replacement would leave them.
    */
   async writeLoansWithSchedules(
     tx: SqlExecutor,
-    loans: readonly { readonly record: LoanRecord; readonly installments: readonly InstallmentRecord[] }[],
+    loans: readonly {
+      readonly record: LoanRecord;
+      readonly installments: readonly InstallmentRecord[];
+      readonly stored?: readonly InstallmentRecord[];
+    }[],
   ): Promise<void> {
-    for (let start = 0; start < loans.length; start += DELETE_CHUNK) {
-      const ids = loans.slice(start, start + DELETE_CHUNK).map((loan) => loan.record.row.id);
+    if (loans.length === 0) return;
+    const matching = loans.filter(({ installments, stored }) => matchesOneToOne(installments, stored));
+    const withExtras = await this.loansWithExtraColumns(
+      tx,
+      matching.map((loan) => loan.record.row.id),
+    );
+    const inPlace = new Set(matching.filter((loan) => !withExtras.has(loan.record.row.id)));
+    const replaced = loans.filter((loan) => !inPlace.has(loan));
+
+    for (let start = 0; start < replaced.length; start += DELETE_CHUNK) {
+      const ids = replaced.slice(start, start + DELETE_CHUNK).map((loan) => loan.record.row.id);
       await tx.execute(`DELETE FROM loan_schedule WHERE loan_id IN (${ids.map(() => '?').join(', ')})`, ids);
     }
-    for (const { record, installments } of loans) {
-      await tx.insertOrReplace('loans', record.toMap());
-      for (const installment of installments) {
-        await tx.insertOrReplace('loan_schedule', installment.toMap(record.row.id));
-      }
+    await insertOrReplaceRows(
+      tx,
+      'loans',
+      loans.map((loan) => loan.record.toMap()),
+    );
+    await insertOrReplaceRows(
+      tx,
+      'loan_schedule',
+      replaced.flatMap(({ record, installments }) => installments.map((i) => i.toMap(record.row.id))),
+    );
+    const changedRows = [...inPlace].flatMap(({ record, installments, stored }) =>
+      installments
+        .filter((installment, index) => !sameColumns(installment, stored?.[index]))
+        .map((installment) => Object.values(installment.toMap(record.row.id))),
+    );
+    if (changedRows.length > 0) {
+      // Texts, integers and nulls, which JSON carries exactly.
+      await tx.execute(
+        `UPDATE loan_schedule SET ${SCHEDULE_COLUMNS.slice(2)
+          .map((column, index) => `${column} = j.value ->> ${index + 2}`)
+          .join(', ')}
+         FROM json_each(?) AS j
+         WHERE loan_schedule.loan_id = j.value ->> 0 AND loan_schedule.installment_number = j.value ->> 1`,
+        [JSON.stringify(changedRows)],
+      );
     }
+  }
+
+  /** Of the given loans, those with a schedule row whose columns beyond a record's are not their defaults. */
+  private async loansWithExtraColumns(tx: SqlExecutor, ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const rows = await tx.query<{ loan_id: string }>(
+      `SELECT DISTINCT loan_id FROM loan_schedule
+       WHERE loan_id IN (SELECT value FROM json_each(?)) AND NOT (${EXTRA_COLUMNS_AT_DEFAULT})`,
+      [JSON.stringify(ids)],
+    );
+    return new Set(rows.map((row) => row.loan_id));
   }
 
   async getScheduleRecords(loanId: string, tx?: SqlExecutor): Promise<InstallmentRecord[]> {
     const db = await this.reader(tx);
     const rows = await db.query(
-      'SELECT * FROM loan_schedule WHERE loan_id = ? ORDER BY installment_number ASC',
+      `SELECT ${SCHEDULE_READ} FROM loan_schedule WHERE loan_id = ? ORDER BY installment_number ASC`,
       [loanId],
     );
     return rows.map((row) => InstallmentRecord.fromMap(row));
@@ -137,7 +243,7 @@ export class LoanLocalDataSource {
   async getAllScheduleRecords(tx?: SqlExecutor): Promise<Map<string, InstallmentRecord[]>> {
     const db = await this.reader(tx);
     const rows = await db.query(
-      'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans) ' +
+      `SELECT ${SCHEDULE_READ} FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans) ` +
         'ORDER BY loan_id, installment_number ASC, id',
     );
     return groupByLoan(rows);
@@ -150,7 +256,7 @@ export class LoanLocalDataSource {
   ): Promise<Map<string, InstallmentRecord[]>> {
     const db = await this.reader(tx);
     const rows = await db.query(
-      'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans WHERE clientId = ?) ' +
+      `SELECT ${SCHEDULE_READ} FROM loan_schedule WHERE loan_id IN (SELECT id FROM loans WHERE clientId = ?) ` +
         'ORDER BY loan_id, installment_number ASC, id',
       [clientId],
     );
@@ -164,7 +270,7 @@ export class LoanLocalDataSource {
   ): Promise<Map<string, InstallmentRecord[]>> {
     const db = await this.reader(tx);
     const rows = await db.query(
-      'SELECT * FROM loan_schedule WHERE loan_id IN (SELECT value FROM json_each(?)) ' +
+      `SELECT ${SCHEDULE_READ} FROM loan_schedule WHERE loan_id IN (SELECT value FROM json_each(?)) ` +
         'ORDER BY loan_id, installment_number ASC, id',
       [JSON.stringify(ids)],
     );
@@ -192,6 +298,44 @@ export class LoanLocalDataSource {
     const db = await this.reader(tx);
     const rows = await db.query('SELECT * FROM loans');
     return rows.map((row) => LoanRecord.fromMap(row));
+  }
+
+  /**
+   * The rows `newestStarted` picks of every loan row, in its order. Only the start dates of the others are read;
+   * when one of them is not a date text the rows are all read, so the error is the full read's.
+   * @throws as `LoanRecord.fromMap` and `toLoan` for the rows picked.
+   */
+  async getRecentLoanRecords(count: number, tx?: SqlExecutor): Promise<LoanRecord[]> {
+    const db = await this.reader(tx);
+    const starts = await db.query<{ r: number; startDate: SqlValue }>(
+      'SELECT rowid AS r, startDate FROM loans ORDER BY rowid',
+    );
+    const times = starts.map(({ startDate }) => {
+      if (typeof startDate !== 'string') return null;
+      try {
+        return parseIsoDateTime(startDate).getTime();
+      } catch {
+        return null;
+      }
+    });
+    if (times.some((time) => time === null)) {
+      const all = await this.getAllLoanRecords(db);
+      return newestStarted(all, (record) => record.toLoan().startDate.getTime(), count);
+    }
+    const picked = newestStarted(
+      starts.map(({ r }, index) => ({ row: r, time: times[index] as number })),
+      (entry) => entry.time,
+      count,
+    ).map((entry) => entry.row);
+    const rows = await db.query(
+      'SELECT rowid AS rowid_, * FROM loans WHERE rowid IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(picked)],
+    );
+    const byRow = new Map(rows.map(({ rowid_, ...row }) => [Number(rowid_), row]));
+    return picked.flatMap((row) => {
+      const found = byRow.get(row);
+      return found === undefined ? [] : [LoanRecord.fromMap(found)];
+    });
   }
 
   async getLoanRecordsOfClient(clientId: string, tx?: SqlExecutor): Promise<LoanRecord[]> {

@@ -15,7 +15,7 @@ import {
 } from '../../domain';
 import { FixedClock } from '../../platform/clock/fixed-clock';
 import { loanSyncData } from '../sync/cloud-entity-maps';
-import { createEnqueueSyncOperation } from '../sync/enqueue-sync-operation';
+import { createEnqueueSyncOperation, type EnqueueSyncOperation } from '../sync/enqueue-sync-operation';
 import { DatabaseHelper } from '../database-helper';
 import { ClientLocalDataSource } from '../datasources/client-local-data-source';
 import { LoanLocalDataSource } from '../datasources/loan-local-data-source';
@@ -372,10 +372,12 @@ describe('LoanRepository reads', () => {
 
     it('stores the other changed loans when one of them cannot be stored, and logs that one', async () => {
       await store(loan('loan-d', [installment(1, -2)]));
-      await db.execute(
-        "CREATE TEMP TRIGGER refuse_b BEFORE INSERT ON loan_schedule WHEN NEW.loan_id = 'loan-b' " +
-          "BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
-      );
+      for (const event of ['INSERT', 'UPDATE']) {
+        await db.execute(
+          `CREATE TEMP TRIGGER refuse_b_${event} BEFORE ${event} ON loan_schedule WHEN NEW.loan_id = 'loan-b' ` +
+            "BEGIN SELECT RAISE(ABORT, 'disco lleno'); END",
+        );
+      }
       const loans = await repository.getAllLoans();
       expect(loans.map((l) => [l.id, feesOf(l)])).toEqual([
         ['loan-a', ['0.00', '0.00']],
@@ -405,4 +407,101 @@ describe('LoanRepository reads', () => {
       for (const listed of all) expect(await repository.findLoanById(listed.id)).toEqual(listed);
     });
   });
+});
+
+describe('a read that changes many loans at once', () => {
+  /** Every row of the tables a read writes, row ids and queue stamps included. */
+  async function tables(target: SqlDatabase): Promise<Record<string, unknown[]>> {
+    return {
+      loans: await target.query('SELECT rowid, * FROM loans ORDER BY rowid'),
+      // Row ids aside: a schedule changed in place keeps them.
+      schedule: (
+        await target.query('SELECT * FROM loan_schedule ORDER BY loan_id, installment_number, id')
+      ).map(({ id: _id, ...row }) => row),
+      queue: await target.query('SELECT * FROM sync_queue ORDER BY id'),
+      clients: await target.query('SELECT * FROM clients ORDER BY id'),
+    };
+  }
+
+  // Enough loans that rows and queue entries span several statements; fees, status-only changes, quiet and
+  // settled loans interleaved, rates that are not round in binary.
+  const book = Array.from({ length: 400 }, (_, k) => {
+    const kind = k % 4;
+    const installments =
+      kind === 0
+        ? [
+            installment(1, -3, { status: 'partial', paidAmount: money(100), paidDate: new Date(2025, 2, 1) }),
+            installment(2, 27),
+          ]
+        : kind === 2
+          ? [installment(1, -3, { moraCharged: money(50) }), installment(2, 27)]
+          : [installment(1, 5), installment(2, 35)];
+    return loan(`loan-${String(k).padStart(3, '0')}`, installments, {
+      status: kind === 3 ? 'completed' : 'active',
+      interestRate: Rate.fromPercent(12 + k / 7),
+      totalMoraCharged: kind === 2 ? money(50) : Money.zero,
+    });
+  });
+
+  it.each([
+    ['a queue that stores many rows in one statement', (q: EnqueueSyncOperation) => q],
+    [
+      'a queue that stores rows one by one',
+      (q: EnqueueSyncOperation): EnqueueSyncOperation =>
+        (...a) =>
+          q(...a),
+    ],
+  ])(
+    'stores the same rows and queue entries, through %s, as reading each loan by id',
+    async (_case, queueOf) => {
+      const otherDirectory = mkdtempSync(join(tmpdir(), 'zentaris-loans-one-'));
+      const otherHelper = new DatabaseHelper(() => openAppDatabase(otherDirectory));
+      try {
+        const otherLocal = new LoanLocalDataSource(otherHelper);
+        const log = (): void => undefined;
+        const one = new LoanRepository(otherLocal, {
+          clock,
+          log,
+          enqueueSyncOperation: createEnqueueSyncOperation({ helper: otherHelper, clock, log }),
+        });
+        const many = new LoanRepository(local, {
+          clock,
+          log,
+          enqueueSyncOperation: queueOf(createEnqueueSyncOperation({ helper, clock, log })),
+        });
+        for (const value of book) {
+          const records = [
+            LoanRecord.fromLoan(value),
+            value.installments.map(InstallmentRecord.fromInstallment),
+          ] as const;
+          await local.saveLoanWithSchedule(...records);
+          await otherLocal.saveLoanWithSchedule(...records);
+        }
+        const otherDb = await otherHelper.database;
+        // Rows stored in other forms, which a replacement of the schedule rewrites whole: a column no record
+        // carries, a number given twice, a due date without its time.
+        for (const target of [db, otherDb]) {
+          await target.execute("UPDATE loan_schedule SET paid_principal = '5.00' WHERE loan_id = 'loan-000'");
+          await target.execute("UPDATE loan_schedule SET installment_number = 1 WHERE loan_id = 'loan-004'");
+          await target.execute(
+            "UPDATE loan_schedule SET due_date = substr(due_date, 1, 10) WHERE loan_id = 'loan-008'",
+          );
+        }
+        const clients = await db.query('SELECT * FROM clients');
+        for (const row of clients) await otherDb.insertOrReplace('clients', row);
+
+        const listed = await many.getAllLoans();
+        const byId = [];
+        for (const value of book) byId.push(await one.findLoanById(value.id));
+
+        expect(listed).toEqual(byId);
+        expect(listed.filter((l) => l.totalMoraCharged.cents === 5_000)).toHaveLength(200);
+        expect((await tables(db)).queue).toHaveLength(200);
+        expect(await tables(db)).toEqual(await tables(otherDb));
+      } finally {
+        await otherHelper.close();
+        rmSync(otherDirectory, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -123,13 +123,17 @@ export class LoanRepository {
     });
   }
 
-  /** Brings the given loans' fees and statuses up to date and stores the changes, in one transaction. */
-  regularizeLoansById(ids: readonly string[]): Promise<void> {
-    return this.local.transaction(async (tx) => {
-      const records = await this.local.getLoanRecordsByIds(ids, tx);
-      const schedules = await this.local.getScheduleRecordsOfLoans(ids, tx);
-      await this.withSchedules(records, schedules, tx);
-    });
+  /**
+   * Brings the given loans' fees and statuses up to date and stores the changes, in one transaction: the caller's
+   * open one when given.
+   */
+  regularizeLoansById(ids: readonly string[], tx?: SqlExecutor): Promise<void> {
+    const work = async (open: SqlExecutor): Promise<void> => {
+      const records = await this.local.getLoanRecordsByIds(ids, open);
+      const schedules = await this.local.getScheduleRecordsOfLoans(ids, open);
+      await this.withSchedules(records, schedules, open);
+    };
+    return tx === undefined ? this.local.transaction(work) : work(tx);
   }
 
   getLoansOfClient(clientId: string): Promise<Loan[]> {
@@ -141,7 +145,7 @@ export class LoanRepository {
   }
 
   /**
-   * Regularises each loan in row order; the loans that changed are then stored together and queued one by one.
+   * Regularises each loan in row order; the loans that changed are then stored and queued together.
    * When storing them together fails, each changed loan is stored on its own, so one bad loan does not hold
    * back the others.
    */
@@ -151,16 +155,16 @@ export class LoanRepository {
     tx: SqlExecutor,
   ): Promise<Loan[]> {
     const loans: Loan[] = [];
-    const changed: Loan[] = [];
+    const changed: { loan: Loan; stored: readonly InstallmentRecord[] }[] = [];
     for (const record of records) {
-      const installments = (schedules.get(record.row.id) ?? []).map((r) => r.toInstallment());
-      const loan = record.toLoan().copyWith({ installments });
+      const stored = schedules.get(record.row.id) ?? [];
+      const loan = record.toLoan().copyWith({ installments: stored.map((r) => r.toInstallment()) });
       const regularized = this.regularized(loan);
       if (regularized === null) {
         loans.push(loan);
       } else {
         loans.push(regularized);
-        changed.push(regularized);
+        changed.push({ loan: regularized, stored });
       }
     }
     await this.persistRegularizedLoans(changed, tx);
@@ -221,24 +225,47 @@ export class LoanRepository {
     });
   }
 
-  private async persistRegularizedLoans(loans: readonly Loan[], tx: SqlExecutor): Promise<void> {
-    if (loans.length === 0) return;
-    if (loans.length === 1) return this.persistRegularizedLoanLocal(loans[0] as Loan, tx);
+  /** The changed loans of one read, each with the schedule it was read with, stored and queued together. */
+  private async persistRegularizedLoans(
+    changed: readonly { readonly loan: Loan; readonly stored: readonly InstallmentRecord[] }[],
+    tx: SqlExecutor,
+  ): Promise<void> {
+    if (changed.length === 0) return;
+    if (changed.length === 1)
+      return this.persistRegularizedLoanLocal((changed[0] as { loan: Loan }).loan, tx);
     try {
       await inSavepoint(tx, async () => {
-        await this.local.writeLoansWithSchedules(
+        const written = changed.map(({ loan, stored }) => ({
+          loan,
+          record: LoanRecord.fromLoan(loan),
+          installments: installmentRecords(loan),
+          stored,
+        }));
+        await this.local.writeLoansWithSchedules(tx, written);
+        await this.enqueueUpserts(
+          written.map(({ loan, installments }) => loanSyncData(loan, installments)),
           tx,
-          loans.map((loan) => ({
-            record: LoanRecord.fromLoan(loan),
-            installments: installmentRecords(loan),
-          })),
         );
-        for (const loan of loans)
-          await this.deps.enqueueSyncOperation('loan', 'upsert', loanSyncData(loan), tx);
       });
     } catch {
-      for (const loan of loans) await this.persistRegularizedLoanLocal(loan, tx);
+      for (const { loan } of changed) await this.persistRegularizedLoanLocal(loan, tx);
     }
+  }
+
+  /** One "loan" "upsert" queue row per loan's data, in list order, in one statement where the queue allows it. */
+  private async enqueueUpserts(
+    data: readonly Readonly<Record<string, unknown>>[],
+    tx: SqlExecutor,
+  ): Promise<void> {
+    const enqueue = this.deps.enqueueSyncOperation;
+    if (enqueue.many === undefined) {
+      for (const entry of data) await enqueue('loan', 'upsert', entry, tx);
+      return;
+    }
+    await enqueue.many(
+      data.map((entry) => ({ entityType: 'loan', operation: 'upsert', data: entry })),
+      tx,
+    );
   }
 
   /** Stores the loan row and its schedule and queues the cloud update, together; failures only reach the log. */

@@ -19,6 +19,8 @@ import type { LoanFigureRow } from '../datasources/figure-rows';
 import { LoanLocalDataSource } from '../datasources/loan-local-data-source';
 import { PaymentLocalDataSource } from '../datasources/payment-local-data-source';
 import { openAppDatabase } from '../open-app-database';
+import type { SqlDatabase, SqlExecutor } from '../sqlite/port';
+import { recentLoans } from '../../services/operations/recent-loans';
 import { LoanRepository } from './loan-repository';
 import { PortfolioRowReader } from './portfolio-row-reader';
 
@@ -47,9 +49,9 @@ beforeEach(() => {
   });
   regularized = [];
   const counting = {
-    regularizeLoansById: (ids: readonly string[]) => {
+    regularizeLoansById: (ids: readonly string[], tx?: SqlExecutor) => {
       regularized.push([...ids]);
-      return repository.regularizeLoansById(ids);
+      return repository.regularizeLoansById(ids, tx);
     },
   };
   reader = new PortfolioRowReader(helper, local, counting, clock);
@@ -129,6 +131,49 @@ describe('PortfolioRowReader', () => {
       expect(byId(stored.map((l) => l.copyWith({ installments: [] })))).toEqual(rows);
     },
   );
+
+  describe('recent loans', () => {
+    const started = (id: string, start: Date, changes: Partial<Loan> = {}) =>
+      sampleLoan({ id, startDate: start, installments: [due(5)], totalMoraCharged: Money.zero, ...changes });
+    const day = (d: number, hour = 9) => new Date(2025, 0, d, hour);
+
+    it.each<[string, Loan[], ((db: SqlDatabase) => Promise<unknown>)?]>([
+      ['fewer loans than asked for', [started('a', day(3)), started('b', day(1))]],
+      [
+        'newest first, the later row first among equal starts',
+        [1, 9, 3, 9, 5, 8, 2, 9].map((d, k) => started(`l${k}`, day(d))),
+      ],
+      [
+        'a loan brought up to date moving its row last',
+        [started('x', day(4), { installments: [due(-2)] }), started('y', day(4)), started('z', day(2))],
+      ],
+      [
+        'start dates stored in other forms',
+        [started('m', day(6)), started('n', day(6)), started('o', day(1))],
+        (db) =>
+          db.execute(
+            "UPDATE loans SET startDate = CASE id WHEN 'm' THEN '2025-01-06' ELSE '2025-01-07T08:00:00Z' END WHERE id <> 'o'",
+          ),
+      ],
+    ])('picks what the full read would with %s', async (_case, loans, change) => {
+      for (const loan of loans) await store(loan);
+      await change?.(await helper.database);
+      const recent = await reader.getRecentLoanRows(5);
+      const all = await reader.getAllLoanRows();
+      expect(recent).toEqual(recentLoans(all, 5));
+      expect(recent.length).toBe(Math.min(5, loans.length));
+    });
+
+    it('fails as the full read does on a start date that is not a date', async () => {
+      await store(started('a', day(3)));
+      await store(started('b', day(4)));
+      const db = await helper.database;
+      await db.execute("UPDATE loans SET startDate = 'ayer' WHERE id = 'a'");
+      const full = await reader.getAllLoanRows().catch((error: unknown) => error);
+      expect(full).toBeInstanceOf(Error);
+      await expect(reader.getRecentLoanRows(5)).rejects.toEqual(full);
+    });
+  });
 
   it('leaves out the schedule rows of a loan that is no longer stored', async () => {
     await store(sampleLoan({ id: 'gone', installments: [due(-3)], totalMoraCharged: Money.zero }));

@@ -8,10 +8,13 @@ export const INSTALLMENTS_KEY = 'installments';
  * a restore can rebuild the schedule. The key is always written, an empty list included, so an upsert never
  * leaves an older schedule in the cloud.
  */
-export function loanSyncData(loan: Loan): Record<string, unknown> {
+export function loanSyncData(
+  loan: Loan,
+  records: readonly InstallmentRecord[] = loan.installments.map((i) => InstallmentRecord.fromInstallment(i)),
+): Record<string, unknown> {
   return {
     ...loan.toMap(),
-    [INSTALLMENTS_KEY]: loan.installments.map((i) => ({ ...InstallmentRecord.fromInstallment(i).columns })),
+    [INSTALLMENTS_KEY]: records.map((record) => ({ ...record.columns })),
   };
 }
 

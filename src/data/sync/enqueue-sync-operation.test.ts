@@ -70,6 +70,39 @@ describe('enqueueSyncOperation', () => {
     expect(runs).toBe(2);
   });
 
+  it('stores several changes as one call each would, in order, logging each and starting one run', async () => {
+    const changes = [
+      { entityType: 'loan', operation: 'upsert', data: { id: 'loan-1', note: 'D\'Óscar "🏦"' } },
+      { entityType: 'client', operation: 'delete', data: { id: 'client-1' } },
+    ];
+    const one: string[] = [];
+    const oneByOne = createEnqueueSyncOperation({ helper, clock, log: (line) => one.push(line) });
+    for (const { entityType, operation, data } of changes) await oneByOne(entityType, operation, data);
+    const db = await helper.database;
+    const expected = await db.query(
+      'SELECT entityType, operation, payload, retries, createdAt FROM sync_queue',
+    );
+    await db.execute('DELETE FROM sync_queue');
+
+    let runs = 0;
+    const enqueue = createEnqueueSyncOperation({
+      helper,
+      clock,
+      log: (line) => lines.push(line),
+      startProcessing: () => {
+        runs += 1;
+      },
+    });
+    await db.transaction((tx) => enqueue.many!(changes, tx));
+    await enqueue.many!([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(
+      await db.query('SELECT entityType, operation, payload, retries, createdAt FROM sync_queue'),
+    ).toEqual(expected);
+    expect([...lines].sort()).toEqual([...one].sort());
+    expect(runs).toBe(1);
+  });
+
   it('lets a database failure reach the caller without the success line', async () => {
     const failing = new DatabaseHelper(async () => {
       throw new Error('sin base de datos');

@@ -30,7 +30,7 @@ import {
   ok,
   type PortfolioRowSource,
 } from './operation-deps';
-import { recentLoanItems } from './recent-loans';
+import { RECENT_LOAN_COUNT, recentLoans } from './recent-loans';
 import { matchesExportFilter, type ReportFilter } from './report-filter';
 
 /** A loan as the lists show it. */
@@ -51,8 +51,9 @@ export function loanListItemOf(loan: Loan, withSerial = true): LoanListItem {
 export class GetLoansUseCase {
   constructor(
     private readonly loans: LoanStore,
-    private readonly rows: Pick<PortfolioRowSource, 'getAllLoanRows'> = {
+    private readonly rows: Pick<PortfolioRowSource, 'getAllLoanRows' | 'getRecentLoanRows'> = {
       getAllLoanRows: () => loans.getAllLoans(),
+      getRecentLoanRows: async (count) => recentLoans(await loans.getAllLoans(), count),
     },
   ) {}
 
@@ -66,7 +67,7 @@ export class GetLoansUseCase {
   /** The dashboard's recent loans: the newest start dates first. */
   getRecentLoans(): Promise<Result<LoanListItem[]>> {
     return guarded('Error al obtener préstamos: ', async () =>
-      ok(recentLoanItems(await this.rows.getAllLoanRows())),
+      ok((await this.rows.getRecentLoanRows(RECENT_LOAN_COUNT)).map((loan) => loanListItemOf(loan))),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { newestStarted } from '../../data/datasources/loan-local-data-source';
 import type { ClientRepository } from '../../data/repositories/client-repository';
 import type { LoanRepository } from '../../data/repositories/loan-repository';
 import type { PaymentRepository } from '../../data/repositories/payment-repository';
@@ -22,6 +23,8 @@ export type LoanStore = Pick<
 /** Loan rows without schedules and the columns the figures add up, late fees up to date. */
 export interface PortfolioRowSource {
   getAllLoanRows(): Promise<Loan[]>;
+  /** What `recentLoans` picks of `getAllLoanRows`, in its order. */
+  getRecentLoanRows(count: number): Promise<Loan[]>;
   getLoanFigures(): Promise<readonly LoanFigures[]>;
   /** The dashboard's figures for the local day and month of `now`, partly added up. */
   getDashboardFigures(now: Date): Promise<DashboardFigureParts>;
@@ -33,6 +36,8 @@ export const portfolioRowsOf = (
   payments: Pick<PaymentStore, 'getAllPayments'>,
 ): PortfolioRowSource => ({
   getAllLoanRows: () => loans.getAllLoans(),
+  getRecentLoanRows: async (count) =>
+    newestStarted(await loans.getAllLoans(), (loan) => loan.startDate.getTime(), count),
   getLoanFigures: () => loans.getAllLoans(),
   getDashboardFigures: async () =>
     unsummedFigures(await loans.getAllLoans(), await payments.getAllPayments()),

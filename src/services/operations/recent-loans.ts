@@ -1,3 +1,4 @@
+import { newestStarted } from '../../data/datasources/loan-local-data-source';
 import type { Loan } from '../../domain';
 import { loanListItemOf } from './loan-operations';
 import type { LoanListItem } from './operation-records';
@@ -6,10 +7,11 @@ import type { LoanListItem } from './operation-records';
 export const RECENT_LOAN_COUNT = 5;
 
 /** The loans with the newest start date first; of two started at once, the one stored later comes first. */
+export function recentLoans(loans: readonly Loan[], count = RECENT_LOAN_COUNT): Loan[] {
+  return newestStarted(loans, (loan) => loan.startDate.getTime(), count);
+}
+
+/** `recentLoans` as the dashboard lists them. */
 export function recentLoanItems(loans: readonly Loan[], count = RECENT_LOAN_COUNT): LoanListItem[] {
-  return loans
-    .map((loan, row) => ({ loan, row }))
-    .sort((a, b) => b.loan.startDate.getTime() - a.loan.startDate.getTime() || b.row - a.row)
-    .slice(0, count)
-    .map(({ loan }) => loanListItemOf(loan));
+  return recentLoans(loans, count).map((loan) => loanListItemOf(loan));
 }

@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { Client, Loan, type ClientListItem } from '../../domain';
 
 /** A client handed to a client screen: the entity or a row of the clients list. */
@@ -70,27 +70,49 @@ export type ScreenProps<N extends ScreenName> = ShellScreenProps & ScreenInputs[
 export type ScreenTable = { readonly [N in ScreenName]?: ComponentType<ScreenProps<N>> };
 
 /** A lazy screen that can start loading its module before it is first drawn. */
-export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+export type LazyScreen<P extends object> = ComponentType<P> & {
   readonly preload: () => Promise<void>;
 };
 
-/** A component loaded from its module the first time it is drawn, or earlier through `preload`. */
+/**
+ * A component loaded from its module the first time it is drawn, or earlier through `preload`. Once its module
+ * is in, it draws without suspending: a suspended first drawing shows the loading view, and React then holds
+ * the screen back for a while after it arrives.
+ */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const once = () => {
-    pending ??= load();
-    // A failed load may be tried again when the screen is drawn.
+    pending ??= load().then((screen) => (loaded = screen));
+    // A failed load may be tried again by a later preload.
     pending.catch(() => (pending = null));
     return pending;
   };
-  const screen = lazy(async () => ({ default: await once() }));
-  return Object.assign(screen, {
-    preload: () =>
-      once().then(
-        () => undefined,
-        () => undefined,
-      ),
-  });
+  const waiting = lazy(async () => ({ default: await once() }));
+  return Object.assign(
+    loadedOrWaiting(() => loaded, waiting),
+    {
+      preload: () =>
+        once().then(
+          () => undefined,
+          () => undefined,
+        ),
+    },
+  );
+}
+
+/**
+ * Draws the loaded component, or the lazy one while it is not in. Each drawing keeps the one it started with,
+ * so a screen first drawn through the lazy one is not drawn anew when its module arrives.
+ */
+function loadedOrWaiting<P extends object>(
+  loaded: () => ComponentType<P> | null,
+  waiting: ComponentType<P>,
+): ComponentType<P> {
+  return function ScreenView(props: P) {
+    const [screen] = useState(() => loaded() ?? waiting);
+    return createElement(screen, props);
+  };
 }
 
 /** Loads the modules of every lazy screen of a table, one after the other, so none competes with the next. */
@@ -131,9 +153,7 @@ export function eagerScreen<P extends object>(load: () => Promise<ComponentType<
   const pending = load().then((screen) => (loaded = screen));
   pending.catch(() => undefined); // a failure shows when the screen is drawn
   const waiting = lazy(async () => ({ default: await pending }));
-  return function EagerScreen(props: P) {
-    return createElement(loaded ?? waiting, props);
-  };
+  return loadedOrWaiting(() => loaded, waiting);
 }
 
 export const SCREEN_NAMES: readonly ScreenName[] = [
