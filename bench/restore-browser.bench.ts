@@ -26,7 +26,8 @@ import { type BuiltPage, startBuiltPage } from '../tests/browser/built-page';
 import { mustCall } from '../tests/browser/page-call';
 import { newProfile, openApp, startCloud, tap, top, type LocalCloud } from '../tests/e2e/harness';
 import { chromiumOnPath, type BenchNote, type BenchSuite } from './harness';
-import { BOOK_CLIENTS, BOOK_PAYMENTS_PER_LOAN, bookClient, bookLoan, clientId, loanId } from './restore-book';
+import { loanId, PAYMENTS_PER_LOAN } from './book-loan';
+import { BOOK_CLIENTS, bookClient, bookLoan, clientId } from './restore-book';
 
 const SIZES = [
   { loans: 5_000, targetMs: 5_000 },
@@ -98,7 +99,7 @@ function pageStarts(ids: (i: number) => string, count: number): (string | null)[
 }
 
 const paymentId = (i: number): string =>
-  `${loanId(Math.floor(i / BOOK_PAYMENTS_PER_LOAN))}-pay-${(i % BOOK_PAYMENTS_PER_LOAN) + 1}`;
+  `${loanId(Math.floor(i / PAYMENTS_PER_LOAN))}-pay-${(i % PAYMENTS_PER_LOAN) + 1}`;
 
 /** Notes the time of the sign-in click and of the first frame that shows the expected active-loans figure. */
 function watchSignIn(expected: string): void {
@@ -187,7 +188,7 @@ async function rawDownload(loans: number, uid: string): Promise<{ ms: number; by
       { collection: `users/${uid}/loans`, starts: pageStarts(loanId, loans) },
       {
         collection: `users/${uid}/payments`,
-        starts: pageStarts(paymentId, loans * BOOK_PAYMENTS_PER_LOAN),
+        starts: pageStarts(paymentId, loans * PAYMENTS_PER_LOAN),
       },
     ];
     return await page.evaluate(
