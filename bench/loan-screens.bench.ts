@@ -146,11 +146,23 @@ async function restartApp(target: Page): Promise<void> {
   await target.locator('[data-figure="Préstamos activos"]').waitFor();
 }
 
+/** Opens the loans list from the dashboard and times it, in ms. */
+async function listFromDashboard(target: Page): Promise<number> {
+  await toDashboardWithMenu(target);
+  return openListInPage(target);
+}
+
+/** Starts the app again and times the loans list's first opening, in ms. */
+async function listAfterStart(target: Page): Promise<number> {
+  await restartApp(target);
+  await openMenu(target);
+  return openListInPage(target);
+}
+
 /** The first loan card, on the loans list. */
 async function toListRows(target: Page): Promise<void> {
   if ((await target.locator('[data-shell-screen="loans-list"] [role="listitem"]').count()) > 0) return;
-  await toDashboardWithMenu(target);
-  await openListInPage(target);
+  await listFromDashboard(target);
 }
 
 /** Times the detail of the list's first card and goes back to the list. */
@@ -198,8 +210,7 @@ async function cases(): Promise<BenchCase[]> {
       name: `loans list of ${loans} loans × 24 installments, first rows (target 300 ms)`,
       targetMicros: LIST_TARGET_MICROS,
       sample: async () => {
-        await toDashboardWithMenu(quiet);
-        return (await openListInPage(quiet)) * 1000;
+        return (await listFromDashboard(quiet)) * 1000;
       },
     },
     {
@@ -214,18 +225,14 @@ async function cases(): Promise<BenchCase[]> {
       name: 'loans list, first opening after app start (target 300 ms)',
       targetMicros: LIST_TARGET_MICROS,
       sample: async () => {
-        await restartApp(quiet);
-        await openMenu(quiet);
-        return (await openListInPage(quiet)) * 1000;
+        return (await listAfterStart(quiet)) * 1000;
       },
     },
     {
       name: 'loan detail, first opening after app start (target 100 ms)',
       targetMicros: DETAIL_TARGET_MICROS,
       sample: async () => {
-        await restartApp(quiet);
-        await openMenu(quiet);
-        await openListInPage(quiet);
+        await listAfterStart(quiet);
         return (await detailAndBack(quiet)) * 1000;
       },
     },
@@ -233,9 +240,7 @@ async function cases(): Promise<BenchCase[]> {
       name: 'payment form, first opening after app start (target 100 ms)',
       targetMicros: PAYMENT_FORM_TARGET_MICROS,
       sample: async () => {
-        await restartApp(quiet);
-        await openMenu(quiet);
-        await openListInPage(quiet);
+        await listAfterStart(quiet);
         await openDetailInPage(quiet);
         return (await openPaymentFormInPage(quiet)) * 1000;
       },
@@ -244,19 +249,14 @@ async function cases(): Promise<BenchCase[]> {
       name: `loans list of ${big} loans × 24 installments, first rows (target 300 ms)`,
       targetMicros: LIST_TARGET_MICROS,
       sample: async () => {
-        const page = await bigBook();
-        await toDashboardWithMenu(page);
-        return (await openListInPage(page)) * 1000;
+        return (await listFromDashboard(await bigBook())) * 1000;
       },
     },
     {
       name: `loans list of ${big} loans, first opening after app start (target 300 ms)`,
       targetMicros: LIST_TARGET_MICROS,
       sample: async () => {
-        const page = await bigBook();
-        await restartApp(page);
-        await openMenu(page);
-        return (await openListInPage(page)) * 1000;
+        return (await listAfterStart(await bigBook())) * 1000;
       },
     },
     {
@@ -275,9 +275,7 @@ async function cases(): Promise<BenchCase[]> {
       name: `loans list with ${gaining} loans' fees due, first rows (target 300 ms)`,
       targetMicros: LIST_TARGET_MICROS,
       sample: async () => {
-        const fees = await feesPage();
-        await toDashboardWithMenu(fees);
-        return (await openListInPage(fees)) * 1000;
+        return (await listFromDashboard(await feesPage())) * 1000;
       },
     },
     {
