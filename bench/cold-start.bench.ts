@@ -5,15 +5,14 @@
  * has cached the build: the JS and CSS the login needs, the database's wasm, the service worker's own fetches,
  * in total, and any build file fetched twice.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_FLAGS, CHROMIUM_MISSING, findChromium } from '../tests/browser/chromium';
 import { PHONE_VIEWPORT, startCloud, type LocalCloud } from '../tests/e2e/harness';
 import type { BenchCase, BenchNote, BenchSuite } from './harness';
+import { buildProductApp } from './product-app';
 
 const TARGET_MICROS = 1_000_000;
 const WEIGHT_TARGET_KB = 300;
@@ -45,17 +44,6 @@ function chromiumPath(): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The app as `npm start` builds it, into a temporary folder. */
-async function buildProductApp(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zentaris-bench-app-'));
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
 }
 
 const LOGIN_TEXT = 'Correo o teléfono';

@@ -4,27 +4,13 @@
  */
 import { insertOrReplaceRows } from '../src/data/sqlite/bulk-insert';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../src/data/sqlite/port';
-import {
-  allocatePayment,
-  ClientRecord,
-  computeLoanTotals,
-  generateSchedule,
-  type Installment,
-  InstallmentRecord,
-  Loan,
-  LoanRecord,
-  type LoanScheduleRequest,
-  Money,
-  Payment,
-  PaymentRecord,
-  Rate,
-  TermUnit,
-} from '../src/domain/index';
+import { ClientRecord, InstallmentRecord, LoanRecord, PaymentRecord } from '../src/domain/index';
+import { paidLoan, PAYMENTS_PER_LOAN } from './book-loan';
 
+export { PAYMENTS_PER_LOAN };
 export const CLIENTS = 2_000;
 export const LOANS = 5_000;
 export const LOANS_GAINING_A_FEE = 1_000;
-export const PAYMENTS_PER_LOAN = 4;
 const DAY = 86_400_000;
 
 /** The time of the fee run: each of the last 1,000 loans has installment 1 ten days past due and partly paid. */
@@ -32,15 +18,6 @@ export const FEE_NOW = new Date(2025, 5, 15, 12, 0);
 /** Fifteen days earlier nothing is due yet anywhere. */
 export const QUIET_NOW = new Date(FEE_NOW.getTime() - 15 * DAY);
 export const FEE_COLLECTOR = 'Cobrador de prueba';
-
-const request = (amount: number): LoanScheduleRequest => ({
-  amount,
-  rate: 24,
-  term: 24,
-  termUnit: 'meses',
-  interestType: 'compuesto',
-  capitalizationFrequency: 12,
-});
 
 function clientRecord(index: number): ClientRecord {
   return new ClientRecord({
@@ -72,67 +49,21 @@ interface BookRows {
 /** One loan with its engine-made schedule and its payments, paid through the allocation routine. */
 function loanRows(rows: BookRows, index: number, loans: number): void {
   const gainsFee = index >= loans - LOANS_GAINING_A_FEE;
-  const id = `loan-${String(index).padStart(5, '0')}`;
   const startDate = new Date(FEE_NOW.getTime() - (gainsFee ? 40 : 10) * DAY);
-  const amount = 10_000 + (index % 50) * 1_000;
-  const totals = computeLoanTotals(request(amount));
-  let installments: Installment[] = generateSchedule(request(amount), startDate);
-  const installmentAmount = installments[0]?.totalAmount ?? Money.zero;
-  // Loans that stay quiet pay their first four installments ahead; the others only part of the first.
-  const payment = gainsFee ? installmentAmount.times(0.1) : installmentAmount;
-  let totalPaid = Money.zero;
-  const clientId = `client-${index % CLIENTS}`;
-  for (let k = 1; k <= PAYMENTS_PER_LOAN; k++) {
-    const paymentId = `${id}-pay-${k}`;
-    const date = new Date(startDate.getTime() + k * DAY);
-    const result = allocatePayment(installments, id, payment, paymentId, {
-      now: date,
-      newId: () => `${paymentId}-a`,
-    });
-    installments = [...result.installments];
-    totalPaid = totalPaid.plus(payment);
-    const record = PaymentRecord.fromPayment(
-      new Payment({
-        id: paymentId,
-        loanId: id,
-        clientName: `Cliente ${index % CLIENTS}`,
-        paymentNumber: String(k),
-        amount: payment,
-        remainingBalance: Money.fromDouble(totals.totalToPay).minus(totalPaid),
-        date,
-        status: 'active',
-        updatedAt: date,
-      }),
-    );
-    rows.payments.push(record.toMap());
-    for (const allocation of result.allocations) rows.allocations.push(allocation.toMap());
-  }
-  const loan = new Loan({
-    id,
-    clientId,
+  const { loan, payments, allocations } = paidLoan(index, {
+    clientId: `client-${index % CLIENTS}`,
     clientName: `Cliente ${index % CLIENTS}`,
-    amount: Money.fromDouble(amount),
-    totalToPay: Money.fromDouble(totals.totalToPay),
-    totalInterest: Money.fromDouble(totals.totalInterest),
-    totalPaid,
-    status: 'active',
     startDate,
-    endDate: installments[installments.length - 1]?.dueDate ?? startDate,
-    term: 24,
-    termUnit: TermUnit.months,
-    interestRate: Rate.fromPercent(24),
-    dailyPayment: Money.fromDouble(totals.installmentAmount),
-    interestType: 'compuesto',
-    installments,
+    // Loans that stay quiet pay their first four installments ahead; the others only part of the first.
+    payment: (installmentAmount) => (gainsFee ? installmentAmount.times(0.1) : installmentAmount),
     updatedAt: startDate,
     collectorName: gainsFee ? FEE_COLLECTOR : 'Sin asignar',
-    totalMoraCharged: Money.zero,
-    serialNumber: `P-${String(index + 1).padStart(4, '0')}`,
-    capitalizationFrequency: 12,
   });
+  for (const payment of payments) rows.payments.push(PaymentRecord.fromPayment(payment).toMap());
+  for (const allocation of allocations) rows.allocations.push(allocation.toMap());
   rows.loans.push(LoanRecord.fromLoan(loan).toMap());
-  for (const installment of installments) {
-    rows.schedule.push(InstallmentRecord.fromInstallment(installment).toMap(id));
+  for (const installment of loan.installments) {
+    rows.schedule.push(InstallmentRecord.fromInstallment(installment).toMap(loan.id));
   }
 }
 

@@ -6,12 +6,9 @@
  * the floors of the same run: the same rows inserted straight into the browser database, and the same answers
  * downloaded without decoding.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { loanSyncData } from '../src/data/sync/cloud-entity-maps';
 import { createEmbeddedBackend } from '../src/platform/cloud/embedded/backend';
 import { fetchTransport } from '../src/platform/cloud/embedded/fetch-transport';
@@ -26,7 +23,9 @@ import { type BuiltPage, startBuiltPage } from '../tests/browser/built-page';
 import { mustCall } from '../tests/browser/page-call';
 import { newProfile, openApp, startCloud, tap, top, type LocalCloud } from '../tests/e2e/harness';
 import { chromiumOnPath, type BenchNote, type BenchSuite } from './harness';
-import { BOOK_CLIENTS, BOOK_PAYMENTS_PER_LOAN, bookClient, bookLoan, clientId, loanId } from './restore-book';
+import { buildProductApp } from './product-app';
+import { loanId, PAYMENTS_PER_LOAN } from './book-loan';
+import { BOOK_CLIENTS, bookClient, bookLoan, clientId } from './restore-book';
 
 const SIZES = [
   { loans: 5_000, targetMs: 5_000 },
@@ -42,17 +41,6 @@ const HEAP_SAMPLE_MS = 50;
 let appDir: string | undefined;
 let cloud: LocalCloud | undefined;
 let floorPage: BuiltPage | undefined;
-
-/** The app as `npm start` builds it, into a temporary folder. */
-async function buildProductApp(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zentaris-bench-app-'));
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
 
 const email = (loans: number) => `restore${loans}@ejemplo.com`;
 
@@ -98,7 +86,7 @@ function pageStarts(ids: (i: number) => string, count: number): (string | null)[
 }
 
 const paymentId = (i: number): string =>
-  `${loanId(Math.floor(i / BOOK_PAYMENTS_PER_LOAN))}-pay-${(i % BOOK_PAYMENTS_PER_LOAN) + 1}`;
+  `${loanId(Math.floor(i / PAYMENTS_PER_LOAN))}-pay-${(i % PAYMENTS_PER_LOAN) + 1}`;
 
 /** Notes the time of the sign-in click and of the first frame that shows the expected active-loans figure. */
 function watchSignIn(expected: string): void {
@@ -187,7 +175,7 @@ async function rawDownload(loans: number, uid: string): Promise<{ ms: number; by
       { collection: `users/${uid}/loans`, starts: pageStarts(loanId, loans) },
       {
         collection: `users/${uid}/payments`,
-        starts: pageStarts(paymentId, loans * BOOK_PAYMENTS_PER_LOAN),
+        starts: pageStarts(paymentId, loans * PAYMENTS_PER_LOAN),
       },
     ];
     return await page.evaluate(
