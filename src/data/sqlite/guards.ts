@@ -102,7 +102,13 @@ export function storesWholeNumbersAlike(declaredType: string): boolean {
 
 /** The one-row INSERT OR REPLACE text of `columns`. */
 export function insertOrReplaceText(table: string, columns: readonly string[]): string {
-  return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return insertOrReplaceManyText(table, columns, 1);
+}
+
+/** The INSERT OR REPLACE text of `rows` rows of `columns`. */
+export function insertOrReplaceManyText(table: string, columns: readonly string[], rows: number): string {
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')}`;
 }
 
 /** Checks a schema version before it is written into a PRAGMA (which takes no bound argument). */
