@@ -1,6 +1,5 @@
 import { InstallmentRecord, LoanRecord, parseIsoDateTime } from '../../domain';
 import type { DatabaseHelper } from '../database-helper';
-import { insertOrReplaceRows } from '../sqlite/bulk-insert';
 import type { SqlExecutor, SqlRow, SqlValue } from '../sqlite/port';
 
 /** Loan ids bound in one DELETE, well under SQLite's limit on arguments. */
@@ -188,13 +187,11 @@ export class LoanLocalDataSource {
       const ids = replaced.slice(start, start + DELETE_CHUNK).map((loan) => loan.record.row.id);
       await tx.execute(`DELETE FROM loan_schedule WHERE loan_id IN (${ids.map(() => '?').join(', ')})`, ids);
     }
-    await insertOrReplaceRows(
-      tx,
+    await tx.insertOrReplaceAll(
       'loans',
       loans.map((loan) => loan.record.toMap()),
     );
-    await insertOrReplaceRows(
-      tx,
+    await tx.insertOrReplaceAll(
       'loan_schedule',
       replaced.flatMap(({ record, installments }) => installments.map((i) => i.toMap(record.row.id))),
     );

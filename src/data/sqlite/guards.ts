@@ -62,9 +62,53 @@ export function insertOrReplaceRows(
   return { columns, values };
 }
 
+/** A half of a UTF-16 pair standing alone, which SQLite's JSON reader stores differently from a bound text. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * Rows as one JSON text when SQLite's JSON reader yields every value exactly as binding it would: nulls, texts
+ * without a lone surrogate, and safe integers (not -0). `numberColumns` lists the columns holding a number: those
+ * must pass `storesWholeNumbersAlike`. Undefined when some value must be bound.
+ */
+export function jsonRows(
+  values: readonly (readonly SqlValue[])[],
+): { json: string; numberColumns: number[] } | undefined {
+  const numbers = new Set<number>();
+  for (const row of values) {
+    for (let index = 0; index < row.length; index++) {
+      const value = row[index];
+      if (value === null) continue;
+      if (typeof value === 'string') {
+        if (LONE_SURROGATE.test(value)) return undefined;
+      } else if (typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0)) {
+        numbers.add(index);
+      } else {
+        return undefined;
+      }
+    }
+  }
+  return { json: JSON.stringify(values), numberColumns: [...numbers].sort((a, b) => a - b) };
+}
+
+/**
+ * Whether a column of this declared type stores a whole number alike when it comes bound as an integer, bound as
+ * a real, or read from JSON: integer, real and numeric affinity do; text and blob affinity keep the form it had.
+ */
+export function storesWholeNumbersAlike(declaredType: string): boolean {
+  const type = declaredType.toUpperCase();
+  if (type.includes('INT')) return true;
+  return !/CHAR|CLOB|TEXT|BLOB/.test(type) && type.trim() !== '';
+}
+
 /** The one-row INSERT OR REPLACE text of `columns`. */
 export function insertOrReplaceText(table: string, columns: readonly string[]): string {
-  return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return insertOrReplaceManyText(table, columns, 1);
+}
+
+/** The INSERT OR REPLACE text of `rows` rows of `columns`. */
+export function insertOrReplaceManyText(table: string, columns: readonly string[], rows: number): string {
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')}`;
 }
 
 /** Checks a schema version before it is written into a PRAGMA (which takes no bound argument). */

@@ -4,7 +4,7 @@ import {
   assertUserVersion,
   insertOrReplaceRows,
   insertOrReplaceStatement,
-  insertOrReplaceText,
+  insertOrReplaceManyText,
 } from './guards';
 import type { RunResult, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './port';
 import { SerialQueue } from './serial-queue';
@@ -12,6 +12,8 @@ import { SerialQueue } from './serial-queue';
 type Statement = Database.Statement<unknown[], unknown>;
 
 const STATEMENT_CACHE_LIMIT = 200;
+/** Bound values per bulk statement, well under SQLite's default limit of 32,766. */
+const ARGUMENTS_PER_STATEMENT = 8_000;
 
 /** Synchronous statements on the one better-sqlite3 connection, with a small cache of prepared statements. */
 class Engine {
@@ -53,14 +55,24 @@ class Engine {
     return this.execute(sql, args);
   }
 
+  /** Many rows per statement: measured well ahead of one prepared statement run per row. */
   insertOrReplaceAll(table: string, rows: readonly Readonly<Record<string, SqlValue>>[]): number {
     const { columns, values } = insertOrReplaceRows(table, rows);
     if (values.length === 0) return 0;
-    const statement = this.prepare(insertOrReplaceText(table, columns));
+    const perStatement = Math.max(1, Math.floor(ARGUMENTS_PER_STATEMENT / columns.length));
+    const statementOf = (count: number): Statement => {
+      const sql = insertOrReplaceManyText(table, columns, count);
+      // Only the full-size statement is worth keeping; the last one's size changes from call to call.
+      return count === perStatement ? this.prepare(sql) : this.connection.prepare(sql);
+    };
     // A savepoint makes the rows one unit, inside a transaction or not.
     this.connection.exec('SAVEPOINT insert_all');
     try {
-      for (const args of values) statement.run(...args);
+      for (let start = 0; start < values.length; start += perStatement) {
+        const chunk = values.slice(start, start + perStatement);
+        // concat is many times faster here than flat()
+        statementOf(chunk.length).run(...([] as SqlValue[]).concat(...chunk));
+      }
       this.connection.exec('RELEASE insert_all');
     } catch (error) {
       // SQLite may already have rolled back on its own (e.g. a full disk); the first error is the one to report.

@@ -7,7 +7,13 @@ import {
   WORKER_LOST_MESSAGE,
 } from './errors';
 import type { ResultOf, RowSet, WireFailure, WorkerRequest, WorkerResponse } from './protocol';
-import { assertBindable, assertUserVersion, insertOrReplaceRows, insertOrReplaceStatement } from '../guards';
+import {
+  assertBindable,
+  assertUserVersion,
+  insertOrReplaceRows,
+  insertOrReplaceStatement,
+  jsonRows,
+} from '../guards';
 import { SerialQueue } from '../serial-queue';
 
 export interface BrowserDatabaseOptions {
@@ -117,8 +123,9 @@ class Statements implements SqlExecutor {
   ): Promise<number> {
     const { columns, values } = insertOrReplaceRows(table, rows);
     if (values.length === 0) return 0;
-    const request = values.every(isJsonRow)
-      ? { op: 'insertAll' as const, table, columns, json: JSON.stringify(values) }
+    const json = jsonRows(values);
+    const request = json
+      ? { op: 'insertAll' as const, table, columns, ...json }
       : { op: 'insertAll' as const, table, columns, rows: values };
     return this.channel().send(request);
   }
@@ -126,16 +133,6 @@ class Statements implements SqlExecutor {
   async executeScript(sql: string): Promise<void> {
     await this.channel().send({ op: 'script', sql });
   }
-}
-
-/** Values that come back from SQLite's JSON reader exactly as bound: texts, safe integers (not -0), nulls. */
-function isJsonRow(values: readonly SqlValue[]): boolean {
-  return values.every(
-    (v) =>
-      v === null ||
-      typeof v === 'string' ||
-      (typeof v === 'number' && Number.isSafeInteger(v) && !Object.is(v, -0)),
-  );
 }
 
 /** A transaction's executor: valid only until its transaction ends. */

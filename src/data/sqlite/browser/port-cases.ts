@@ -29,6 +29,54 @@ async function letOthersRun(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Columns of every affinity, for comparing a bulk insert with one insert per row. */
+const KINDS =
+  '(id TEXT PRIMARY KEY, label TEXT, count INTEGER, rate REAL, amount TEXT, num NUMERIC, raw, extra TEXT)';
+
+type Row = Record<string, SqlValue>;
+
+function kinds(
+  id: string,
+  label: SqlValue,
+  count: SqlValue,
+  rate: SqlValue,
+  amount: SqlValue,
+  num: SqlValue = null,
+  raw: SqlValue = null,
+): Row {
+  return { id, label, count, rate, amount, num, raw };
+}
+
+const BULK_VALUE_CASES: readonly (readonly [string, readonly Row[]])[] = [
+  [
+    'texts, nulls and integers',
+    [
+      kinds('a', 'Ana Pérez 🏦', 3, null, '10.50'),
+      kinds('b', 'D\'Óscar "el" \\ \n', -7, null, null),
+      kinds('c', '', 9_007_199_254_740_991, null, '12'),
+    ],
+  ],
+  [
+    'reals and numbers in text columns',
+    [kinds('a', 'x', 2, 0.1 + 0.2, 0.5), kinds('b', 3, 4.0, 12 / 7, 1e21), kinds('c', 'y', 5.5, -0, 7)],
+  ],
+  ['whole numbers in text and real columns', [kinds('a', 3, 1, 2, 7), kinds('b', 'x', 2, null, -0)]],
+  [
+    'whole numbers in numeric and untyped columns',
+    [kinds('a', 'x', 1, 24, 'y', 12, 5), kinds('b', 'z', 2, -(2 ** 53 - 1), null, 2 ** 53 - 1, -3)],
+  ],
+  ['a lone half of a UTF-16 pair', [kinds('a', 'roto \ud800', 1, null, 'x'), kinds('b', 'ok', 2, null, 'y')]],
+  ['blobs and big integers', [kinds('a', new Uint8Array([1, 2]), 2n ** 62n, 1.5, 'x')]],
+];
+
+function storedKinds(db: SqlDatabase, table: string): Promise<SqlRow[]> {
+  return db.query(
+    'SELECT rowid, id, label, typeof(label) AS tl, count, typeof(count) AS tc, rate, typeof(rate) AS tr, ' +
+      'amount, typeof(amount) AS ta, num, typeof(num) AS tn, raw, typeof(raw) AS tw, extra ' +
+      `FROM ${table} ORDER BY rowid`,
+  );
+}
+
 export const portCases: readonly PortCase[] = [
   {
     name: 'binds every kind of value and reads it back unchanged',
@@ -249,11 +297,51 @@ export const portCases: readonly PortCase[] = [
         ANY,
         'rows with other columns',
       );
+      await assertRejects(
+        () => db.insertOrReplaceAll('bulk', [{ id: 'z3', seq: 3002 }, { id: 'z4' }]),
+        /La fila 2 para la tabla bulk no tiene las columnas de la primera/,
+        'rows with fewer columns',
+      );
       await assertRejects(() => db.insertOrReplaceAll('bulk; --', [{ id: 'x' }]), ANY, 'table name');
+      await assertRejects(
+        () => db.insertOrReplaceAll('bulk', [{ 'id) VALUES (1); --': 'x' }]),
+        /Identificador SQL no válido/,
+        'column name',
+      );
       const after = await db.query<{ n: number; t: string }>(
         "SELECT count(*) AS n, (SELECT t FROM bulk WHERE id = 'p000') AS t FROM bulk",
       );
       assertEqual(after, [{ n: 302, t: 'nuevo' }], 'rows after refusals');
+    },
+  },
+  {
+    name: 'bulk insert-or-replace stores each kind of value as one insertOrReplace per row would',
+    async run(db) {
+      for (const [kind, rows] of BULK_VALUE_CASES) {
+        await db.executeScript(
+          `DROP TABLE IF EXISTS many; DROP TABLE IF EXISTS one; CREATE TABLE many ${KINDS}; CREATE TABLE one ${KINDS};`,
+        );
+        await db.insertOrReplaceAll('many', rows);
+        for (const row of rows) await db.insertOrReplace('one', row);
+        assertEqual(await storedKinds(db, 'many'), await storedKinds(db, 'one'), kind);
+      }
+    },
+  },
+  {
+    name: 'bulk insert-or-replace keeps list order, replaces by key and leaves other columns to their defaults',
+    async run(db) {
+      await db.executeScript(`CREATE TABLE many ${KINDS}; CREATE TABLE one ${KINDS};`);
+      const rows = Array.from({ length: 25_000 }, (_, k) => kinds(`r${k % 20_000}`, `n${k}`, k, null, null));
+      const before = { ...kinds('r5', 'antes', 0, null, null), extra: 'e' };
+      await db.insertOrReplace('many', before);
+      await db.insertOrReplace('one', before);
+      await db.insertOrReplaceAll('many', rows);
+      await db.transaction(async (tx) => {
+        for (const row of rows) await tx.insertOrReplace('one', row);
+      });
+      const many = await storedKinds(db, 'many');
+      assertEqual(many.length, 20_000, 'rows');
+      assertEqual(many, await storedKinds(db, 'one'), 'rows as one insert per row stores them');
     },
   },
   {

@@ -21,6 +21,8 @@ export type StatementRequest =
       readonly columns: readonly string[];
       /** Rows of only texts, safe integers and nulls, as one JSON array of value arrays. */
       readonly json?: string;
+      /** The columns of `json` holding a number. */
+      readonly numberColumns?: readonly number[];
       /** Any other rows, bound one by one. */
       readonly rows?: readonly (readonly SqlValue[])[];
     }

@@ -8,7 +8,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
 } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlValue } from '../port';
-import { assertIdentifier, insertOrReplaceText } from '../guards';
+import { assertIdentifier, insertOrReplaceText, storesWholeNumbersAlike } from '../guards';
 import { rowReader, type ReadRow } from './row-reader';
 import type {
   Envelope,
@@ -187,18 +187,28 @@ function run(open: Open, sql: string, args: readonly SqlValue[]): RunResult {
 
 /**
  * Many rows in one savepoint: JSON rows through one `json_each` statement (binding value by value costs far
- * more), other rows one bound statement each.
+ * more) when every column holding a number stores it as a bound one, other rows one bound statement each.
  */
 function insertAll(open: Open, request: Extract<StatementRequest, { op: 'insertAll' }>): number {
-  const { table, columns, json, rows } = request;
+  const { table, columns, json, numberColumns = [] } = request;
   assertIdentifier(table);
   columns.forEach(assertIdentifier);
+  const viaJson =
+    json !== undefined &&
+    numbersStoreAlike(
+      open,
+      table,
+      numberColumns.map((i) => columns[i]),
+    );
+  const rows = json !== undefined && !viaJson ? (JSON.parse(json) as SqlValue[][]) : (request.rows ?? []);
   open.db.exec('SAVEPOINT insert_all');
   try {
     let count = 0;
-    if (json !== undefined) {
+    if (viaJson) {
       const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
-      const sql = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?)`;
+      const sql =
+        `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) ` +
+        `SELECT ${picks} FROM json_each(?) ORDER BY key`;
       open.statements.use(sql, [json], (stmt) => {
         while (stmt.step()) {
           // no rows
@@ -206,7 +216,7 @@ function insertAll(open: Open, request: Extract<StatementRequest, { op: 'insertA
       });
       count = open.sqlite3.capi.sqlite3_changes(open.db);
     }
-    for (const args of rows ?? []) {
+    for (const args of rows) {
       run(open, insertOrReplaceText(table, columns), args);
       count += 1;
     }
@@ -222,6 +232,19 @@ function insertAll(open: Open, request: Extract<StatementRequest, { op: 'insertA
     }
     throw error;
   }
+}
+
+/** Whether each named column of `table` stores a whole number read from JSON as it stores a bound one. */
+function numbersStoreAlike(open: Open, table: string, names: readonly (string | undefined)[]): boolean {
+  if (names.length === 0) return true;
+  const declared = new Map<string, string>();
+  open.statements.use('SELECT name, type FROM pragma_table_info(?)', [table], (stmt) => {
+    while (stmt.step()) declared.set(String(stmt.get(0)).toLowerCase(), String(stmt.get(1)));
+  });
+  return names.every((name) => {
+    const type = name === undefined ? undefined : declared.get(name.toLowerCase());
+    return type !== undefined && storesWholeNumbersAlike(type);
+  });
 }
 
 /** Rows as value arrays under one list of column names: far cheaper to read and to clone than one object per row. */
