@@ -2,7 +2,6 @@
  * The loan book of the database benches, written through the `SqlDatabase` port only, so the same rows can be
  * built on any engine: 2,000 clients, 5,000 loans of 24 engine-made installments, four payments each.
  */
-import { insertOrReplaceRows } from '../src/data/sqlite/bulk-insert';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../src/data/sqlite/port';
 import { ClientRecord, InstallmentRecord, LoanRecord, PaymentRecord } from '../src/domain/index';
 import { paidLoan, PAYMENTS_PER_LOAN } from './book-loan';
@@ -73,8 +72,7 @@ const LOANS_PER_BATCH = 1_000;
 /** The book of `loans` loans (the last 1,000 of them gaining a fee at `FEE_NOW`), in one transaction. */
 export async function fill(db: SqlDatabase, loans: number = LOANS): Promise<void> {
   await db.transaction(async (tx) => {
-    await insertOrReplaceRows(
-      tx,
+    await tx.insertOrReplaceAll(
       'clients',
       Array.from({ length: CLIENTS }, (_, index) => clientRecord(index).toMap()),
     );
@@ -89,10 +87,10 @@ export async function fill(db: SqlDatabase, loans: number = LOANS): Promise<void
 }
 
 async function writeRows(tx: SqlExecutor, rows: BookRows): Promise<void> {
-  await insertOrReplaceRows(tx, 'payments', rows.payments);
-  await insertOrReplaceRows(tx, 'payment_allocations', rows.allocations);
-  await insertOrReplaceRows(tx, 'loans', rows.loans);
-  await insertOrReplaceRows(tx, 'loan_schedule', rows.schedule);
+  await tx.insertOrReplaceAll('payments', rows.payments);
+  await tx.insertOrReplaceAll('payment_allocations', rows.allocations);
+  await tx.insertOrReplaceAll('loans', rows.loans);
+  await tx.insertOrReplaceAll('loan_schedule', rows.schedule);
 }
 
 /** Takes the fees and late status back off the 1,000 loans and empties the queue, so the next read charges again. */
