@@ -187,6 +187,8 @@ export function createAppTheme(): Theme {
           html: { height: '100%' },
           body: { height: '100%', backgroundColor: GREY_BORDER },
           '#root': { height: '100%' },
+          // Browsers give buttons a font of their own; tiles and cards built on buttons take the app's.
+          button: { fontFamily: 'inherit' },
         },
       },
       MuiAppBar: {

@@ -28,6 +28,21 @@ async function lastRow(page: Page, list: string): Promise<Locator> {
   return row;
 }
 
+/** The texts drawn inside `scope` whose font is not the page's own. */
+const textsInOtherFonts = (scope: Locator) =>
+  scope.evaluate((root) => {
+    const bodyFont = getComputedStyle(document.body).fontFamily;
+    const others: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const element = walker.currentNode.parentElement;
+      const text = walker.currentNode.textContent?.trim() ?? '';
+      if (element === null || text === '' || element.getBoundingClientRect().width === 0) continue;
+      if (getComputedStyle(element).fontFamily !== bodyFont) others.push(text);
+    }
+    return others;
+  });
+
 forEachBackend('the screens at 360 × 800', { timeout: 120_000 }, (run) => {
   let page: Page;
 
@@ -115,5 +130,22 @@ forEachBackend('the screens at 360 × 800', { timeout: 120_000 }, (run) => {
     await top(page).getByRole('button', { name: 'Sobre los tipos de interés' }).click();
     expect(await barColour('Los ejemplos de cada interés')).toBe(red);
     await run.screenshot(page, 'layout-wizard-help');
+  });
+
+  it("draws the texts of cards, tiles and rows built on buttons in the theme's font", async () => {
+    await top(page).getByRole('button', { name: 'Cerrar' }).click();
+    await page.locator('[data-shell-screen="loans-list"]').waitFor();
+    await openFromMenu('Dashboard', 'dashboard');
+    await shell(page).getByText('En curso').waitFor();
+    await shell(page).getByText(CLIENT).first().waitFor();
+    await run.screenshot(page, 'layout-dashboard-fonts');
+    expect(await textsInOtherFonts(shell(page))).toEqual([]);
+
+    await openFromMenu('Clientes', 'clients-list');
+    await shell(page).getByText(CLIENT).click();
+    const detail = page.locator('[data-shell-screen="client-detail"]');
+    await detail.getByRole('list', { name: 'Préstamos del cliente' }).getByText('Activo').first().waitFor();
+    await detail.getByText('Dirección').waitFor();
+    expect(await textsInOtherFonts(detail)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecordingUrlLauncher } from '../../app/url-launcher';
 import { RootView } from '../../app/RootView';
@@ -170,5 +170,25 @@ describe('ClientDetailScreen', () => {
       'tel:+18095550101',
       'https://wa.me/18095550101?text=',
     ]);
+  });
+  it('says "Requerido" under a blank name in the edit dialog and keeps the dialog open', async () => {
+    const auth = new FakeAuth();
+    render(
+      <RootView
+        deps={testAppDependencies({ auth })}
+        screens={{ dashboard: Home, 'client-detail': ClientDetailScreen }}
+        stateFactories={{ clientDetail: () => new ClientDetailViewModel(clientDetailDeps()) }}
+      />,
+    );
+    await act(async () => auth.emit(user('u1')));
+    fireEvent.click(await screen.findByText('Ver cliente'));
+    await screen.findByText('No hay historial de préstamos.');
+    fireEvent.click(screen.getByRole('button', { name: 'Editar cliente' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('Nombre'), { target: { value: '   ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await within(dialog).findByText('Requerido')).toBeTruthy();
+    expect(screen.queryByText('Datos actualizados correctamente')).toBeNull();
+    expect(screen.getByRole('dialog')).toBe(dialog);
   });
 });

@@ -399,6 +399,7 @@ export function ClientDetailScreen({ client, navigate }: ScreenProps<'client-det
                 size="small"
                 value={s.editing?.[field] ?? ''}
                 onChange={(event) => screen.setEditText(field, event.target.value)}
+                {...(field === 'name' && s.nameRequired ? { error: true, helperText: 'Requerido' } : {})}
                 slotProps={{
                   input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
                 }}

@@ -120,6 +120,24 @@ describe('ClientDetailScreenState', () => {
     expect(messages.shown).toEqual([]);
   });
 
+  it.each(['', '   '])('refuses the name %j with "Requerido" and stores nothing', async (blank) => {
+    const names: string[] = [];
+    const { screen, messages } = page(stored, {
+      saveClient: { saveClient: async (input) => (names.push(input.name), new Success('c1')) },
+    });
+    screen.openEdit();
+    screen.setEditText('name', blank);
+    await screen.saveEdit();
+    expect(names).toEqual([]);
+    expect(screen.snapshot).toMatchObject({ nameRequired: true, editing: { name: blank } });
+    expect(screen.snapshot.client.name).toBe('Ana Pérez');
+    expect(messages.shown).toEqual([]);
+    screen.setEditText('name', 'Ana María');
+    expect(screen.snapshot.nameRequired).toBe(false);
+    await screen.saveEdit();
+    expect(names).toEqual(['Ana María']);
+  });
+
   it('saves once when "Guardar" is pressed again during the save, and again after it ended', async () => {
     const held = deferred<Result<string>>();
     const names: string[] = [];

@@ -37,6 +37,8 @@ export interface ClientDetailScreenSnapshot {
   readonly client: ShownClient;
   /** The edit dialog's texts while it is open. */
   readonly editing: ClientEditTexts | null;
+  /** "Guardar" was pressed with a blank name: the name field says it is required. */
+  readonly nameRequired: boolean;
   readonly notice: NoticeComposer | null;
 }
 
@@ -53,7 +55,7 @@ export class ClientDetailScreenState extends StateObject<ClientDetailScreenSnaps
     private readonly deps: ClientDetailScreenDeps,
     client: ClientArgument,
   ) {
-    super({ client: shownClientOf(client), editing: null, notice: null });
+    super({ client: shownClientOf(client), editing: null, nameRequired: false, notice: null });
   }
 
   /**
@@ -106,12 +108,16 @@ export class ClientDetailScreenState extends StateObject<ClientDetailScreenSnaps
   }
 
   openEdit(): void {
-    this.update({ editing: editTextsOf(this.snapshot.client) });
+    this.update({ editing: editTextsOf(this.snapshot.client), nameRequired: false });
   }
 
   setEditText(field: keyof ClientEditTexts, text: string): void {
     const { editing } = this.snapshot;
-    if (editing !== null) this.update({ editing: { ...editing, [field]: text } });
+    if (editing === null) return;
+    this.update({
+      editing: { ...editing, [field]: text },
+      nameRequired: this.snapshot.nameRequired && field !== 'name',
+    });
   }
 
   closeEdit(): void {
@@ -123,6 +129,11 @@ export class ClientDetailScreenState extends StateObject<ClientDetailScreenSnaps
     await this.guarded('save', async () => {
       const texts = this.snapshot.editing;
       if (texts === null) return;
+      // A client is never stored without a name.
+      if (texts.name.trim() === '') {
+        this.update({ nameRequired: true });
+        return;
+      }
       const saved = await this.deps.detail.saveClient(clientEditInputOf(this.snapshot.client, texts));
       if (!saved || !this.mounted) return;
       this.update({ client: shownClientAfterEdit(this.snapshot.client, texts), editing: null });
